@@ -1,0 +1,87 @@
+import { expect, seedPreferences, test } from './fixtures';
+
+const cases = [
+  { locale: 'en-US', lang: 'en', dir: 'ltr', myLocation: 'My Location', settings: 'Settings' },
+  { locale: 'de-DE', lang: 'de', dir: 'ltr', myLocation: 'Mein Standort', settings: 'Einstellungen' },
+  { locale: 'ar', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات' },
+  // Dutch is not supported: the first supported locale, Arabic, is used.
+  { locale: 'nl-NL', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات' },
+];
+
+for (const c of cases) {
+  test.describe(`browser language ${c.locale}`, () => {
+    test.use({ locale: c.locale });
+
+    test('shows the dark title bar in the resolved language', async ({ page }) => {
+      await seedPreferences(page, { mylocationselectedkey: 'true', mylocname: 'Rome' });
+      await page.goto('/');
+      await expect(page.getByTestId('place-name')).toHaveText(c.myLocation);
+      await expect(page.getByRole('button', { name: c.settings })).toBeVisible();
+      await expect(page).toHaveTitle('Navigation');
+      const html = page.locator('html');
+      await expect(html).toHaveAttribute('lang', c.lang);
+      await expect(html).toHaveAttribute('dir', c.dir);
+      await expect(html).toHaveClass(/ion-palette-dark/);
+      const colours = await page.evaluate(() => {
+        const content = document.querySelector('ion-content')!;
+        const name = document.querySelector('[data-testid="place-name"]')!;
+        return {
+          background: getComputedStyle(content.shadowRoot!.querySelector('#background-content')!)
+            .backgroundColor,
+          text: getComputedStyle(name).color,
+          primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+        };
+      });
+      expect(colours).toEqual({ background: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)', primary: '#2196f3' });
+      await page.screenshot({ path: `test-results/screens/shell-${c.locale}.png` });
+    });
+  });
+}
+
+test('the stored place name is the title, and "null" gives none', async ({ page }) => {
+  await seedPreferences(page, { mylocname: 'Roma, Lazio, Italia' });
+  await page.goto('/');
+  await expect(page.getByTestId('place-name')).toHaveText('Roma, Lazio, Italia');
+
+  const other = await page.context().newPage();
+  await other.addInitScript(() => localStorage.setItem('CapacitorStorage.pathmora.mylocname', 'null'));
+  await other.goto('/');
+  await expect(other.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(other.getByTestId('place-name')).toHaveText('');
+});
+
+test('a larger browser font size leaves every text size as it is', async ({ page }) => {
+  await seedPreferences(page, { mylocname: 'Rome' });
+  const sizes = async () => {
+    await page.goto('/');
+    await expect(page.getByTestId('place-name')).toHaveText('Rome');
+    return page.evaluate(() => {
+      const size = (selector: string) => getComputedStyle(document.querySelector(selector)!).fontSize;
+      return {
+        root: size('html'),
+        body: size('body'),
+        title: size('[data-testid="place-name"]'),
+        button: size('ion-button'),
+      };
+    });
+  };
+  const normal = await sizes();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28, fixed: 24 } });
+  const large = await sizes();
+  expect(normal).toMatchObject({ root: '16px', title: '18px' });
+  expect(large).toEqual(normal);
+});
+
+test('starts when localStorage cannot be used at all', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByTestId('place-name')).toHaveText('');
+});

@@ -1,0 +1,57 @@
+// Runs every check and test, then prints one line "N passed, N failed" over the unit and
+// browser suites. A failing check (types, lint, build) counts as one failure of its own.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+let passed = 0;
+let failed = 0;
+
+function run(label, args) {
+  console.log(`\n=== ${label}`);
+  const r = spawnSync(npx, args, { stdio: 'inherit', env: process.env });
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+for (const [label, args] of [
+  ['type check', ['tsc', '-b']],
+  ['lint', ['eslint', '.', '--max-warnings', '0']],
+]) {
+  if (!run(label, args)) failed++;
+}
+
+const unitOk = run('unit tests', ['vitest', 'run']);
+const unit = readJson('test-results/unit.json');
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+}
+if (!unitOk && !(unit?.numFailedTests > 0)) failed++;
+
+const built = run('build', ['vite', 'build']);
+if (!built) {
+  failed++;
+} else {
+  const e2eOk = run('browser tests', ['playwright', 'test']);
+  const e2e = readJson('test-results/e2e.json');
+  if (e2e?.stats) {
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
+  }
+  if (!e2eOk && !(e2e?.stats?.unexpected > 0)) failed++;
+}
+
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

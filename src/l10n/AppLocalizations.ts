@@ -1,0 +1,172 @@
+/**
+ * The message catalogue. Every text the app shows in its own screens comes from here; each
+ * accessor is named after its English text. A catalogue object must carry every message: the
+ * `satisfies AppLocalizations` on each language file makes a missing one a type error.
+ */
+export interface AppLocalizations {
+  /** "Navigation" */
+  readonly navigation: string;
+  /** "Weather Radar" */
+  readonly weatherRadar: string;
+  /** "WEATHER RADAR" */
+  readonly weatherRadarHeading: string;
+  /** "Gps Coordinate Finder" */
+  readonly gpsCoordinateFinder: string;
+  /** "Directions" */
+  readonly directions: string;
+  /** "Voice Navigation" */
+  readonly voiceNavigation: string;
+  /** "Route not found!" */
+  readonly routeNotFound: string;
+  /** "Settings" */
+  readonly settings: string;
+  /** "Units" */
+  readonly units: string;
+  /** "About" */
+  readonly about: string;
+  /** "Info" */
+  readonly info: string;
+  /** "Feedback" */
+  readonly feedback: string;
+  /** "Rate App" */
+  readonly rateApp: string;
+  /** "More Apps" */
+  readonly moreApps: string;
+  /** "Privacy" */
+  readonly privacy: string;
+  /** "Terms & Conditions" */
+  readonly termsAndConditions: string;
+  /** "Version" */
+  readonly version: string;
+  /** "HOURLY FORECAST" */
+  readonly hourlyForecastHeading: string;
+  /** "Hourly Forecast" */
+  readonly hourlyForecast: string;
+  /** "Hourly" */
+  readonly hourly: string;
+  /** "Daily Forecast" */
+  readonly dailyForecast: string;
+  /** "PRECIPITATION" */
+  readonly precipitationHeading: string;
+  /** "Precipitation" */
+  readonly precipitation: string;
+  /** "Temperature" */
+  readonly temperature: string;
+  /** "Pressure" */
+  readonly pressure: string;
+  /** "Wind" */
+  readonly wind: string;
+  /** "Cloudiness" */
+  readonly cloudiness: string;
+  /** "Visibility" */
+  readonly visibility: string;
+  /** "AIR QUALITY" */
+  readonly airQualityHeading: string;
+  /** "Good" */
+  readonly good: string;
+  /** "Moderate" */
+  readonly moderate: string;
+  /** "Unhealthy for sensitive groups" */
+  readonly unhealthyForSensitiveGroups: string;
+  /** "Unhealty" (the fourth air-quality band; the English text is kept as it stands) */
+  readonly unhealty: string;
+  /** "Very Unhealthy" */
+  readonly veryUnhealthy: string;
+  /** "Hazardous" */
+  readonly hazardous: string;
+  /** "Location" */
+  readonly location: string;
+  /** "Current Location" */
+  readonly currentLocation: string;
+  /** "My Location" */
+  readonly myLocation: string;
+  /** "Manage Location" */
+  readonly manageLocation: string;
+  /** "Add Location" */
+  readonly addLocation: string;
+  /** "MY PLACES" */
+  readonly myPlacesHeading: string;
+  /** "POPULAR LOCATIONS" */
+  readonly popularLocationsHeading: string;
+  /** "History" */
+  readonly history: string;
+  /** "Favourites" */
+  readonly favourites: string;
+  /** "Add to Favourites" */
+  readonly addToFavourites: string;
+  /** "Search for a location" */
+  readonly searchForALocation: string;
+  /** "Search a city" */
+  readonly searchACity: string;
+  /** "Please select a location!" */
+  readonly pleaseSelectALocation: string;
+  /** "There is a typo in search phrase. Please try a different search word." */
+  readonly searchTypo: string;
+  /** "Latitude" */
+  readonly latitude: string;
+  /** "Longitude" */
+  readonly longitude: string;
+  /** "Location services are off" */
+  readonly locationServicesAreOff: string;
+  /** "Location services are disabled" */
+  readonly locationServicesAreDisabled: string;
+  /** "Waiting for location services..." */
+  readonly waitingForLocationServices: string;
+  /** "Enable location settings" */
+  readonly enableLocationSettings: string;
+  /** "Cancel" */
+  readonly cancel: string;
+  /** "or" */
+  readonly or: string;
+  /** "Munich" */
+  readonly munich: string;
+  /** "Milan" */
+  readonly milan: string;
+  /** "London" */
+  readonly london: string;
+  /** "Madrid" */
+  readonly madrid: string;
+  /** "Moscow" */
+  readonly moscow: string;
+  /** "Berlin" */
+  readonly berlin: string;
+  /** "Amsterdam" */
+  readonly amsterdam: string;
+  /** "Istanbul" */
+  readonly istanbul: string;
+  /** "Rome" */
+  readonly rome: string;
+  /** "Paris" */
+  readonly paris: string;
+  /** The confirmation button of dialogs: "OK" */
+  readonly ok: string;
+  /** Pressure unit label over the radar map: "hPa" */
+  readonly pressureUnitLabel: string;
+  /** Wind-speed unit label over the radar map: "m/s" */
+  readonly windSpeedUnitLabel: string;
+  /** Precipitation-rate unit label over the radar map: "mm/h" */
+  readonly precipitationRateUnitLabel: string;
+
+  // Accessible names and notices of this app's own screens.
+  /** "Back" (back control of a title bar) */
+  readonly back: string;
+  /** "Close" */
+  readonly close: string;
+  /** "Delete" (removes a saved place) */
+  readonly delete: string;
+  /** "Search" (search button of the home screen) */
+  readonly search: string;
+  /** "Loading" (spoken while the weather is on its way) */
+  readonly loading: string;
+  /** "Minimum" (chart summaries for screen readers) */
+  readonly minimum: string;
+  /** "Maximum" (chart summaries for screen readers) */
+  readonly maximum: string;
+  /** "Next 24 hours" (chart summaries for screen readers) */
+  readonly next24Hours: string;
+  /** "Demo mode: the weather, places and routes shown are sample data from the built-in demo services." */
+  readonly demoDataNotice: string;
+}
+
+/** The names of every message, in catalogue order. */
+export type MessageName = keyof AppLocalizations;

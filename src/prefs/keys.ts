@@ -1,0 +1,32 @@
+/** The stored preference keys, exactly as they are written (their capitalisation is part of the format). */
+export const PrefKey = {
+  /** Latitude text of the weather place. */
+  lat: 'latKey',
+  /** Longitude text of the weather place; always written together with `lat`. */
+  lng: 'lngKey',
+  /** "celsius" | "fahrenheit" */
+  temperatureUnit: 'tempKey',
+  /** "hpa" | "psi" | "mmhg" */
+  pressureUnit: 'pressureKey',
+  /** "m/s" | "knot" | "km/h" | "mile/h" */
+  windUnit: 'windKey',
+  /** "km" | "mi" */
+  visibilityUnit: 'visibilityKey',
+  /** Saved places, a JSON list. */
+  myPlaces: 'myplacesKey',
+  /** Favourite places, a JSON list. */
+  favouritePlaces: 'favPlacesKey',
+  /** Searched places, a JSON list. */
+  history: 'histplacekey',
+  /** Title of the home screen; the text "null" stands for no name. */
+  placeName: 'mylocname',
+  /** "true" when the weather place is the device's own position. */
+  myLocationSelected: 'mylocationselectedkey',
+  /** "true" when the use of the device position is switched on. */
+  myLocationEnabled: 'enablemylocationkey',
+} as const;
+
+export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];
+
+/** Marks this app's entries in the platform store. */
+export const PREF_PREFIX = 'pathmora.';

@@ -1,0 +1,113 @@
+// Icons are named in the design by the code points of Flutter's bundled fonts: the
+// "Material Icons" font behind `Icons` and the iOS-style font behind `CupertinoIcons`.
+// Each code point used by the app is drawn with the Material Design Icons path of the
+// same meaning; `name` keeps the Flutter icon name for reference.
+import {
+  mdiAlertCircle,
+  mdiChevronDown,
+  mdiChevronLeft,
+  mdiClose,
+  mdiCloud,
+  mdiCrosshairsGps,
+  mdiDirections,
+  mdiDownload,
+  mdiEmail,
+  mdiEye,
+  mdiHistory,
+  mdiInformation,
+  mdiMagnify,
+  mdiMapMarker,
+  mdiMapMarkerPlus,
+  mdiMenu,
+  mdiMenuRight,
+  mdiMicrophone,
+  mdiMinus,
+  mdiNavigation,
+  mdiNavigationOutline,
+  mdiPlus,
+  mdiRadar,
+  mdiShopping,
+  mdiSpeedometer,
+  mdiStar,
+  mdiStarCircle,
+  mdiStarOutline,
+  mdiThermometer,
+  mdiThumbUp,
+  mdiWater,
+  mdiWeatherLightningRainy,
+  mdiWeatherFog,
+  mdiWeatherNight,
+  mdiWeatherNightPartlyCloudy,
+  mdiWeatherPartlyCloudy,
+  mdiWeatherRainy,
+  mdiWeatherSnowy,
+  mdiWeatherSunny,
+  mdiWindTurbine,
+} from '@mdi/js';
+
+export type GlyphFont = 'material' | 'cupertino';
+
+export interface GlyphEntry {
+  /** The Flutter icon name, e.g. `menu` for Icons.menu. */
+  readonly name: string;
+  /** SVG path data in a 24×24 view box. */
+  readonly path: string;
+}
+
+/** Keyed by `<font>:<lower-case hex code point>`, e.g. `material:e3dc`. */
+export const glyphTable: Readonly<Record<string, GlyphEntry>> = Object.freeze({
+  'material:e047': { name: 'add', path: mdiPlus },
+  'material:e055': { name: 'add_location_alt', path: mdiMapMarkerPlus },
+  'material:e093': { name: 'arrow_back_ios', path: mdiChevronLeft },
+  'material:e09e': { name: 'arrow_right', path: mdiMenuRight },
+  'material:e16a': { name: 'close', path: mdiClose },
+  'material:e16f': { name: 'cloud', path: mdiCloud },
+  'material:e1d1': { name: 'directions', path: mdiDirections },
+  'material:e22a': { name: 'email', path: mdiEmail },
+  'material:e237': { name: 'error', path: mdiAlertCircle },
+  'material:e314': { name: 'history', path: mdiHistory },
+  'material:e33c': { name: 'info', path: mdiInformation },
+  'material:e353': { name: 'keyboard_arrow_down', path: mdiChevronDown },
+  'material:e3ac': { name: 'location_pin', path: mdiMapMarker },
+  'material:e3dc': { name: 'menu', path: mdiMenu },
+  'material:e3e1': { name: 'mic', path: mdiMicrophone },
+  'material:e418': { name: 'my_location', path: mdiCrosshairsGps },
+  'material:e41e': { name: 'navigation', path: mdiNavigation },
+  'material:e42e': { name: 'nightlight', path: mdiWeatherNight },
+  'material:e430': { name: 'nights_stay', path: mdiWeatherNightPartlyCloudy },
+  'material:e4c9': { name: 'place', path: mdiMapMarker },
+  'material:e501': { name: 'radar', path: mdiRadar },
+  'material:e516': { name: 'remove', path: mdiMinus },
+  'material:e567': { name: 'search', path: mdiMagnify },
+  'material:e597': { name: 'shop', path: mdiShopping },
+  'material:e5e0': { name: 'speed', path: mdiSpeedometer },
+  'material:e5f9': { name: 'star', path: mdiStar },
+  'material:e5fa': { name: 'star_border', path: mdiStarOutline },
+  'material:e600': { name: 'stars', path: mdiStarCircle },
+  'material:e656': { name: 'thermostat', path: mdiThermometer },
+  'material:e65b': { name: 'thumb_up', path: mdiThumbUp },
+  'material:e6bd': { name: 'visibility', path: mdiEye },
+  'material:f04cf': { name: 'cloudy_snowing', path: mdiWeatherSnowy },
+  'material:f0575': { name: 'sunny', path: mdiWeatherSunny },
+  'material:f05a2': { name: 'water_drop', path: mdiWater },
+  'material:f07cb': { name: 'thunderstorm', path: mdiWeatherLightningRainy },
+  'material:f07da': { name: 'wind_power', path: mdiWindTurbine },
+  'material:f204': { name: 'navigation_outlined', path: mdiNavigationOutline },
+  'material:f694': { name: 'dehaze_rounded', path: mdiWeatherFog },
+  'material:f748': { name: 'file_download_rounded', path: mdiDownload },
+  'cupertino:f5fb': { name: 'cloud_fill', path: mdiCloud },
+  'cupertino:f609': { name: 'cloud_rain_fill', path: mdiWeatherRainy },
+  'cupertino:f611': { name: 'cloud_sun_fill', path: mdiWeatherPartlyCloudy },
+  'cupertino:f864': { name: 'thermometer', path: mdiThermometer },
+});
+
+/** The key of a code point in `glyphTable`. */
+export function glyphKey(font: GlyphFont, codePoint: number): string {
+  return `${font}:${codePoint.toString(16)}`;
+}
+
+/** The path drawing `codePoint` of `font`, or undefined when the app has no such glyph. */
+export function glyphPath(font: GlyphFont, codePoint: number): string | undefined {
+  const key = glyphKey(font, codePoint);
+  return Object.hasOwn(glyphTable, key) ? glyphTable[key].path : undefined;
+}

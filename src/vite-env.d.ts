@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_OWM_API_KEY?: string;
+  readonly VITE_OWM_DATA_URL?: string;
+  readonly VITE_OWM_TILE_URL?: string;
+  readonly VITE_NOMINATIM_URL?: string;
+  readonly VITE_ORS_API_KEY?: string;
+  readonly VITE_ORS_URL?: string;
+  readonly VITE_TOPO_TILE_URL?: string;
+  readonly VITE_STREET_TILE_URL?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_STORE_URL?: string;
+  readonly VITE_MORE_APPS_URL?: string;
+}
