@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserHttp, HttpError, MemoryHttp, charsetOf, decodeBody } from './http';
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('charsetOf', () => {
+  it.each([
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset=UTF-8', 'utf-8'],
+    ['text/plain; format=flowed; charset="ISO-8859-1"', 'iso-8859-1'],
+    ['text/plain; Charset = windows-1252 ', 'windows-1252'],
+    ['application/json', undefined],
+    ['application/json; charset=', undefined],
+    ['application/json; charset=""', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j names %j', (header, charset) => {
+    expect(charsetOf(header)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  it.each([
+    ['UTF-8 as named', utf8('Śródmieście'), 'application/json; charset=utf-8', 'Śródmieście'],
+    ['a UTF-8 byte order mark, dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json; charset=utf-8', '{}'],
+    ['Latin-1 when no charset is named', utf8('é'), 'application/json', 'Ã©'],
+    ['Latin-1 without any Content-Type', bytes(0xe9), undefined, 'é'],
+    // True ISO-8859-1, not the windows-1252 that TextDecoder gives for this label.
+    ['ISO-8859-1 control range', bytes(0x80, 0x9f), 'text/plain; charset=iso-8859-1', '\u0080\u009f'],
+    ['ISO-8859-2 as named', bytes(0xa1, 0xe6), 'text/plain; charset=iso-8859-2', 'Ąć'],
+    ['Shift_JIS as named', bytes(0x82, 0xa0), 'text/plain; charset=Shift_JIS', 'あ'],
+    ['UTF-16LE as named', bytes(0x41, 0x00, 0x42, 0x00), 'text/plain; charset=utf-16le', 'AB'],
+    ['Latin-1 for an unknown charset', bytes(0xe9), 'text/plain; charset=x-klingon', 'é'],
+    ['an empty body', bytes(), 'application/json; charset=utf-8', ''],
+  ])('%s', (_name, body, contentType, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  it('decodes a large Latin-1 body whole', () => {
+    const big = new Uint8Array(200_000).fill(0x61);
+    expect(decodeBody(big, undefined)).toBe('a'.repeat(200_000));
+  });
+
+  it('throws when the bytes are not valid in the named charset', () => {
+    expect(() => decodeBody(bytes(0x7b, 0xff, 0x7d), 'application/json; charset=utf-8')).toThrow();
+  });
+});
+
+function fakeFetch(respond: (url: string, init?: RequestInit) => Response | Promise<Response>) {
+  const calls: { url: string; init?: RequestInit }[] = [];
+  const fetchFunction = async (url: string, init?: RequestInit) => {
+    calls.push({ url, init });
+    return respond(url, init);
+  };
+  return { calls, fetchFunction };
+}
+
+const KEYED = 'https://api.example.test/data/2.5/weather?lat=1&lon=2&APPID=0123456789abcdef0123456789abcdef&lang=en';
+
+describe('BrowserHttp', () => {
+  it('answers status and body for any status, decoded by the Content-Type', async () => {
+    const body = bytes(0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d); // {"m":"é"} in Latin-1
+    const { calls, fetchFunction } = fakeFetch(() => new Response(body, { status: 401, headers: { 'Content-Type': 'application/json' } }));
+    const http = new BrowserHttp(fetchFunction);
+    await expect(http.get(KEYED)).resolves.toEqual({ status: 401, body: '{"m":"é"}' });
+    expect(calls[0]!.url).toBe(KEYED);
+    expect(calls[0]!.init).toMatchObject({ method: 'GET', redirect: 'follow' });
+    expect(calls[0]!.init).not.toHaveProperty('headers');
+  });
+
+  it('sends the headers it is given', async () => {
+    const { calls, fetchFunction } = fakeFetch(() => new Response('ok'));
+    await new BrowserHttp(fetchFunction).get('https://a.example.test/', { 'User-Agent': 'Pathmora' });
+    expect(calls[0]!.init?.headers).toEqual({ 'User-Agent': 'Pathmora' });
+  });
+
+  it.each([
+    ['the connection fails', () => Promise.reject(new TypeError(`Failed to fetch ${KEYED}`))],
+    ['the body cannot be read', () => ({ headers: new Headers(), status: 200, arrayBuffer: () => Promise.reject(new TypeError(KEYED)) }) as unknown as Response],
+    ['the body is not valid UTF-8', () => new Response(bytes(0xff), { headers: { 'Content-Type': 'application/json; charset=utf-8' } })],
+  ])('rejects when %s, without the query in the message', async (_what, respond) => {
+    const http = new BrowserHttp(fakeFetch(respond).fetchFunction);
+    const error = await http.get(KEYED).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as Error).message).toContain('https://api.example.test/data/2.5/weather');
+    expect((error as Error).message).not.toContain('APPID');
+    expect((error as Error).message).not.toContain('0123456789abcdef');
+  });
+});
+
+describe('MemoryHttp', () => {
+  it('answers from a table and records each request with its headers', async () => {
+    const http = new MemoryHttp({
+      'https://a.test/x': 'plain body',
+      'https://a.test/y': { status: 503, body: 'busy' },
+    });
+    await expect(http.get('https://a.test/x')).resolves.toEqual({ status: 200, body: 'plain body' });
+    await expect(http.get('https://a.test/y', { Accept: 'text/plain' })).resolves.toEqual({ status: 503, body: 'busy' });
+    expect(http.requests).toEqual([
+      { url: 'https://a.test/x', headers: undefined },
+      { url: 'https://a.test/y', headers: { Accept: 'text/plain' } },
+    ]);
+  });
+
+  it('rejects for an address it has no answer for, and with an Error answer', async () => {
+    const http = new MemoryHttp({ 'https://a.test/down': new TypeError('offline'), constructor: 'not an answer' });
+    await expect(http.get('https://a.test/other?APPID=secret')).rejects.toThrow(/^GET https:\/\/a\.test\/other: no answer/);
+    await expect(http.get('https://a.test/down')).rejects.toThrow('offline');
+    await expect(http.get('toString')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('answers from a function', async () => {
+    const http = new MemoryHttp(async (url, headers) => ({ status: 200, body: `${url} ${headers?.['X'] ?? '-'}` }));
+    await expect(http.get('u', { X: '1' })).resolves.toEqual({ status: 200, body: 'u 1' });
+  });
+});

@@ -1,0 +1,152 @@
+/** What a GET request yields: the status code and the body decoded to text. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+/**
+ * The platform's HTTPS client. Any status is an answer; only a transport failure or a body
+ * that cannot be decoded rejects.
+ */
+export interface Http {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+/**
+ * A failed request. Its message names the address without its query, because the query may
+ * carry a service key and error texts end up in logs.
+ */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+}
+
+/** The address up to its query, for messages. */
+export function addressWithoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+/** The charset parameter of a Content-Type header, lower-cased; undefined when none is named. */
+export function charsetOf(contentType: string | null | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    value = value.trim().toLowerCase();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+// ISO-8859-1 proper: every byte is the code point of the same number. TextDecoder's "latin1"
+// is windows-1252, which maps 0x80-0x9F elsewhere.
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+// The labels that TextDecoder would read as windows-1252 although they name Latin-1 or ASCII.
+const LATIN1_NAMES = new Set([
+  'ansi_x3.4-1968', 'ascii', 'cp819', 'csisolatin1', 'ibm819', 'iso-8859-1', 'iso-ir-100',
+  'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'l1', 'latin1', 'us-ascii',
+]);
+
+/**
+ * Decodes a body by the charset its Content-Type names: Latin-1 when none is named or the name
+ * is unknown. Throws when the bytes are not valid in the named charset.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * GET over the platform's fetch. Inside the Capacitor WebView this is the phone's client too,
+ * so there is no separate native implementation.
+ */
+export class BrowserHttp implements Http {
+  constructor(private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
+
+  async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await this.fetchFunction(url, { method: 'GET', redirect: 'follow', ...(headers ? { headers } : {}) });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // The platform's own message may repeat the whole address, key included.
+      throw new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
+    }
+    const contentType = response.headers.get('content-type');
+    try {
+      return { status: response.status, body: decodeBody(bytes, contentType) };
+    } catch {
+      throw new HttpError(
+        `GET ${addressWithoutQuery(url)}: the body is not valid ${charsetOf(contentType) ?? 'text'}`,
+      );
+    }
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
+/** The HTTP client of the platform the app runs on. */
+export function createPlatformHttp(): Http {
+  return new BrowserHttp();
+}
+
+/** One request as the in-memory client saw it. */
+export interface RecordedRequest {
+  readonly url: string;
+  readonly headers: Record<string, string> | undefined;
+}
+
+/** An answer of the in-memory client: a response, a bare body (status 200), or an error to reject with. */
+export type MemoryAnswer = HttpResponse | string | Error;
+
+/** For tests: answers from a table keyed by the exact address, or from a function; records every request. */
+export class MemoryHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+
+  constructor(
+    private readonly answers:
+      | Record<string, MemoryAnswer>
+      | ((url: string, headers?: Record<string, string>) => MemoryAnswer | Promise<MemoryAnswer>) = {},
+  ) {}
+
+  /** The addresses requested so far, in order. */
+  get urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    this.requests.push({ url, headers: headers ? { ...headers } : undefined });
+    await Promise.resolve();
+    let answer: MemoryAnswer | undefined;
+    if (typeof this.answers === 'function') {
+      answer = await this.answers(url, headers);
+    } else if (Object.hasOwn(this.answers, url)) {
+      answer = this.answers[url];
+    }
+    if (answer === undefined) throw new HttpError(`GET ${addressWithoutQuery(url)}: no answer recorded`);
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'string' ? { status: 200, body: answer } : answer;
+  }
+}

@@ -1,0 +1,197 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { HttpError, MemoryHttp } from '../platform/http';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { UnitSettings } from './units';
+import { WeatherClient, weatherLanguageCode } from './WeatherClient';
+
+const HOST = 'https://weather.example.test';
+const KEY = '0123456789abcdef0123456789abcdef';
+
+let platform: MemoryKeyValueStore;
+let http: MemoryHttp;
+
+function client(answers: ConstructorParameters<typeof MemoryHttp>[0] = () => ({ status: 200, body: '{}' })) {
+  http = new MemoryHttp(answers);
+  return new WeatherClient(http, HOST, KEY);
+}
+
+function storePlace(lat: string, lng: string) {
+  platform.entries.set('pathmora.latKey', lat);
+  platform.entries.set('pathmora.lngKey', lng);
+}
+
+beforeEach(() => {
+  platform = new MemoryKeyValueStore();
+  PreferencesStore.setPlatformStore(platform);
+  UnitSettings.reset();
+  WeatherClient.setLanguage('en_US');
+});
+
+afterEach(() => {
+  WeatherClient.setLanguage('en');
+});
+
+describe('language code', () => {
+  it.each([
+    ['en_US', 'en'],
+    ['ko_KR', 'kr'],
+    ['ko', 'kr'],
+    ['pt_BR', 'pt'],
+    ['de', 'de'],
+    ['zh_Hant_TW', 'zh'],
+    ['kok_IN', 'kok'],
+  ])('%s sends %s', (name, code) => {
+    expect(weatherLanguageCode(name)).toBe(code);
+  });
+
+  it('is taken from the resolved locale', () => {
+    WeatherClient.setLanguage({ languageCode: 'ko', countryCode: 'KR' });
+    expect(WeatherClient.languageCode).toBe('kr');
+    WeatherClient.setLanguage({ languageCode: 'es', countryCode: '419' });
+    expect(WeatherClient.languageCode).toBe('es');
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['ko_KR', 'kr'],
+    ['pt_BR', 'pt'],
+    ['de', 'de'],
+  ])('with the stored place and the locale %s', async (locale, lang) => {
+    storePlace('48.2081743', '-16.3738189');
+    WeatherClient.setLanguage(locale);
+    const c = client();
+    await c.currentWeather();
+    await c.forecast();
+    await c.airPollution();
+    expect(http.urls).toEqual([
+      `${HOST}/data/2.5/weather?lat=48.2081743&lon=-16.3738189&units=metric&APPID=${KEY}&lang=${lang}`,
+      `${HOST}/data/2.5/forecast?lat=48.2081743&lon=-16.3738189&units=metric&APPID=${KEY}&lang=${lang}`,
+      `${HOST}/data/2.5/air_pollution?lat=48.2081743&lon=-16.3738189&APPID=${KEY}&lang=${lang}`,
+    ]);
+    expect(http.requests.map((r) => r.headers)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('uses given coordinates instead of the stored ones, as they are written', async () => {
+    storePlace('1.0', '2.0');
+    const c = client();
+    await c.currentWeather('51.50853', '-0.12574');
+    await c.airPollution('-33.8688', '151.2093');
+    expect(http.urls).toEqual([
+      `${HOST}/data/2.5/weather?lat=51.50853&lon=-0.12574&units=metric&APPID=${KEY}&lang=en`,
+      `${HOST}/data/2.5/air_pollution?lat=-33.8688&lon=151.2093&APPID=${KEY}&lang=en`,
+    ]);
+  });
+
+  it('keeps every well-formed coordinate text character for character', async () => {
+    const c = client();
+    const coordinate = fc.oneof(
+      fc.double({ min: -180, max: 180, noNaN: true }).map(String),
+      fc.double({ min: -180, max: 180, noNaN: true }).map((x) => x.toFixed(7)),
+      fc.constantFrom('0.0', '-0.0', '1e-7', '-5e-324', '90.0'),
+    );
+    await fc.assert(
+      fc.asyncProperty(coordinate, coordinate, async (lat, lon) => {
+        http.requests.length = 0;
+        await c.forecast(lat, lon);
+        expect(http.urls).toEqual([`${HOST}/data/2.5/forecast?lat=${lat}&lon=${lon}&units=metric&APPID=${KEY}&lang=en`]);
+      }),
+    );
+  });
+
+  it.each([
+    ['a stored latitude', (): void => storePlace('48.2&APPID=x', '16.37'), undefined],
+    ['a given longitude', (): void => undefined, ['48.2', '16.37&lang=zz&units=imperial#']],
+  ] as const)('%s carrying parameters cannot add or change any', async (_what, arrange, given) => {
+    arrange();
+    const c = client();
+    await c.currentWeather(...(given ?? []));
+    const url = new URL(http.urls[0]!);
+    expect([...url.searchParams.keys()]).toEqual(['lat', 'lon', 'units', 'APPID', 'lang']);
+    expect(url.searchParams.getAll('APPID')).toEqual([KEY]);
+    expect(url.searchParams.get('units')).toBe('metric');
+    expect(url.searchParams.get('lang')).toBe('en');
+    expect(url.hash).toBe('');
+    expect([url.searchParams.get('lat'), url.searchParams.get('lon')]).toEqual(given ?? ['48.2&APPID=x', '16.37']);
+  });
+
+  it('sends a text with a broken surrogate rather than failing', async () => {
+    const c = client();
+    await c.currentWeather('\uD800', '1');
+    expect(http.urls[0]).toContain('lat=%EF%BF%BD&');
+  });
+});
+
+describe('no place stored', () => {
+  it('yields "" for all three requests and sends nothing', async () => {
+    const c = client();
+    expect(await Promise.all([c.currentWeather(), c.forecast(), c.airPollution()])).toEqual(['', '', '']);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['only a latitude stored', (): void => void platform.entries.set('pathmora.latKey', '48.2'), []],
+    ['only a latitude given', (): void => undefined, ['48.2']],
+  ] as const)('yields "" with %s', async (_what, arrange, given) => {
+    arrange();
+    const c = client();
+    expect(await c.forecast(...given)).toBe('');
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  it('returns an error answer as text, whatever its status', async () => {
+    const body = '{"cod":401, "message": "Invalid API key. Please see https://openweathermap.org/faq#error401 for more info."}';
+    storePlace('48.2', '16.37');
+    const c = client(() => ({ status: 401, body }));
+    await expect(c.currentWeather()).resolves.toBe(body);
+    await expect(c.airPollution()).resolves.toBe(body);
+  });
+
+  it('fails the operation on a transport error', async () => {
+    storePlace('48.2', '16.37');
+    const c = client(() => new HttpError('GET https://weather.example.test/data/2.5/forecast failed (TypeError)'));
+    await expect(c.forecast()).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('returns each answer to its own request when they complete out of order', async () => {
+    storePlace('48.2', '16.37');
+    let releaseWeather!: () => void;
+    const weatherHeld = new Promise<void>((resolve) => (releaseWeather = resolve));
+    const c = client(async (url) => {
+      if (url.includes('/weather?')) await weatherHeld;
+      return url.slice(HOST.length, url.indexOf('?'));
+    });
+    const weather = c.currentWeather();
+    expect(await c.forecast()).toBe('/data/2.5/forecast');
+    releaseWeather();
+    expect(await weather).toBe('/data/2.5/weather');
+  });
+});
+
+describe('units', () => {
+  it.each([
+    ['currentWeather', true],
+    ['forecast', true],
+    ['airPollution', false],
+  ] as const)('%s refreshes the units before it sends: %s', async (request, refreshes) => {
+    storePlace('48.2', '16.37');
+    platform.entries.set('pathmora.tempKey', 'fahrenheit');
+    let atSend: string | undefined;
+    const c = client(() => {
+      atSend = UnitSettings.current().temperature;
+      return '{}';
+    });
+    await c[request]();
+    expect(atSend).toBe(refreshes ? 'fahrenheit' : 'celsius');
+  });
+
+  it('refreshes them even when no place is stored', async () => {
+    platform.entries.set('pathmora.windKey', 'knot');
+    await client().currentWeather();
+    expect(UnitSettings.current().windSpeed).toBe('knot');
+  });
+});

@@ -1,0 +1,84 @@
+import { config } from '../config';
+import { localeName, type AppLocale } from '../l10n/locales';
+import type { Http } from '../platform/http';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { PrefKey } from '../prefs/keys';
+import { UnitSettings } from './units';
+
+/**
+ * The service's language code for a platform locale name ("en_US", "pt_BR", "de"): the part
+ * before the first "_", with Korean as the service spells it ("kr").
+ */
+export function weatherLanguageCode(platformLocaleName: string): string {
+  const cut = platformLocaleName.indexOf('_');
+  const language = cut < 0 ? platformLocaleName : platformLocaleName.slice(0, cut);
+  return language === 'ko' ? 'kr' : language;
+}
+
+// Until the home screen sets it from the device locale at start.
+let languageCode = 'en';
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+// Encoded so that a stored or service-supplied text cannot add or change parameters; a well-formed coordinate passes unchanged.
+function queryValue(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/**
+ * Current weather, forecast and air pollution for one place, as the raw answer text. Any HTTP
+ * status is an answer; only a transport failure rejects.
+ */
+export class WeatherClient {
+  /** The process-wide language code sent with every request. */
+  static get languageCode(): string {
+    return languageCode;
+  }
+
+  /** Sets the language code from the locale (or locale name) the app runs in; done once at start. */
+  static setLanguage(locale: AppLocale | string): void {
+    languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
+  }
+
+  constructor(
+    private readonly http: Http,
+    private readonly host: string = config.weatherDataUrl,
+    private readonly key: string = config.weatherKey,
+  ) {}
+
+  /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
+  currentWeather(latitude?: string, longitude?: string): Promise<string> {
+    return this.request('/data/2.5/weather', latitude, longitude, true);
+  }
+
+  forecast(latitude?: string, longitude?: string): Promise<string> {
+    return this.request('/data/2.5/forecast', latitude, longitude, true);
+  }
+
+  /** Air pollution carries no units, and does not refresh them. */
+  airPollution(latitude?: string, longitude?: string): Promise<string> {
+    return this.request('/data/2.5/air_pollution', latitude, longitude, false);
+  }
+
+  private async request(
+    path: string,
+    latitude: string | undefined,
+    longitude: string | undefined,
+    metric: boolean,
+  ): Promise<string> {
+    let lat = latitude;
+    let lon = longitude;
+    if (lat === undefined) {
+      const prefs = await PreferencesStore.instance();
+      lat = prefs.getString(PrefKey.lat);
+      lon = prefs.getString(PrefKey.lng);
+    }
+    // Before sending, so the answer is converted with the units stored at this moment.
+    if (metric) await UnitSettings.refresh();
+    if (lat === undefined || lon === undefined) return '';
+    const url =
+      `${this.host}${path}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
+      `${metric ? '&units=metric' : ''}&APPID=${queryValue(this.key)}&lang=${queryValue(languageCode)}`;
+    return (await this.http.get(url)).body;
+  }
+}

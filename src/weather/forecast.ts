@@ -1,0 +1,136 @@
+import { TZDate } from '@date-fns/tz';
+import {
+  NO_VALUE,
+  descriptionText,
+  firstElement,
+  isJsonObject,
+  member,
+  parseJsonObject,
+  percentText,
+  readInteger,
+  readNumber,
+  safeInteger,
+} from './numbers';
+import {
+  UnitSettings,
+  convertPressure,
+  convertTemperature,
+  convertVisibility,
+  convertWindSpeed,
+} from './units';
+
+/** One three-hour step of the forecast, ready for display in the units chosen when it was parsed. */
+export interface ForecastEntry {
+  /** "Light rain"; "-/-" when unreadable. */
+  readonly description: string;
+  /** The service's icon code, such as "10n"; "01n" when the step has none. */
+  readonly conditionCode: string;
+  /** Whole degrees: a number in Celsius, a text in Fahrenheit; "-/-" when unreadable. */
+  readonly temperature: number | string;
+  /** Whole degrees as text, or "-/-". */
+  readonly feelsLike: string;
+  readonly minTemperature: number | string;
+  readonly maxTemperature: number | string;
+  /** An integer in hPa, a text in psi and mmHg; "-/-" when unreadable. */
+  readonly pressure: number | string;
+  /** "81%" or "-/-". */
+  readonly humidity: string;
+  /** Whole kilometres or miles as text, like the current conditions; "-/-" when unreadable. */
+  readonly visibility: string;
+  /** "57%"; "0%" when the step has no probability. */
+  readonly precipitationProbability: string;
+  /** In the chosen wind unit; absent when unreadable. */
+  readonly windSpeed?: number;
+  /** Whole degrees, or "-/-". */
+  readonly windDirection: number | string;
+  /** "75%" or "-/-". */
+  readonly cloudiness: string;
+  /** The step's instant, in the device's time zone; "-/-" when unreadable. */
+  readonly time: Date | string;
+  /** Day of the month of `time` in the device's time zone ("5", "23"); the daily view groups by it. */
+  readonly dayKey?: string;
+}
+
+export interface ForecastParseOptions {
+  /** Defaults to the process-wide choice at the moment of parsing. */
+  readonly units?: UnitSettings;
+  /** An IANA zone standing in for the device's; the runtime's own zone when absent or unknown. */
+  readonly timeZone?: string;
+}
+
+const MAX_TIME_MS = 8.64e15;
+
+function usableZone(timeZone: string | undefined): string | undefined {
+  if (timeZone === undefined) return undefined;
+  try {
+    return Number.isNaN(new TZDate(0, timeZone).getDate()) ? undefined : timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+function temperatureText(value: unknown, unit: string): number | string {
+  const c = readInteger(value);
+  if (c === undefined) return NO_VALUE;
+  return unit === 'fahrenheit' ? String(convertTemperature(c, unit)) : c;
+}
+
+function parseStep(step: Record<string, unknown>, weather: unknown, units: UnitSettings, zone: string | undefined): ForecastEntry {
+  const main = member(step, 'main');
+  const icon = member(weather, 'icon');
+  const pressure = readInteger(member(main, 'pressure'));
+  const visibility = readInteger(member(step, 'visibility'));
+  const pop = readNumber(member(step, 'pop'));
+  const percent = pop === undefined ? undefined : safeInteger(pop * 100);
+  const windSpeed = readInteger(member(member(step, 'wind'), 'speed'));
+  const windDirection = readInteger(member(member(step, 'wind'), 'deg'));
+
+  let time: Date | undefined;
+  const dt = readNumber(member(step, 'dt'));
+  if (dt !== undefined && Math.abs(dt * 1000) <= MAX_TIME_MS) {
+    time = zone === undefined ? new Date(dt * 1000) : new TZDate(dt * 1000, zone);
+    // At the very ends of the date range a zone's offset can push the calendar fields out of it.
+    if (Number.isNaN(time.getDate())) time = undefined;
+  }
+
+  const entry: { -readonly [K in keyof ForecastEntry]: ForecastEntry[K] } = {
+    description: descriptionText(member(weather, 'description')),
+    conditionCode: typeof icon === 'string' ? icon : '01n',
+    temperature: temperatureText(member(main, 'temp'), units.temperature),
+    feelsLike: String(temperatureText(member(main, 'feels_like'), units.temperature)),
+    minTemperature: temperatureText(member(main, 'temp_min'), units.temperature),
+    maxTemperature: temperatureText(member(main, 'temp_max'), units.temperature),
+    pressure: pressure === undefined ? NO_VALUE : convertPressure(pressure, units.pressure),
+    humidity: percentText(member(main, 'humidity')),
+    visibility: visibility === undefined ? NO_VALUE : String(convertVisibility(visibility, units.visibility)),
+    precipitationProbability: `${percent ?? 0}%`,
+    windDirection: windDirection ?? NO_VALUE,
+    cloudiness: percentText(member(member(step, 'clouds'), 'all')),
+    time: time ?? NO_VALUE,
+  };
+  if (windSpeed !== undefined) entry.windSpeed = convertWindSpeed(windSpeed, units.windSpeed);
+  if (time) entry.dayKey = String(time.getDate());
+  return entry;
+}
+
+/**
+ * Turns a forecast answer into its steps, in the answer's order. Never throws. A step without a
+ * first `weather` object or without `sys` means the answer is not a forecast as the screens
+ * expect it, and the whole list is empty; any other unreadable value is that field's fallback.
+ */
+export function parseForecast(text: string, options: ForecastParseOptions = {}): ForecastEntry[] {
+  const answer = parseJsonObject(text);
+  if (!answer) return [];
+  const steps = member(answer, 'list');
+  if (!Array.isArray(steps)) return [];
+  const units = options.units ?? UnitSettings.current();
+  const zone = usableZone(options.timeZone);
+  const entries: ForecastEntry[] = [];
+  for (const step of steps as unknown[]) {
+    if (!isJsonObject(step)) return [];
+    const weather = firstElement(member(step, 'weather'));
+    if (!isJsonObject(weather) || !isJsonObject(member(step, 'sys'))) return [];
+    entries.push(parseStep(step, weather, units, zone));
+  }
+  return entries;
+}
