@@ -1,0 +1,89 @@
+// Condition codes are the weather service's icon codes: two digits for the group, then "d" or "n".
+// Lookups go row by row in table order and compare exact, case-sensitive texts.
+import type { GlyphFont } from '../ui/glyphTable';
+
+/** A condition picture, as an asset path relative to the app's base URL. */
+export type ConditionImage =
+  | 'assets/images/clear_day.png'
+  | 'assets/images/clear_night.png'
+  | 'assets/images/clouds_sun.png'
+  | 'assets/images/clouds_moon.png'
+  | 'assets/images/clouds.png'
+  | 'assets/images/rain_day.png'
+  | 'assets/images/rain_night.png'
+  | 'assets/images/thunders.png'
+  | 'assets/images/snow.png'
+  | 'assets/images/mist.png';
+
+export interface ConditionImageRow {
+  readonly codes: readonly string[];
+  readonly image: ConditionImage;
+}
+
+/** The catch-all picture: mist, for "50d", "50n", unknown codes and no code at all. */
+export const fallbackConditionImage: ConditionImage = 'assets/images/mist.png';
+
+export const conditionImageTable: readonly ConditionImageRow[] = Object.freeze([
+  { codes: ['01d'], image: 'assets/images/clear_day.png' },
+  { codes: ['01n'], image: 'assets/images/clear_night.png' },
+  { codes: ['02d'], image: 'assets/images/clouds_sun.png' },
+  { codes: ['02n'], image: 'assets/images/clouds_moon.png' },
+  { codes: ['03d', '03n', '04d', '04n'], image: 'assets/images/clouds.png' },
+  { codes: ['09d', '10d'], image: 'assets/images/rain_day.png' },
+  { codes: ['09n', '10n'], image: 'assets/images/rain_night.png' },
+  { codes: ['11d', '11n'], image: 'assets/images/thunders.png' },
+  { codes: ['13d', '13n'], image: 'assets/images/snow.png' },
+  { codes: ['50d', '50n'], image: fallbackConditionImage },
+]);
+
+export interface ConditionGlyphStyle {
+  readonly font: GlyphFont;
+  readonly codePoint: number;
+  /** CSS colour, upper-case hexadecimal #RRGGBB. */
+  readonly colour: string;
+}
+
+export interface ConditionGlyphRow extends ConditionGlyphStyle {
+  readonly codes: readonly string[];
+}
+
+const white = '#FFFFFF';
+
+/** The catch-all glyph: a white cloud. */
+export const fallbackConditionGlyph: ConditionGlyphStyle = Object.freeze({
+  font: 'material',
+  codePoint: 0xe16f,
+  colour: white,
+});
+
+export const conditionGlyphTable: readonly ConditionGlyphRow[] = Object.freeze([
+  { codes: ['01d'], font: 'material', codePoint: 0xf0575, colour: '#FFEB3B' },
+  { codes: ['01n'], font: 'material', codePoint: 0xe42e, colour: '#448AFF' },
+  { codes: ['02d'], font: 'cupertino', codePoint: 0xf611, colour: white },
+  { codes: ['02n'], font: 'material', codePoint: 0xe430, colour: white },
+  { codes: ['03d', '03n', '04d', '04n'], font: 'material', codePoint: 0xe16f, colour: white },
+  { codes: ['09d', '09n', '10d', '10n'], font: 'cupertino', codePoint: 0xf609, colour: white },
+  { codes: ['11d', '11n'], font: 'material', codePoint: 0xf07cb, colour: white },
+  { codes: ['13d', '13n'], font: 'material', codePoint: 0xf04cf, colour: white },
+  { codes: ['50d', '50n'], font: 'material', codePoint: 0xf694, colour: white },
+]);
+
+// Typed as unknown because codes come straight from parsed JSON, which may hold anything.
+function findRow<Row extends { readonly codes: readonly string[] }>(
+  table: readonly Row[],
+  code: unknown,
+): Row | undefined {
+  if (typeof code !== 'string') return undefined;
+  return table.find((row) => row.codes.includes(code));
+}
+
+/** The picture for a condition code; mist for anything the table does not list. */
+export function conditionImage(code: unknown): ConditionImage {
+  return findRow(conditionImageTable, code)?.image ?? fallbackConditionImage;
+}
+
+/** Font, code point and colour of the glyph for a condition code; a white cloud for anything else. */
+export function conditionGlyphStyle(code: unknown): ConditionGlyphStyle {
+  const row = findRow(conditionGlyphTable, code);
+  return row === undefined ? fallbackConditionGlyph : { font: row.font, codePoint: row.codePoint, colour: row.colour };
+}
