@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { answerDemoRequest, readCoordinate } from './server';
+
+const NOW = 1_767_000_000; // 2025-12-29T09:20:00Z
+const get = (url: string, method = 'GET') => answerDemoRequest(method, url, NOW);
+const body = (url: string) => JSON.parse(String(get(url)!.body));
+const W = '/data/2.5/weather';
+const R = '/v2/directions/driving-car';
+
+describe('bad requests answer with the services\' own error shapes', () => {
+  it.each([
+    [`${W}?lat=41.9&lon=12.5&units=metric`, 401, { cod: 401 }],
+    [`${W}?lat=41.9&lon=12.5&APPID=0123456789abcdef0123456789abcdef`, 401, { cod: 401 }],
+    [`${W}?lon=12.5&APPID=demo`, 400, { cod: '400', message: 'Nothing to geocode' }],
+    [`${W}?lat=&lon=139&APPID=demo`, 400, { cod: '400', message: 'Nothing to geocode' }],
+    [`${W}?lat=abc&lon=12.5&APPID=demo`, 400, { cod: '400', message: 'wrong latitude' }],
+    [`${W}?lat=41.9x&lon=12.5&APPID=demo`, 400, { cod: '400', message: 'wrong latitude' }],
+    [`${W}?lat=91&lon=12.5&APPID=demo`, 400, { cod: '400', message: 'wrong latitude' }],
+    [`${W}?lat=1e400&lon=12.5&APPID=demo`, 400, { cod: '400', message: 'wrong latitude' }],
+    [`/data/2.5/forecast?lat=41.9&lon=-180.5&APPID=demo`, 400, { cod: '400', message: 'wrong longitude' }],
+    [`/data/2.5/air_pollution?lat=41.9&lon=NaN&APPID=demo`, 400, { cod: '400', message: 'wrong longitude' }],
+    ['/data/2.5/onecall?lat=1&lon=1&APPID=demo', 404, { cod: '404' }],
+    ['/reverse?format=json&lon=2', 400, { error: { code: 400, message: "Parameter 'lat' missing." } }],
+    ['/reverse?format=json&lat=95&lon=2', 400, { error: { code: 400, message: 'Invalid coordinates' } }],
+    [`${R}?start=2.35,48.85&end=2.3,48.8`, 403, { error: 'Access to this API has been disallowed' }],
+    [`${R}?api_key=demo&end=2.3,48.8`, 400, { error: { code: 2001 } }],
+    [`${R}?api_key=demo&start=2.35&end=2.3,48.8`, 400, { error: { code: 2003 } }],
+    [`${R}?api_key=demo&start=2.35,48.85&end=2.3,98.8`, 400, { error: { code: 2003 } }],
+    ['/v2/directions/cycling-road?api_key=demo&start=1,1&end=1,1', 404, { error: { code: 2099 } }],
+    ['/map/snow_new/3/4/2.png?appid=demo', 404, {}],
+    ['/map/temp_new/3/4/2.png', 401, { cod: 401 }],
+    ['/map/temp_new/3/8/2.png?appid=demo', 404, {}],
+    ['/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/20/0/0', 404, {}],
+    ['/rastertiles/voyager_labels_under/2/-1/0.png', 404, {}],
+  ])('%s -> %i', (url, status, shape) => {
+    const a = get(url)!;
+    expect(a.status).toBe(status);
+    expect(a.type).toBe('json');
+    expect(JSON.parse(String(a.body))).toMatchObject(shape);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s is refused with 405 and Allow', (method) => {
+    const a = get(`${W}?lat=1.0&lon=1.0&APPID=demo`, method)!;
+    expect(a.status).toBe(405);
+    expect(a.headers).toMatchObject({ Allow: 'GET, HEAD' });
+  });
+
+  it('leaves the app\'s own paths to the app', () => {
+    expect(get('/')).toBeUndefined();
+    expect(get('/assets/index.js')).toBeUndefined();
+    expect(get('/index.html', 'POST')).toBeUndefined();
+  });
+});
+
+describe('searches that are not real place names', () => {
+  it.each([['', '[]'], ['x'.repeat(10_000), undefined], ['<img src=x onerror=alert(1)>', undefined]])(
+    'q=%s answers a JSON array quickly',
+    (q, exact) => {
+      const started = performance.now();
+      const a = get(`/search.php?q=${encodeURIComponent(q)}&format=jsonv2&addressdetails=1&limit=5`)!;
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(a.status).toBe(200);
+      const parsed = JSON.parse(String(a.body));
+      expect(Array.isArray(parsed)).toBe(true);
+      if (exact) expect(a.body).toBe(exact);
+    },
+  );
+});
+
+describe('good requests', () => {
+  it('answers the three weather kinds for any place', () => {
+    for (const [lat, lon] of [['41.90278349999999', '12.496365499999998'], ['-58.13', '-136.54'], ['90', '180']]) {
+      const q = `lat=${lat}&lon=${lon}&units=metric&APPID=demo&lang=en`;
+      expect(body(`${W}?${q}`)).toMatchObject({ cod: 200, coord: expect.any(Object) });
+      expect(body(`/data/2.5/forecast?${q}`)).toMatchObject({ cod: '200', cnt: 40 });
+      expect(body(`/data/2.5/air_pollution?lat=${lat}&lon=${lon}&APPID=demo`).list).toHaveLength(1);
+    }
+  });
+
+  it('names Rome by its coordinates', () => {
+    expect(body(`${W}?lat=41.9&lon=12.5&units=metric&APPID=demo&lang=en`).name).toMatch(/Rom/);
+  });
+
+  it.each([
+    '/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/3/2/4',
+    '/rastertiles/voyager_labels_under/3/4/2@2x.png',
+    '/map/precipitation_new/3/4/2.png?appid=demo',
+  ])('%s is a PNG tile', (url) => {
+    const a = get(url)!;
+    expect(a).toMatchObject({ status: 200, type: 'png' });
+    expect((a.body as Buffer).subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+});
+
+describe('readCoordinate', () => {
+  it.each([
+    ['41.90278349999999', 90, 41.90278349999999],
+    ['-0.0', 90, -0],
+    ['1e-7', 90, 1e-7],
+    [' 12 ', 90, 12],
+    ['90.0000001', 90, undefined],
+    ['0x10', 90, undefined],
+    ['Infinity', 90, undefined],
+    ['1,5', 90, undefined],
+    [null, 90, undefined],
+  ])('%j within %i reads %s', (text, limit, expected) => {
+    expect(readCoordinate(text, limit)).toBe(expected);
+  });
+});

@@ -1,0 +1,212 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { nearestCity, reverseAnswer, searchAnswer } from './places';
+import { routeAnswer } from './routes';
+import { renderTile } from './tiles';
+import { airPollutionAnswer, currentWeatherAnswer, forecastAnswer, owmError } from './weather';
+
+/** The weather key the app sends when it runs on the demo services. */
+export const DEMO_WEATHER_KEY = 'demo';
+/** The route key the app sends when it runs on the demo services. */
+export const DEMO_ROUTE_KEY = 'demo';
+
+export interface DemoOptions {
+  /** Unix seconds; tests pin it. */
+  now?: () => number;
+}
+
+export interface DemoAnswer {
+  status: number;
+  type: 'json' | 'png';
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+const WEATHER_LAYERS = new Set(['temp_new', 'precipitation_new', 'clouds_new', 'wind_new', 'pressure_new']);
+const CITY_RADIUS_KM = 40;
+const MAX_QUERY_LENGTH = 10_000;
+
+const json = (status: number, body: string, headers?: Record<string, string>): DemoAnswer => ({
+  status,
+  type: 'json',
+  body,
+  ...(headers ? { headers } : {}),
+});
+
+/** A decimal coordinate within range, or undefined for anything else ("", "12abc", "NaN", "1e400"). */
+export function readCoordinate(text: string | null, limit: number): number | undefined {
+  if (text === null || !/^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+}
+
+function orsInfo(now: number) {
+  return { engine: { build_date: '2025-01-01T00:00:00Z', version: '9.3.0-demo' }, timestamp: now * 1000 };
+}
+
+function orsError(status: number, code: number, message: string, now: number): DemoAnswer {
+  return json(status, JSON.stringify({ error: { code, message }, info: orsInfo(now) }));
+}
+
+function weather(path: string, q: URLSearchParams, now: number): DemoAnswer {
+  const kind = path.slice('/data/2.5/'.length);
+  if (kind !== 'weather' && kind !== 'forecast' && kind !== 'air_pollution') {
+    return json(404, JSON.stringify({ cod: '404', message: 'Internal error' }));
+  }
+  const key = q.get('APPID') ?? q.get('appid');
+  if (key !== DEMO_WEATHER_KEY) {
+    return json(
+      401,
+      owmError(401, 'Invalid API key. Please see https://openweathermap.org/faq#error401 for more info.'),
+    );
+  }
+  const latText = q.get('lat');
+  const lonText = q.get('lon');
+  if (!latText || !lonText) return json(400, owmError(400, 'Nothing to geocode'));
+  const lat = readCoordinate(latText, 90);
+  if (lat === undefined) return json(400, owmError(400, 'wrong latitude'));
+  const lon = readCoordinate(lonText, 180);
+  if (lon === undefined) return json(400, owmError(400, 'wrong longitude'));
+  if (kind === 'air_pollution') return json(200, airPollutionAnswer({ lat, lon, now }));
+  const city = nearestCity(lat, lon, CITY_RADIUS_KM);
+  const lang = (q.get('lang') ?? 'en').slice(0, 10);
+  const o = { lat, lon, lang, now, ...(city ? { city } : {}) };
+  return json(200, kind === 'weather' ? currentWeatherAnswer(o) : forecastAnswer(o));
+}
+
+function nominatimError(status: number, message: string): DemoAnswer {
+  return json(status, JSON.stringify({ error: { code: status, message } }));
+}
+
+function search(q: URLSearchParams): DemoAnswer {
+  const query = q.get('q') ?? '';
+  if (query.length > MAX_QUERY_LENGTH) return json(200, '[]');
+  const limit = Math.min(Math.max(Math.trunc(Number(q.get('limit') ?? 10)) || 10, 1), 40);
+  return json(200, searchAnswer(query, limit));
+}
+
+function reverse(q: URLSearchParams): DemoAnswer {
+  const latText = q.get('lat');
+  const lonText = q.get('lon');
+  if (latText === null) return nominatimError(400, "Parameter 'lat' missing.");
+  if (lonText === null) return nominatimError(400, "Parameter 'lon' missing.");
+  const lat = readCoordinate(latText, 90);
+  const lon = readCoordinate(lonText, 180);
+  if (lat === undefined || lon === undefined) return nominatimError(400, 'Invalid coordinates');
+  return json(200, reverseAnswer(lat, lon));
+}
+
+function readLonLat(text: string | null): { lon: number; lat: number } | undefined {
+  if (text === null) return undefined;
+  const parts = text.split(',');
+  if (parts.length !== 2) return undefined;
+  const lon = readCoordinate(parts[0]!, 180);
+  const lat = readCoordinate(parts[1]!, 90);
+  return lon === undefined || lat === undefined ? undefined : { lon, lat };
+}
+
+function directions(path: string, q: URLSearchParams, now: number): DemoAnswer {
+  if (path !== '/v2/directions/driving-car') {
+    return orsError(404, 2099, 'Unable to get an appropriate route profile for this request', now);
+  }
+  if (q.get('api_key') !== DEMO_ROUTE_KEY) {
+    return json(403, JSON.stringify({ error: 'Access to this API has been disallowed' }));
+  }
+  for (const name of ['start', 'end'] as const) {
+    if (q.get(name) === null) return orsError(400, 2001, `Parameter '${name}' is missing.`, now);
+  }
+  const start = readLonLat(q.get('start'));
+  if (!start) return orsError(400, 2003, "Parameter 'start' has incorrect value or format.", now);
+  const end = readLonLat(q.get('end'));
+  if (!end) return orsError(400, 2003, "Parameter 'end' has incorrect value or format.", now);
+  const { status, body } = routeAnswer(start, end, now);
+  return json(status, body);
+}
+
+const TOPO = /^\/ArcGIS\/rest\/services\/World_Topo_Map\/MapServer\/tile\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})$/;
+const STREET = /^\/rastertiles\/voyager_labels_under\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})(@2x)?\.png$/;
+const OWM_TILE = /^\/map\/([a-z_]+)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+
+function tileInRange(z: number, x: number, y: number): boolean {
+  return z <= 19 && x < 2 ** z && y < 2 ** z;
+}
+
+function tile(path: string, q: URLSearchParams, now: number): DemoAnswer {
+  const notFound = json(404, JSON.stringify({ error: 'Tile not found' }));
+  let m: RegExpExecArray | null;
+  let req: Parameters<typeof renderTile>[0] | undefined;
+  if ((m = TOPO.exec(path))) {
+    req = { source: 'topo', z: +m[1]!, y: +m[2]!, x: +m[3]!, now };
+  } else if ((m = STREET.exec(path))) {
+    req = { source: 'street', z: +m[1]!, x: +m[2]!, y: +m[3]!, retina: m[4] === '@2x', now };
+  } else if ((m = OWM_TILE.exec(path))) {
+    if (!WEATHER_LAYERS.has(m[1]!)) return notFound;
+    if (q.get('appid') !== DEMO_WEATHER_KEY) {
+      return json(
+        401,
+        owmError(401, 'Invalid API key. Please see https://openweathermap.org/faq#error401 for more info.'),
+      );
+    }
+    req = { source: 'weather', layer: m[1]!, z: +m[2]!, x: +m[3]!, y: +m[4]!, now };
+  }
+  if (!req || !tileInRange(req.z, req.x, req.y)) return notFound;
+  return {
+    status: 200,
+    type: 'png',
+    body: renderTile(req),
+    headers: { 'Cache-Control': req.source === 'weather' ? 'public, max-age=600' : 'public, max-age=86400' },
+  };
+}
+
+const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/'];
+
+/** True when the path belongs to one of the services the demo stands in for. */
+export function isDemoPath(path: string): boolean {
+  return SERVICE_PREFIXES.some((p) => path.startsWith(p));
+}
+
+/** Answers one request to the demo services; undefined when the path is not theirs. */
+export function answerDemoRequest(method: string, rawUrl: string, now: number): DemoAnswer | undefined {
+  let url: URL;
+  try {
+    url = new URL(rawUrl, 'http://demo.invalid');
+  } catch {
+    return undefined;
+  }
+  const path = url.pathname;
+  if (!isDemoPath(path)) return undefined;
+  if (method !== 'GET' && method !== 'HEAD') {
+    return { ...json(405, JSON.stringify({ error: 'Method not allowed' })), headers: { Allow: 'GET, HEAD' } };
+  }
+  const q = url.searchParams;
+  if (path.startsWith('/data/2.5/')) return weather(path, q, now);
+  if (path === '/search.php' || path === '/search') return search(q);
+  if (path === '/reverse' || path === '/reverse.php') return reverse(q);
+  if (path.startsWith('/v2/')) return directions(path, q, now);
+  const t = tile(path, q, now);
+  return t;
+}
+
+type Next = (err?: unknown) => void;
+
+/** Connect-style middleware for Vite's dev and preview servers. */
+export function createDemoMiddleware(options: DemoOptions = {}) {
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  return (req: IncomingMessage, res: ServerResponse, next: Next): void => {
+    let answer: DemoAnswer | undefined;
+    try {
+      answer = answerDemoRequest(req.method ?? 'GET', req.url ?? '/', now());
+    } catch (error) {
+      console.error('demo services:', error instanceof Error ? error.message : error);
+      answer = json(500, JSON.stringify({ error: 'Internal error' }));
+    }
+    if (!answer) return next();
+    res.statusCode = answer.status;
+    res.setHeader(
+      'Content-Type',
+      answer.type === 'png' ? 'image/png' : 'application/json; charset=utf-8',
+    );
+    if (answer.type === 'json') res.setHeader('Cache-Control', 'no-store');
+    for (const [k, v] of Object.entries(answer.headers ?? {})) res.setHeader(k, v);
+    res.end(req.method === 'HEAD' ? undefined : answer.body);
+  };
+}
