@@ -1,11 +1,14 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { AppLocalizations } from './AppLocalizations';
+import type { DateFormatter } from './dateFormat';
 import type { AppLocale } from './locales';
 
 export interface Localization {
   readonly locale: AppLocale;
   readonly strings: AppLocalizations;
   readonly rtl: boolean;
+  /** Date formatting in the same locale; its data load after the first frame. */
+  readonly dates: Promise<DateFormatter>;
 }
 
 export const LocalizationContext = createContext<Localization | null>(null);
@@ -15,4 +18,21 @@ export function useL10n(): Localization {
   const l10n = useContext(LocalizationContext);
   if (!l10n) throw new Error('useL10n outside the app root');
   return l10n;
+}
+
+/** The date formatter of the current locale, or undefined while its data load. */
+export function useDateFormatter(): DateFormatter | undefined {
+  const { dates } = useL10n();
+  const [loaded, setLoaded] = useState<{ from: Promise<DateFormatter>; formatter: DateFormatter }>();
+  useEffect(() => {
+    let live = true;
+    dates.then(
+      (formatter) => live && setLoaded({ from: dates, formatter }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dates]);
+  return loaded?.from === dates ? loaded.formatter : undefined;
 }

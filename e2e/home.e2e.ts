@@ -1,0 +1,159 @@
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import { expect, seedPreferences, test } from './fixtures';
+import { answerWeather, fixture, kindOf, pullToRefresh } from './weatherRoutes';
+
+const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
+const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
+const berlin = fixture('owm-forecast/berlin-metric.json');
+const air = fixture('owm-air/london-aqi1.json');
+
+test.describe('home screen with recorded answers', () => {
+  test('shows the current conditions in Celsius with the place\'s own time', async ({ page }) => {
+    await seedPreferences(page, ROME);
+    const requests = await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+    await expect(page.getByTestId('current-max')).toHaveText('-1°');
+    await expect(page.getByTestId('current-min')).toHaveText('-3°');
+    await expect(page.getByTestId('current-description')).toHaveText('Clear sky');
+    await expect(page.getByTestId('current-visibility')).toHaveText('Visibility10km');
+    // 1613393752 + 3600 s is the wall-clock time in Stockholm, whatever the device's zone.
+    const expected = format(new TZDate((1613393752 + 3600) * 1000, 'UTC'), 'EEE, MMMM dd, HH:mm');
+    await expect(page.getByTestId('current-time')).toHaveText(expected);
+    expect(expected).toBe('Mon, February 15, 13:55');
+    expect(requests.map((r) => new URL(r.url()).search).sort()).toEqual([
+      '?lat=41.90278349999999&lon=12.496365499999998&APPID=demo&lang=en',
+      '?lat=41.90278349999999&lon=12.496365499999998&units=metric&APPID=demo&lang=en',
+      '?lat=41.90278349999999&lon=12.496365499999998&units=metric&APPID=demo&lang=en',
+    ]);
+  });
+
+  test('converts to Fahrenheit and miles from the stored units', async ({ page }) => {
+    await seedPreferences(page, { ...ROME, tempKey: 'fahrenheit', visibilityKey: 'mi', windKey: 'km/h' });
+    await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    await expect(page.getByTestId('current-temperature')).toHaveText('28°F');
+    await expect(page.getByTestId('current-visibility')).toHaveText('Visibility6mi');
+    await expect(page.getByTestId('hourly-step').first()).toContainText('km/h');
+  });
+
+  test('the hourly card shows eight steps with their details in the device\'s zone', async ({ page }) => {
+    await seedPreferences(page, ROME);
+    await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    const steps = page.getByTestId('hourly-step');
+    await expect(steps).toHaveCount(8);
+    // 15:00 UTC in Berlin's summer is 17:00; the 45% step shows its chance, the 77% step the rain glyph.
+    await expect(steps.nth(0)).toHaveText(/^\s*6m\/s17:00$/);
+    await expect(steps.nth(5)).toContainText('45%');
+    await expect(steps.nth(4)).not.toContainText('%');
+    await expect(steps.nth(6)).toContainText('77%');
+    await expect(page.getByTestId('precipitation-card')).toBeVisible();
+    await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute(
+      'aria-label',
+      'Temperature, Next 24 hours: Minimum 14°C, Maximum 22°C',
+    );
+  });
+
+  test('answers up to the minimum lengths keep their placeholders', async ({ page }) => {
+    // A complete answer with only the keys the panel reads, padded with trailing blanks.
+    const s = JSON.parse(stockholm);
+    const minimal = JSON.stringify({
+      weather: s.weather,
+      main: s.main,
+      visibility: s.visibility,
+      wind: { speed: s.wind.speed },
+      dt: s.dt,
+      sys: {},
+      timezone: s.timezone,
+    });
+    const padded = (n: number) => minimal + ' '.repeat(n - minimal.length);
+    expect(minimal.length).toBeLessThan(360);
+    const shortForecast = JSON.stringify({ ...JSON.parse(berlin), list: JSON.parse(berlin).list.slice(0, 30) });
+    expect(shortForecast.length).toBeLessThanOrEqual(15000);
+
+    await seedPreferences(page, ROME);
+    let currentBody = padded(360);
+    await answerWeather(page, { current: () => currentBody, forecast: shortForecast, air });
+    await page.goto('/');
+    await expect(page.getByTestId('forecast-empty')).toBeVisible();
+    await expect(page.getByTestId('current-loading')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('current-temperature')).toHaveCount(0);
+
+    currentBody = padded(361);
+    await pullToRefresh(page);
+    await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+    await expect(page.getByTestId('forecast-empty')).toBeVisible();
+  });
+
+  test('pull-to-refresh sends exactly three new requests', async ({ page }) => {
+    await seedPreferences(page, ROME);
+    const requests = await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    await expect(page.getByTestId('hourly-step')).toHaveCount(8);
+    expect(requests).toHaveLength(3);
+    await pullToRefresh(page);
+    await expect.poll(() => requests.length).toBe(6);
+    await page.waitForTimeout(500);
+    expect(requests.slice(3).map(kindOf).sort()).toEqual(['air_pollution', 'forecast', 'weather']);
+  });
+
+  test('a newer answer wins over an older one that arrives later', async ({ page }) => {
+    await seedPreferences(page, ROME);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const helsinkiLike = JSON.stringify({ ...JSON.parse(stockholm), main: { ...JSON.parse(stockholm).main, temp: 25.2 } });
+    await answerWeather(page, {
+      current: async () => {
+        calls++;
+        if (calls === 1) {
+          await held;
+          return helsinkiLike;
+        }
+        return stockholm;
+      },
+      forecast: berlin,
+      air,
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('hourly-step')).toHaveCount(8);
+    await pullToRefresh(page);
+    await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+    release();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+  });
+
+  test('with the device position chosen, the title is the device-position message', async ({ page }) => {
+    await seedPreferences(page, { ...ROME, mylocationselectedkey: 'true' });
+    await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    await expect(page.getByTestId('place-name')).toHaveText('My Location');
+  });
+
+  test('without a stored place nothing is requested and the placeholders stay', async ({ page }) => {
+    const requests = await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    await expect(page.getByTestId('current-loading')).toBeVisible();
+    await expect(page.getByTestId('forecast-empty')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(requests).toHaveLength(0);
+  });
+});
+
+for (const locale of ['en-US', 'ar']) {
+  test.describe(`in ${locale}`, () => {
+  test.use({ locale });
+  test('screenshot of the loaded home screen', async ({ page }) => {
+    await seedPreferences(page, ROME);
+    await answerWeather(page, { current: stockholm, forecast: berlin, air });
+    await page.goto('/');
+    await expect(page.getByTestId('hourly-step')).toHaveCount(8);
+    await page.waitForTimeout(1800);
+    await page.screenshot({ path: `test-results/screens/home-${locale}.png` });
+  });
+  });
+}

@@ -1,0 +1,83 @@
+import { format } from 'date-fns';
+import type { Locale as DateLocale } from 'date-fns';
+import { lookupCatalogueId, localeTag, type AppLocale, type CatalogueId } from './locales';
+
+export type { DateLocale };
+
+
+// Each date locale is its own chunk. Punjabi has no date-fns locale and is formatted by Intl.
+const loaders: Record<CatalogueId, (() => Promise<DateLocale>) | undefined> = {
+  ar: () => import('date-fns/locale/ar').then((m) => m.ar),
+  cs: () => import('date-fns/locale/cs').then((m) => m.cs),
+  de: () => import('date-fns/locale/de').then((m) => m.de),
+  el: () => import('date-fns/locale/el').then((m) => m.el),
+  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  es_419: () => import('date-fns/locale/es').then((m) => m.es),
+  es_US: () => import('date-fns/locale/es').then((m) => m.es),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  hi: () => import('date-fns/locale/hi').then((m) => m.hi),
+  id: () => import('date-fns/locale/id').then((m) => m.id),
+  it: () => import('date-fns/locale/it').then((m) => m.it),
+  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
+  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
+  no: () => import('date-fns/locale/nb').then((m) => m.nb),
+  pa: undefined,
+  pl: () => import('date-fns/locale/pl').then((m) => m.pl),
+  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
+  pt_BR: () => import('date-fns/locale/pt-BR').then((m) => m.ptBR),
+  ru: () => import('date-fns/locale/ru').then((m) => m.ru),
+  th: () => import('date-fns/locale/th').then((m) => m.th),
+  tr: () => import('date-fns/locale/tr').then((m) => m.tr),
+  vi: () => import('date-fns/locale/vi').then((m) => m.vi),
+  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
+};
+
+/** Formats dates with date-fns patterns in one locale. */
+export interface DateFormatter {
+  format(date: Date, pattern: string): string;
+}
+
+/** Loads the date-formatting data of a supported locale. */
+export async function loadDateFormatter(locale: AppLocale): Promise<DateFormatter> {
+  const load = loaders[lookupCatalogueId(locale)];
+  const dateLocale = load ? await load().catch(() => undefined) : undefined;
+  return dateLocale ? dateFnsFormatter(dateLocale) : intlFormatter(localeTag(locale));
+}
+
+export function dateFnsFormatter(locale: DateLocale): DateFormatter {
+  return { format: (date, pattern) => format(date, pattern, { locale }) };
+}
+
+/**
+ * For a language date-fns has no data for: the pattern's fields one by one through Intl, in the
+ * pattern's own order and separators.
+ */
+export function intlFormatter(tag: string): DateFormatter {
+  // A TZDate's fields belong to its own zone; Intl has to be told that zone.
+  const part = (date: Date, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes) => {
+    const timeZone = (date as Date & { timeZone?: string }).timeZone;
+    return (
+      new Intl.DateTimeFormat(tag, timeZone ? { ...options, timeZone } : options)
+        .formatToParts(date)
+        .find((p) => p.type === type)?.value ?? ''
+    );
+  };
+  const two = (n: number) => String(n).padStart(2, '0');
+  const fields: Record<string, (d: Date) => string> = {
+    EEEE: (d) => part(d, { weekday: 'long' }, 'weekday'),
+    EEE: (d) => part(d, { weekday: 'short' }, 'weekday'),
+    MMMM: (d) => part(d, { month: 'long' }, 'month'),
+    MMM: (d) => part(d, { month: 'short' }, 'month'),
+    dd: (d) => two(d.getDate()),
+    d: (d) => String(d.getDate()),
+    HH: (d) => two(d.getHours()),
+    H: (d) => String(d.getHours()),
+    mm: (d) => two(d.getMinutes()),
+  };
+  const token = /EEEE|EEE|MMMM|MMM|dd|d|HH|H|mm|'[^']*'/g;
+  return {
+    format: (date, pattern) =>
+      pattern.replace(token, (t) => (t.startsWith("'") ? t.slice(1, -1) : fields[t]!(date))),
+  };
+}

@@ -1,0 +1,62 @@
+import { TZDate } from '@date-fns/tz';
+import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { NO_VALUE } from '../weather/numbers';
+import type { CurrentConditions } from '../weather/currentConditions';
+import { UnitSettings } from '../weather/units';
+import './CurrentConditionsPanel.css';
+
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+/**
+ * The wall-clock time at the place when the observation was made: a date whose calendar fields
+ * (in UTC) are the place's. The device's current time when the record cannot tell.
+ */
+export function placeLocalTime(record: Pick<CurrentConditions, 'observationTime' | 'timezoneOffset'>, now = () => new Date()): Date {
+  const { observationTime: t, timezoneOffset: z } = record;
+  if (typeof t === 'number' && typeof z === 'number') {
+    const ms = (t + z) * 1000;
+    if (Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_DATE_MS) return new TZDate(ms, 'UTC');
+  }
+  return now();
+}
+
+const text = (value: number | string | undefined) => (value === undefined ? NO_VALUE : String(value));
+
+/** The current temperature with its high and low, the description, the time line and the visibility. */
+export function CurrentConditionsPanel({ record, units = UnitSettings.current() }: {
+  record: CurrentConditions;
+  units?: UnitSettings;
+}) {
+  const { strings } = useL10n();
+  const dates = useDateFormatter();
+  const letter = units.temperature === 'celsius' ? 'C' : 'F';
+  return (
+    <div className="pm-current" data-testid="current-conditions">
+      <div className="pm-current-temps">
+        <span className="pm-current-temp" data-testid="current-temperature">
+          {text(record.temperature)}°{letter}
+        </span>
+        <span className="pm-current-box pm-current-max" data-testid="current-max">
+          {text(record.maxTemperature)}°
+        </span>
+        <span className="pm-current-box pm-current-slash">/</span>
+        <span className="pm-current-box pm-current-min" data-testid="current-min">
+          {text(record.minTemperature)}°
+        </span>
+      </div>
+      <div className="pm-current-description" data-testid="current-description">
+        {text(record.description)}
+      </div>
+      <div className="pm-current-bottom">
+        <span className="pm-current-time" data-testid="current-time">
+          {dates ? dates.format(placeLocalTime(record), 'EEE, MMMM dd, HH:mm') : '\u00a0'}
+        </span>
+        <span className="pm-current-visibility" data-testid="current-visibility">
+          <span className="pm-current-label">{strings.visibility}</span>
+          <span className="pm-current-vis-value">{text(record.visibility)}</span>
+          <span className="pm-current-label">{units.visibility}</span>
+        </span>
+      </div>
+    </div>
+  );
+}

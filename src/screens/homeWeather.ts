@@ -1,0 +1,52 @@
+import type { GeoPoint } from '../places/GeoPoint';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { PrefKey } from '../prefs/keys';
+import type { WeatherClient } from '../weather/WeatherClient';
+
+/** The three pending weather requests the home screen shows. */
+export interface WeatherRequests {
+  readonly current: Promise<string>;
+  readonly forecast: Promise<string>;
+  readonly airPollution: Promise<string>;
+}
+
+/** Callback the home screen hands to the screens that choose a place or units. */
+export type ReloadWeather = (requests: WeatherRequests) => void;
+
+/** Up to these lengths an answer is not shown (empty, or one of the service's short errors). */
+export const MIN_ANSWER_LENGTH = { current: 360, forecast: 15000, airPollution: 150 } as const;
+
+/** Whether an answer is long enough to be a real one. */
+export function isAvailable(text: string | undefined, section: keyof typeof MIN_ANSWER_LENGTH): text is string {
+  return text !== undefined && text.length > MIN_ANSWER_LENGTH[section];
+}
+
+/** Starts the three requests for the stored place (the client reads it). */
+export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
+  return {
+    current: client.currentWeather(),
+    forecast: client.forecast(),
+    airPollution: client.airPollution(),
+  };
+}
+
+/** The point the home screen last looked up; the place screen marks the matching place. */
+let rememberedPoint: GeoPoint | undefined;
+export const getRememberedPoint = (): GeoPoint | undefined => rememberedPoint;
+
+/**
+ * Reads the stored place. Undefined when none is stored (the caller opens the place screen);
+ * rejects when the stored texts are not numbers.
+ */
+export async function lookupCoordinates(): Promise<GeoPoint | undefined> {
+  const prefs = await PreferencesStore.instance();
+  const lat = prefs.getString(PrefKey.lat);
+  const lng = prefs.getString(PrefKey.lng);
+  if (lat === undefined || lng === undefined) return undefined;
+  const point = { latitude: Number(lat), longitude: Number(lng) };
+  if (lat.trim() === '' || lng.trim() === '' || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) {
+    throw new Error('The stored coordinates are not numbers');
+  }
+  rememberedPoint = point;
+  return point;
+}

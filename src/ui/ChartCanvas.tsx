@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { autoHideTooltip, Chart, type ChartConfiguration } from './charts';
+
+/**
+ * One Chart.js chart on a canvas. The chart is made once; new data and options update it in
+ * place, so a rebuild of the screen does not restart the series animation.
+ */
+export function ChartCanvas({
+  config,
+  height,
+  label,
+  onChart,
+}: {
+  config: ChartConfiguration<'line'>;
+  height: number;
+  /** What a screen reader says instead of the picture. */
+  label: string;
+  onChart?: (chart: Chart<'line'> | undefined) => void;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const chart = useRef<Chart<'line'>>(undefined);
+
+  useEffect(() => {
+    if (!canvas.current) return;
+    const c = new Chart(canvas.current, config);
+    chart.current = c;
+    onChart?.(c);
+    const stop = autoHideTooltip(c);
+    return () => {
+      stop();
+      onChart?.(undefined);
+      c.destroy();
+      chart.current = undefined;
+    };
+    // Made once; later configs go through the update below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const c = chart.current;
+    if (!c) return;
+    c.data = config.data;
+    if (config.options) c.options = config.options;
+    c.update('none');
+  }, [config]);
+
+  return (
+    <div style={{ position: 'relative', height, width: '100%' }}>
+      <canvas ref={canvas} role="img" aria-label={label} />
+    </div>
+  );
+}
