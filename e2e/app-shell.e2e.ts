@@ -1,4 +1,4 @@
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 
 const cases = [
   { locale: 'en-US', lang: 'en', dir: 'ltr', myLocation: 'My Location', settings: 'Settings' },
@@ -33,7 +33,7 @@ for (const c of cases) {
         };
       });
       expect(colours).toEqual({ background: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)', primary: '#2196f3' });
-      await page.screenshot({ path: `test-results/screens/shell-${c.locale}.png` });
+      await page.screenshot({ path: screenshotPath(`shell-${c.locale}`) });
     });
   });
 }

@@ -28,4 +28,8 @@ export const test = base.extend<{ pageErrors: string[] }>({
   ],
 });
 
+/** Where a test keeps its screenshots, for a person to look at. */
+export const screenshotPath = (name: string): string =>
+  `${process.env.E2E_OUT ?? 'test-results'}/screens/${name}.png`;
+
 export { expect };

@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { answerWeather, fixture, kindOf, pullToRefresh } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -153,7 +153,7 @@ for (const locale of ['en-US', 'ar']) {
     await page.goto('/');
     await expect(page.getByTestId('hourly-step')).toHaveCount(8);
     await page.waitForTimeout(1800);
-    await page.screenshot({ path: `test-results/screens/home-${locale}.png` });
+    await page.screenshot({ path: screenshotPath(`home-${locale}`) });
   });
   });
 }

@@ -5,6 +5,7 @@ import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
+import { setNavigationStack } from './navigation';
 
 const homeRoot = () => <HomeScreen />;
 
@@ -29,7 +30,7 @@ export function App({ initial }: { initial: Localization }) {
   return (
     <LocalizationContext.Provider value={localization}>
       <IonApp>
-        <IonNav root={homeRoot} animated />
+        <IonNav root={homeRoot} animated ref={setNavigationStack} />
       </IonApp>
     </LocalizationContext.Provider>
   );

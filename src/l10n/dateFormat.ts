@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Locale as DateLocale } from 'date-fns';
 import { lookupCatalogueId, localeTag, type AppLocale, type CatalogueId } from './locales';
 
@@ -41,12 +40,13 @@ export interface DateFormatter {
 /** Loads the date-formatting data of a supported locale. */
 export async function loadDateFormatter(locale: AppLocale): Promise<DateFormatter> {
   const load = loaders[lookupCatalogueId(locale)];
-  const dateLocale = load ? await load().catch(() => undefined) : undefined;
-  return dateLocale ? dateFnsFormatter(dateLocale) : intlFormatter(localeTag(locale));
-}
-
-export function dateFnsFormatter(locale: DateLocale): DateFormatter {
-  return { format: (date, pattern) => format(date, pattern, { locale }) };
+  // date-fns itself comes with the locale data, after the first frame.
+  const [dateLocale, dateFns] = await Promise.all([
+    load ? load().catch(() => undefined) : undefined,
+    import('date-fns/format').catch(() => undefined),
+  ]);
+  if (!dateLocale || !dateFns) return intlFormatter(localeTag(locale));
+  return { format: (date, pattern) => dateFns.format(date, pattern, { locale: dateLocale }) };
 }
 
 /**
