@@ -6,20 +6,18 @@ import { Glyph } from '../ui/Glyph';
 import { conditionGlyph } from '../weather/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
-import { buildHourPoints, buildPopPoints, labelTime, precipitationValue, type HourPoint } from './forecastPoints';
+import {
+  buildHourPoints,
+  buildPopPoints,
+  labelTime,
+  precipitationValue,
+  visibleFraction,
+  type HourPoint,
+} from './forecastPoints';
 import './ForecastCards.css';
 
 const NO_DATA = 'No data';
 const REPLAY_FRACTION = 0.7;
-
-/** The visible share of an element, snapped to 0 and 1 when within 1% of them. */
-export function visibleFraction(visibleArea: number, totalArea: number): number {
-  if (Math.abs(totalArea) <= 0.01) return 0;
-  const f = visibleArea / totalArea;
-  if (Math.abs(f) <= 0.01) return 0;
-  if (Math.abs(1 - f) <= 0.01) return 1;
-  return f;
-}
 
 /** Calls `replay` the first time more than 70% of the element is in view; never again. */
 function useReplayOnFirstView(target: React.RefObject<HTMLElement | null>, replay: () => boolean) {

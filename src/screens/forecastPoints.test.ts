@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ForecastEntry } from '../weather/forecast';
-import { buildHourPoints, buildPopPoints, precipitationValue } from './forecastPoints';
+import { buildHourPoints, buildPopPoints, precipitationValue, visibleFraction } from './forecastPoints';
 
 const entry = (over: Partial<ForecastEntry> = {}): ForecastEntry => ({
   description: 'Clear sky',
@@ -74,5 +74,17 @@ describe('buildPopPoints and precipitation values', () => {
     ['%', undefined],
   ])('%s reads %s', (text, value) => {
     expect(precipitationValue(text)).toBe(value);
+  });
+});
+
+describe('visibleFraction', () => {
+  it.each([
+    [50, 100, 0.5],
+    [71, 100, 0.71],
+    [0.5, 100, 0],
+    [99.5, 100, 1],
+    [5, 0.005, 0],
+  ])('%s of %s is %s', (visible, total, fraction) => {
+    expect(visibleFraction(visible, total)).toBe(fraction);
   });
 });

@@ -89,3 +89,12 @@ export function buildPopPoints(list: readonly ForecastEntry[]): PopPoint[] {
 export function labelTime(time: Date | undefined, now = () => new Date()): Date {
   return time ?? now();
 }
+
+/** The visible share of an element, snapped to 0 and 1 when within 1% of them. */
+export function visibleFraction(visibleArea: number, totalArea: number): number {
+  if (Math.abs(totalArea) <= 0.01) return 0;
+  const f = visibleArea / totalArea;
+  if (Math.abs(f) <= 0.01) return 0;
+  if (Math.abs(1 - f) <= 0.01) return 1;
+  return f;
+}
