@@ -156,6 +156,10 @@ export interface AppLocalizations {
   readonly delete: string;
   /** "Search" (search button of the home screen) */
   readonly search: string;
+  /** "Clear" (empties a search field) */
+  readonly clear: string;
+  /** Shown in a browser in place of the phone's location settings: where the browser keeps the setting. */
+  readonly locationSettingsHelp: string;
   /** "Loading" (spoken while the weather is on its way) */
   readonly loading: string;
   /** "Minimum" (chart summaries for screen readers) */

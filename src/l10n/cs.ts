@@ -76,6 +76,9 @@ const cs = {
   close: 'Zavřít',
   delete: 'Smazat',
   search: 'Hledat',
+  clear: 'Vymazat',
+  locationSettingsHelp:
+    'Přístup k poloze pro tuto aplikaci se nastavuje v prohlížeči: otevřete nastavení webu vedle adresního řádku a povolte Polohu.',
   loading: 'Načítání',
   minimum: 'Minimum',
   maximum: 'Maximum',

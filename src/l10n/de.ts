@@ -77,6 +77,9 @@ const de = {
   close: 'Schließen',
   delete: 'Löschen',
   search: 'Suchen',
+  clear: 'Leeren',
+  locationSettingsHelp:
+    'Der Standortzugriff dieser App wird im Browser eingestellt: Öffnen Sie die Website-Einstellungen neben der Adressleiste und erlauben Sie den Standort.',
   loading: 'Wird geladen',
   minimum: 'Minimum',
   maximum: 'Maximum',

@@ -76,6 +76,9 @@ const en = {
   close: 'Close',
   delete: 'Delete',
   search: 'Search',
+  clear: 'Clear',
+  locationSettingsHelp:
+    'Location access for this app is set in your browser: open the site settings beside the address bar and allow Location.',
   loading: 'Loading',
   minimum: 'Minimum',
   maximum: 'Maximum',

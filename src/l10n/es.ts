@@ -77,6 +77,9 @@ const es = {
   close: 'Cerrar',
   delete: 'Eliminar',
   search: 'Buscar',
+  clear: 'Borrar',
+  locationSettingsHelp:
+    'El acceso a la ubicación de esta aplicación se configura en el navegador: abre la configuración del sitio junto a la barra de direcciones y permite la Ubicación.',
   loading: 'Cargando',
   minimum: 'Mínimo',
   maximum: 'Máximo',

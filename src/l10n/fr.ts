@@ -77,6 +77,9 @@ const fr = {
   close: 'Fermer',
   delete: 'Supprimer',
   search: 'Rechercher',
+  clear: 'Effacer',
+  locationSettingsHelp:
+    'L’accès à la position pour cette application se règle dans le navigateur : ouvrez les paramètres du site à côté de la barre d’adresse et autorisez la Position.',
   loading: 'Chargement',
   minimum: 'Minimum',
   maximum: 'Maximum',

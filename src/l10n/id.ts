@@ -77,6 +77,9 @@ const id = {
   close: 'Tutup',
   delete: 'Hapus',
   search: 'Cari',
+  clear: 'Hapus',
+  locationSettingsHelp:
+    'Akses lokasi untuk aplikasi ini diatur di browser Anda: buka setelan situs di samping bilah alamat dan izinkan Lokasi.',
   loading: 'Memuat',
   minimum: 'Minimum',
   maximum: 'Maksimum',

@@ -76,6 +76,9 @@ const it = {
   close: 'Chiudi',
   delete: 'Elimina',
   search: 'Cerca',
+  clear: 'Cancella',
+  locationSettingsHelp:
+    'L’accesso alla posizione per questa app si imposta nel browser: apri le impostazioni del sito accanto alla barra degli indirizzi e consenti la Posizione.',
   loading: 'Caricamento in corso',
   minimum: 'Minimo',
   maximum: 'Massimo',

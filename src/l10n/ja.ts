@@ -77,6 +77,9 @@ const ja = {
   close: '閉じる',
   delete: '削除',
   search: '検索',
+  clear: 'クリア',
+  locationSettingsHelp:
+    'このアプリの位置情報へのアクセスはブラウザで設定します。アドレスバーの横にあるサイトの設定を開き、位置情報を許可してください。',
   loading: '読み込み中',
   minimum: '最小',
   maximum: '最大',

@@ -77,6 +77,9 @@ const ko = {
   close: '닫기',
   delete: '삭제',
   search: '검색',
+  clear: '지우기',
+  locationSettingsHelp:
+    '이 앱의 위치 접근은 브라우저에서 설정합니다. 주소 표시줄 옆의 사이트 설정을 열고 위치를 허용하세요.',
   loading: '불러오는 중',
   minimum: '최소',
   maximum: '최대',

@@ -76,6 +76,9 @@ const no = {
   close: 'Lukk',
   delete: 'Slett',
   search: 'Søk',
+  clear: 'Tøm',
+  locationSettingsHelp:
+    'Posisjonstilgang for denne appen stilles inn i nettleseren: åpne nettstedsinnstillingene ved adressefeltet og tillat Posisjon.',
   loading: 'Laster inn',
   minimum: 'Minimum',
   maximum: 'Maksimum',

@@ -76,6 +76,9 @@ const pl = {
   close: 'Zamknij',
   delete: 'Usuń',
   search: 'Szukaj',
+  clear: 'Wyczyść',
+  locationSettingsHelp:
+    'Dostęp do lokalizacji dla tej aplikacji ustawia się w przeglądarce: otwórz ustawienia witryny obok paska adresu i zezwól na Lokalizację.',
   loading: 'Wczytywanie',
   minimum: 'Minimum',
   maximum: 'Maksimum',

@@ -76,6 +76,9 @@ const pt = {
   close: 'Fechar',
   delete: 'Eliminar',
   search: 'Pesquisar',
+  clear: 'Limpar',
+  locationSettingsHelp:
+    'O acesso à localização deste app é definido no navegador: abra as configurações do site ao lado da barra de endereço e permita a Localização.',
   loading: 'A carregar',
   minimum: 'Mínimo',
   maximum: 'Máximo',

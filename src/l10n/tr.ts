@@ -76,6 +76,9 @@ const tr = {
   close: 'Kapat',
   delete: 'Sil',
   search: 'Ara',
+  clear: 'Temizle',
+  locationSettingsHelp:
+    'Bu uygulamanın konum erişimi tarayıcınızda ayarlanır: adres çubuğunun yanındaki site ayarlarını açın ve Konum iznini verin.',
   loading: 'Yükleniyor',
   minimum: 'En düşük',
   maximum: 'En yüksek',

@@ -77,6 +77,9 @@ const vi = {
   close: 'Đóng',
   delete: 'Xóa',
   search: 'Tìm kiếm',
+  clear: 'Xóa',
+  locationSettingsHelp:
+    'Quyền truy cập vị trí của ứng dụng này được đặt trong trình duyệt: mở cài đặt trang web bên cạnh thanh địa chỉ và cho phép Vị trí.',
   loading: 'Đang tải',
   minimum: 'Tối thiểu',
   maximum: 'Tối đa',

@@ -76,6 +76,9 @@ const zh = {
   close: '关闭',
   delete: '删除',
   search: '搜索',
+  clear: '清除',
+  locationSettingsHelp:
+    '此应用的位置权限在浏览器中设置：打开地址栏旁的网站设置，然后允许位置信息。',
   loading: '正在加载',
   minimum: '最小值',
   maximum: '最大值',

@@ -1,0 +1,602 @@
+import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page, Request, Route } from '@playwright/test';
+import { build } from 'vite';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { answerWeather, fixture, kindOf, pullToRefresh, type Answer } from './weatherRoutes';
+
+const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
+const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
+const berlin = fixture('owm-forecast/berlin-metric.json');
+const air = fixture('owm-air/london-aqi1.json');
+const weather = { current: stockholm, forecast: berlin, air };
+
+const hit = (name: string, displayName: string, lat: string, lon: string) => ({
+  place_id: 1,
+  licence: 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright',
+  lat,
+  lon,
+  category: 'place',
+  type: 'city',
+  name,
+  display_name: displayName,
+});
+const PARIS_HITS = JSON.stringify([
+  hit('Paris', 'Paris, Île-de-France, France métropolitaine, France', '48.8588897', '2.3200410217200766'),
+  hit('Paris', 'Paris, Lamar County, Texas, United States', '33.6617962', '-95.555513'),
+]);
+
+/** Answers the place search and reverse geocoding, recording every request. */
+async function answerPlaces(page: Page, answers: { search?: Answer; status?: number; contentType?: string }) {
+  const seen: Request[] = [];
+  const respond = async (route: Route) => {
+    seen.push(route.request());
+    const answer = answers.search ?? '[]';
+    const body = typeof answer === 'function' ? await answer(route.request()) : answer;
+    await route
+      .fulfill({ status: answers.status ?? 200, contentType: answers.contentType ?? 'application/json; charset=utf-8', body })
+      .catch(() => undefined);
+  };
+  await page.route('**/search.php?**', respond);
+  await page.route('**/reverse?**', respond);
+  return seen;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
+
+const placeScreen = (page: Page) => page.getByTestId('manage-location-screen');
+const searchScreen = (page: Page) => page.getByTestId('place-search-screen');
+const query = (r: Request) => new URL(r.url()).search;
+
+async function loadHome(page: Page, prefs: Record<string, string> = ROME) {
+  await seedPreferences(page, prefs);
+  const requests = await answerWeather(page, weather);
+  await page.goto('/');
+  await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+  return requests;
+}
+
+async function openPlaceScreen(page: Page) {
+  await page.getByRole('button', { name: 'Manage Location' }).click();
+  await expect(placeScreen(page)).toBeVisible();
+  // The place screen has read its start state once the transition is over.
+  await page.waitForTimeout(400);
+}
+
+async function submitSearch(page: Page, text: string) {
+  const input = searchScreen(page).getByTestId('search-input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** Samples the top edge of the place screen on every frame from the moment it appears. */
+async function watchPlaceScreenTop(page: Page) {
+  await page.addInitScript(() => {
+    const tops: number[] = [];
+    (window as unknown as { placeScreenTops: number[] }).placeScreenTops = tops;
+    const sample = () => {
+      // The stack's own page around the screen: inserted invisible, shown when the transition starts.
+      const page = document.querySelector('.pm-places')?.closest('ion-nav > .ion-page');
+      if (page && !page.classList.contains('ion-page-invisible')) tops.push(page.getBoundingClientRect().top);
+      if (tops.length < 90) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+test.describe('first launch', () => {
+  test('the place screen slides down, asks for a place, and Rome brings the weather', async ({ page }) => {
+    await watchPlaceScreenTop(page);
+    const requests = await answerWeather(page, weather);
+    await page.goto('/');
+
+    await expect(placeScreen(page)).toBeVisible();
+    await expect(page.getByTestId('place-name')).toHaveText('');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { placeScreenTops: number[] }).placeScreenTops.length)).toBeGreaterThan(30);
+    const tops = await page.evaluate(() => (window as unknown as { placeScreenTops: number[] }).placeScreenTops);
+    // From about one screen height above, steadily down to its place.
+    expect(tops[0]).toBeLessThan(-600);
+    expect(tops.at(-1)).toBe(0);
+    expect(tops.every((top, i) => i === 0 || top >= tops[i - 1]!)).toBe(true);
+
+    await expect(page.getByRole('heading', { name: 'POPULAR LOCATIONS' })).toBeVisible();
+    await expect(page.getByTestId('popular-places').getByRole('listitem')).toHaveText([
+      'Rome', 'London', 'Paris', 'Madrid', 'Milan', 'Moscow', 'Amsterdam', 'Munich', 'Istanbul', 'Berlin',
+    ]);
+
+    await placeScreen(page).getByTestId('place-screen-back').click();
+    const dialog = page.getByTestId('no-place-dialog');
+    await expect(dialog).toContainText('Info');
+    await expect(dialog).toContainText('Please select a location!');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(placeScreen(page)).toBeVisible();
+    expect(requests).toHaveLength(0);
+
+    await page.getByTestId('popular-places').getByRole('button', { name: 'Rome' }).click();
+    await expect(placeScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+    expect(await stored(page, 'latKey')).toBe('41.90278349999999');
+    expect(await stored(page, 'lngKey')).toBe('12.496365499999998');
+    expect(await stored(page, 'myplacesKey')).toBe(
+      '[{"display_name":"Rome","lat":"41.90278349999999","lng":"12.496365499999998"}]',
+    );
+    expect(await stored(page, 'mylocationselectedkey')).toBe('false');
+    expect(requests.map((r) => `${kindOf(r)}${query(r)}`).sort()).toEqual([
+      'air_pollution?lat=41.90278349999999&lon=12.496365499999998&APPID=demo&lang=en',
+      'forecast?lat=41.90278349999999&lon=12.496365499999998&units=metric&APPID=demo&lang=en',
+      'weather?lat=41.90278349999999&lon=12.496365499999998&units=metric&APPID=demo&lang=en',
+    ]);
+
+    // Rome is now a saved place, and the one shown: a check mark and no delete button.
+    await openPlaceScreen(page);
+    await expect(page.getByRole('heading', { name: 'MY PLACES' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'POPULAR LOCATIONS' })).toHaveCount(0);
+    const rome = page.getByTestId('saved-places').getByRole('listitem');
+    await expect(rome).toHaveText(['Rome']);
+    await expect(rome.getByRole('button', { name: 'Rome' })).toHaveAttribute('aria-current', 'true');
+    await expect(rome.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    // With a place known, the back button just closes.
+    await placeScreen(page).getByTestId('place-screen-back').click();
+    await expect(placeScreen(page)).toHaveCount(0);
+  });
+
+  test('leaving without a choice keeps the placeholders, and a refresh brings the chooser back', async ({ page }) => {
+    const requests = await answerWeather(page, weather);
+    await page.goto('/');
+    await expect(placeScreen(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    // The system's back gesture closes the screen without the notice.
+    await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
+    await expect(placeScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('current-loading')).toBeVisible();
+    await pullToRefresh(page);
+    await expect(placeScreen(page)).toBeVisible();
+    expect(requests).toHaveLength(0);
+  });
+});
+
+test.describe('home search', () => {
+  test('searches only on submit, from three characters, and says when nothing is found', async ({ page }) => {
+    await loadHome(page);
+    const searches = await answerPlaces(page, { search: '[]' });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(searchScreen(page)).toBeVisible();
+    const input = searchScreen(page).getByTestId('search-input');
+    await expect(input).toHaveAttribute('placeholder', 'Search for a location');
+
+    await input.fill('Par');
+    await page.waitForTimeout(300);
+    expect(searches).toHaveLength(0);
+
+    await submitSearch(page, 'Pa');
+    await page.waitForTimeout(300);
+    expect(searches).toHaveLength(0);
+    await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
+
+    await submitSearch(page, 'Par');
+    await expect(searchScreen(page).getByTestId('search-message')).toHaveText(
+      'There is a typo in search phrase. Please try a different search word.',
+    );
+    expect(searches.map(query)).toEqual(['?q=Par&format=jsonv2&addressdetails=1&limit=5']);
+  });
+
+  test('a chosen hit becomes the weather place with its short name as title', async ({ page }) => {
+    const requests = await loadHome(page);
+    const searches = await answerPlaces(page, { search: PARIS_HITS });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await submitSearch(page, 'Paris & co');
+    const results = searchScreen(page).getByTestId('search-results').getByRole('button');
+    await expect(results).toHaveText([
+      'Paris, Île-de-France, France métropolitaine, France',
+      'Paris, Lamar County, Texas, United States',
+    ]);
+    expect(searches.map(query)).toEqual(['?q=Paris%20%26%20co&format=jsonv2&addressdetails=1&limit=5']);
+
+    await results.nth(1).click();
+    await expect(searchScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('place-name')).toHaveText('Paris');
+    expect(await stored(page, 'latKey')).toBe('33.6617962');
+    expect(await stored(page, 'lngKey')).toBe('-95.555513');
+    await expect.poll(() => requests.length).toBe(6);
+    expect(requests.slice(3).map(query).sort()).toEqual([
+      '?lat=33.6617962&lon=-95.555513&APPID=demo&lang=en',
+      '?lat=33.6617962&lon=-95.555513&units=metric&APPID=demo&lang=en',
+      '?lat=33.6617962&lon=-95.555513&units=metric&APPID=demo&lang=en',
+    ]);
+    expect(JSON.parse((await stored(page, 'myplacesKey'))!)).toEqual([
+      { display_name: 'Paris, Lamar County, Texas, United States', lat: '33.6617962', lng: '-95.555513' },
+    ]);
+  });
+
+  test('only the newest search is shown, and emptying the field clears the list', async ({ page }) => {
+    await loadHome(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await answerPlaces(page, {
+      search: async (request) => {
+        if (new URL(request.url()).searchParams.get('q') === 'Lon') {
+          await held;
+          return JSON.stringify([hit('London', 'London, Greater London, England, United Kingdom', '51.5', '-0.12')]);
+        }
+        return PARIS_HITS;
+      },
+    });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await submitSearch(page, 'Lon');
+    await submitSearch(page, 'Paris');
+    const results = searchScreen(page).getByTestId('search-results').getByRole('button');
+    await expect(results).toHaveCount(2);
+    release();
+    await page.waitForTimeout(500);
+    await expect(results.first()).toHaveText('Paris, Île-de-France, France métropolitaine, France');
+
+    await searchScreen(page).getByRole('button', { name: 'Clear' }).click();
+    await expect(searchScreen(page).getByTestId('search-input')).toHaveValue('');
+    await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
+    await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
+  });
+
+  test('the search of the place screen leaves no title and closes both screens', async ({ page }) => {
+    await loadHome(page);
+    await answerPlaces(page, { search: PARIS_HITS });
+    await openPlaceScreen(page);
+    await placeScreen(page).getByRole('button', { name: 'Search for a location' }).click();
+    await submitSearch(page, 'Paris');
+    await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
+    await expect(searchScreen(page)).toHaveCount(0);
+    await expect(placeScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('place-name')).toHaveText('');
+    expect(await stored(page, 'mylocname')).toBe('null');
+    expect(await stored(page, 'latKey')).toBe('48.8588897');
+  });
+});
+
+/** Wraps the page's geolocation so that a test can count the position requests (each may prompt). */
+async function countPositionRequests(page: Page) {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    (window as unknown as { positionRequests: number }).positionRequests = 0;
+    geolocation.getCurrentPosition = (ok, fail, options) => {
+      (window as unknown as { positionRequests: number }).positionRequests++;
+      original(ok, fail, options);
+    };
+  });
+}
+const positionRequests = (page: Page) => page.evaluate(() => (window as unknown as { positionRequests: number }).positionRequests);
+
+/** Makes the Permissions API report the given geolocation state. */
+async function permissionState(page: Page, state: PermissionState) {
+  await page.addInitScript((s) => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === 'geolocation' ? Promise.resolve({ state: s, name: 'geolocation' } as PermissionStatus) : query(descriptor);
+  }, state);
+}
+
+test.describe('device position', () => {
+  test('with permission granted, "My Location" becomes the weather place', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 48, longitude: 11.5 });
+    const requests = await loadHome(page);
+    await openPlaceScreen(page);
+    await page.getByTestId('my-location').click();
+    await expect(placeScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('place-name')).toHaveText('My Location');
+    expect(await stored(page, 'latKey')).toBe('48.0');
+    expect(await stored(page, 'lngKey')).toBe('11.5');
+    expect(await stored(page, 'mylocationselectedkey')).toBe('true');
+    expect(await stored(page, 'enablemylocationkey')).toBe('true');
+    await expect.poll(() => requests.length).toBe(6);
+    expect(requests.slice(3).map(query).sort()).toEqual([
+      '?lat=48.0&lon=11.5&APPID=demo&lang=en',
+      '?lat=48.0&lon=11.5&units=metric&APPID=demo&lang=en',
+      '?lat=48.0&lon=11.5&units=metric&APPID=demo&lang=en',
+    ]);
+
+    // Opened again: the switch mirrors the stored flag and the entry has its check mark.
+    await openPlaceScreen(page);
+    await expect(page.getByTestId('device-switch')).toHaveJSProperty('checked', true);
+    await expect(page.getByTestId('my-location')).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('turning the switch on moves the weather without making it "My Location"', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
+    await loadHome(page);
+    await openPlaceScreen(page);
+    await page.getByTestId('device-switch').click();
+    await expect(placeScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('place-name')).toHaveText('Rome');
+    expect(await stored(page, 'latKey')).toBe('52.52');
+    expect(await stored(page, 'mylocationselectedkey')).toBeNull();
+    expect(await stored(page, 'enablemylocationkey')).toBe('true');
+  });
+
+  test('with the permission never given, the start turns the switch off and a tap asks once', async ({ page }) => {
+    await countPositionRequests(page);
+    const requests = await loadHome(page, { ...ROME, enablemylocationkey: 'true' });
+    await openPlaceScreen(page);
+    await expect(page.getByTestId('device-switch')).toHaveJSProperty('checked', false);
+    expect(await stored(page, 'enablemylocationkey')).toBe('false');
+    expect(await positionRequests(page)).toBe(0);
+
+    // The browser refuses the prompt: nothing changes and the screen stays.
+    await placeScreen(page).getByRole('button', { name: 'Current Location', exact: true }).click();
+    await expect.poll(() => positionRequests(page)).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(placeScreen(page)).toBeVisible();
+    expect(await stored(page, 'latKey')).toBe(ROME.latKey);
+    expect(await stored(page, 'mylocationselectedkey')).toBeNull();
+    expect(requests).toHaveLength(3);
+  });
+
+  test('with the permission refused for good, nothing is asked', async ({ page }) => {
+    await countPositionRequests(page);
+    await permissionState(page, 'denied');
+    const requests = await loadHome(page);
+    await openPlaceScreen(page);
+    await page.getByTestId('my-location').click();
+    await page.getByTestId('device-switch').click();
+    await page.waitForTimeout(500);
+    expect(await positionRequests(page)).toBe(0);
+    await expect(placeScreen(page)).toBeVisible();
+    expect(requests).toHaveLength(3);
+    // The switch stays as the user set it.
+    await expect(page.getByTestId('device-switch')).toHaveJSProperty('checked', true);
+    expect(await stored(page, 'enablemylocationkey')).toBe('true');
+  });
+
+  test('with location off, the dialog offers the settings or a search', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => undefined, configurable: true });
+    });
+    await loadHome(page);
+    await openPlaceScreen(page);
+    await page.getByTestId('my-location').click();
+    const dialog = page.getByTestId('location-services-dialog');
+    await expect(dialog).toContainText('Location services are off');
+    await expect(dialog).toContainText('or');
+    await dialog.getByRole('button', { name: 'Enable location settings' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The browser has no settings screen: it says where the setting lives.
+    const help = page.locator('ion-alert');
+    await expect(help).toContainText('site settings');
+    await help.getByRole('button', { name: 'OK' }).click();
+    await expect(help).toHaveCount(0);
+    await expect(placeScreen(page)).toBeVisible();
+
+    await placeScreen(page).getByRole('button', { name: 'Current Location', exact: true }).click();
+    await page.getByTestId('location-services-dialog').getByRole('button', { name: 'Search a city' }).click();
+    await expect(searchScreen(page)).toBeVisible();
+  });
+});
+
+test.describe('saved places', () => {
+  const saved = JSON.stringify([
+    { display_name: 'Paris', lat: '48.85661400000001', lng: '2.3522219000000004' },
+  ]);
+
+  test('deleting the last saved place brings back the popular cities', async ({ page }) => {
+    await loadHome(page, { ...ROME, myplacesKey: saved });
+    await openPlaceScreen(page);
+    await expect(page.getByRole('heading', { name: 'MY PLACES' })).toBeVisible();
+    const line = page.getByTestId('saved-places').getByRole('listitem');
+    await expect(line).toHaveText(['Paris']);
+    await line.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('heading', { name: 'POPULAR LOCATIONS' })).toBeVisible();
+    await expect(page.getByTestId('popular-places').getByRole('listitem')).toHaveCount(10);
+    expect(await stored(page, 'myplacesKey')).toBe('[]');
+  });
+
+  test('a saved place becomes the weather place and keeps the title', async ({ page }) => {
+    const requests = await loadHome(page, { ...ROME, myplacesKey: saved, mylocationselectedkey: 'true' });
+    await openPlaceScreen(page);
+    await page.getByTestId('saved-places').getByRole('button', { name: 'Paris' }).click();
+    await expect(placeScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('place-name')).toHaveText('Rome');
+    expect(await stored(page, 'latKey')).toBe('48.85661400000001');
+    expect(await stored(page, 'mylocationselectedkey')).toBe('false');
+    await expect.poll(() => requests.length).toBe(6);
+  });
+});
+
+test.describe('bad input', () => {
+  test('markup in display names is shown as text and runs nothing', async ({ page }) => {
+    const markup = '<img src=x onerror="window.ranMarkup=1">Evil';
+    await loadHome(page, { ...ROME, myplacesKey: JSON.stringify([{ display_name: markup, lat: '1.0', lng: '2.0' }]) });
+    await answerPlaces(page, { search: JSON.stringify([hit('<b>x</b>', `<script>window.ranMarkup=2</script>${markup}`, '1', '2')]) });
+    await openPlaceScreen(page);
+    await expect(page.getByTestId('saved-places').getByRole('listitem')).toHaveText([markup]);
+    await placeScreen(page).getByRole('button', { name: 'Search for a location' }).click();
+    await submitSearch(page, 'evil');
+    await expect(searchScreen(page).getByTestId('search-results')).toHaveText(`<script>window.ranMarkup=2</script>${markup}`);
+    await expect(page.locator('.pm-places img, .pm-search img, .pm-search script')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { ranMarkup?: number }).ranMarkup)).toBeUndefined();
+  });
+
+  test('a stored list that is not JSON reads as no saved places', async ({ page }) => {
+    await loadHome(page, { ...ROME, myplacesKey: '[{"display_name":"Rome",' });
+    await openPlaceScreen(page);
+    await expect(page.getByRole('heading', { name: 'POPULAR LOCATIONS' })).toBeVisible();
+    await page.getByTestId('popular-places').getByRole('button', { name: 'Berlin' }).click();
+    await expect(placeScreen(page)).toHaveCount(0);
+    // The next change writes a list of its own in place of the unreadable text.
+    expect(await stored(page, 'myplacesKey')).toBe('[{"display_name":"Berlin","lat":"52.520006599999995","lng":"13.404954"}]');
+  });
+
+  test('a search answered with an error page shows no results', async ({ page }) => {
+    await loadHome(page);
+    // A proxy's or portal's page in place of the answer (with status 200: the browser logs any other).
+    await answerPlaces(page, {
+      contentType: 'text/html',
+      search: '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>',
+    });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await submitSearch(page, 'Rome');
+    await expect(searchScreen(page).getByTestId('search-message')).toBeVisible();
+    await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
+  });
+});
+
+// No screen of the app opens the map screens' pickers yet, so they are tried on a page of their own.
+const repository = fileURLToPath(new URL('..', import.meta.url));
+const harnessOut = join(tmpdir(), `pathmora-place-picker-${process.pid}`);
+
+test.describe('the map screens\' pickers', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    if (existsSync(join(harnessOut, 'e2e/harness/place-picker.html'))) return;
+    await build({
+      root: repository,
+      base: '/harness/',
+      configFile: false,
+      logLevel: 'error',
+      plugins: [react()],
+      define: { __APP_VERSION__: JSON.stringify('harness') },
+      build: {
+        outDir: harnessOut,
+        emptyOutDir: true,
+        rollupOptions: { input: join(repository, 'e2e/harness/place-picker.html') },
+      },
+    });
+  });
+
+  async function openPicker(page: Page, which: 'Plain picker' | 'Picker with history', prefs: Record<string, string> = {}) {
+    await seedPreferences(page, prefs);
+    await page.route('**/harness/**', (route) => {
+      const path = new URL(route.request().url()).pathname.slice('/harness/'.length);
+      return route.fulfill({ path: join(harnessOut, path) });
+    });
+    await page.goto('/harness/e2e/harness/place-picker.html');
+    await page.getByRole('button', { name: which }).click();
+    await expect(searchScreen(page)).toBeVisible();
+  }
+
+  const picked = (page: Page) => page.getByTestId('picked').getByRole('listitem');
+
+  test('the plain picker searches from four characters, shows no notice, and hands back the hit', async ({ page }) => {
+    const searches = await answerPlaces(page, {
+      search: (r) => (new URL(r.url()).searchParams.get('q') === 'Pari' ? PARIS_HITS : '[]'),
+    });
+    await openPicker(page, 'Plain picker');
+    await submitSearch(page, 'Par');
+    await page.waitForTimeout(300);
+    expect(searches).toHaveLength(0);
+    await submitSearch(page, 'Nowhereville');
+    await expect.poll(() => searches.length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
+    await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
+
+    await submitSearch(page, 'Pari');
+    await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
+    await expect(searchScreen(page)).toHaveCount(0);
+    await expect(picked(page)).toHaveText(['48.8588897 2.3200410217200766 Paris, Île-de-France, France métropolitaine, France']);
+    expect(await stored(page, 'histplacekey')).toBeNull();
+  });
+
+  test('the picker with history switches its lists and adds every choice to the history', async ({ page }) => {
+    const history = JSON.stringify([
+      { display_name: 'Melk, Niederösterreich, Österreich', lat: '48.2276', lng: '15.3317' },
+      { display_name: 'Broken coordinates', lat: 'north', lng: '15' },
+    ]);
+    await answerPlaces(page, { search: PARIS_HITS });
+    await openPicker(page, 'Picker with history', { histplacekey: history });
+    const results = searchScreen(page).getByTestId('search-results');
+    const historyList = searchScreen(page).getByTestId('search-history');
+    await expect(searchScreen(page).getByRole('button', { name: 'Favourites' })).toBeVisible();
+    await expect(historyList).toHaveCount(0);
+
+    await submitSearch(page, 'Paris');
+    await expect(results.getByRole('button')).toHaveCount(2);
+    await searchScreen(page).getByRole('button', { name: 'History' }).click();
+    await expect(results).toHaveCount(0);
+    await expect(historyList.getByRole('heading', { name: 'History' })).toBeVisible();
+    await expect(historyList.getByRole('button')).toHaveText(['Melk, Niederösterreich, Österreich', 'Broken coordinates']);
+    await searchScreen(page).getByRole('button', { name: 'Favourites' }).click();
+    await expect(results).toHaveCount(0);
+    await expect(historyList).toHaveCount(0);
+    await searchScreen(page).getByRole('button', { name: 'History' }).click();
+    await submitSearch(page, 'Paris');
+    await expect(historyList).toHaveCount(0);
+    await expect(results.getByRole('button')).toHaveCount(2);
+
+    // A place whose coordinates are no numbers goes into the history, but the picker stays.
+    await searchScreen(page).getByRole('button', { name: 'History' }).click();
+    await historyList.getByRole('button', { name: 'Broken coordinates' }).click();
+    await page.waitForTimeout(300);
+    await expect(searchScreen(page)).toBeVisible();
+    await expect(picked(page)).toHaveCount(0);
+
+    await historyList.getByRole('button', { name: 'Melk, Niederösterreich, Österreich' }).click();
+    await expect(searchScreen(page)).toHaveCount(0);
+    await expect(picked(page)).toHaveText(['48.2276 15.3317 Melk, Niederösterreich, Österreich']);
+    expect(JSON.parse((await stored(page, 'histplacekey'))!).map((p: { display_name: string }) => p.display_name)).toEqual([
+      'Melk, Niederösterreich, Österreich',
+      'Broken coordinates',
+      'Broken coordinates',
+      'Melk, Niederösterreich, Österreich',
+    ]);
+  });
+});
+
+for (const locale of ['en-US', 'ar']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('screenshots of the saved places and the search screen', async ({ page }) => {
+      const saved = JSON.stringify([
+        { display_name: 'Rome', lat: ROME.latKey, lng: ROME.lngKey },
+        { display_name: 'Paris, Île-de-France, France métropolitaine, France', lat: '48.8588897', lng: '2.3200410217200766' },
+        { display_name: 'München, Bayern, Deutschland', lat: '48.1371079', lng: '11.5753822' },
+      ]);
+      await loadHome(page, { ...ROME, myplacesKey: saved });
+      await answerPlaces(page, { search: PARIS_HITS });
+      await page.locator('.pm-home-place-button').click();
+      await expect(placeScreen(page)).toBeVisible();
+      await expect(page.getByTestId('saved-places').getByRole('listitem')).toHaveCount(3);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: screenshotPath(`places-saved-${locale}`) });
+
+      await placeScreen(page).getByTestId('place-screen-back').click();
+      await expect(placeScreen(page)).toHaveCount(0);
+      await page.locator('.pm-home-header ion-buttons[slot="end"] ion-button').click();
+      await submitSearch(page, 'Paris');
+      await expect(searchScreen(page).getByTestId('search-results').getByRole('button')).toHaveCount(2);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: screenshotPath(`search-${locale}`) });
+    });
+
+    test('screenshots of the first launch and its dialogs', async ({ page }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => undefined, configurable: true });
+      });
+      await answerWeather(page, weather);
+      await page.goto('/');
+      await expect(placeScreen(page)).toBeVisible();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: screenshotPath(`places-popular-${locale}`) });
+
+      await page.getByTestId('my-location').click();
+      await expect(page.getByTestId('location-services-dialog')).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: screenshotPath(`places-location-off-${locale}`) });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('location-services-dialog')).toHaveCount(0);
+
+      await placeScreen(page).getByTestId('place-screen-back').click();
+      await expect(page.getByTestId('no-place-dialog')).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: screenshotPath(`places-no-place-${locale}`) });
+    });
+  });
+}

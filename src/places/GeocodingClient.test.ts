@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHttp, type MemoryAnswer } from '../platform/http';
+import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type SearchMinimum } from './GeocodingClient';
+
+const fixtures = import.meta.glob<string>('../../e2e/fixtures/nominatim-*/*.json', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const fixture = (path: string) => fixtures[`../../e2e/fixtures/${path}`]!;
+const BASE = 'https://nominatim.example';
+
+function client(answer: MemoryAnswer = '[]') {
+  const http = new MemoryHttp(() => answer);
+  return { http, geocoding: new GeocodingClient(http, BASE) };
+}
+
+describe('searchPlaces', () => {
+  it.each<[string, SearchMinimum, string | undefined]>([
+    ['', 3, STARTUP],
+    ['Ro', 3, STARTUP],
+    ['Rom', 3, undefined],
+    ['', 4, ''],
+    ['Rom', 4, ''],
+    ['Roma', 4, undefined],
+    // Counted untrimmed, in UTF-16 code units.
+    ['  R', 3, undefined],
+    ['😀R', 3, undefined],
+    ['東京', 3, STARTUP],
+  ])('%j with minimum %i', async (query, minimum, placeholder) => {
+    const { http, geocoding } = client('[{"answer":"as sent"}]');
+    const answer = await geocoding.searchPlaces(query, minimum);
+    if (placeholder === undefined) {
+      expect(answer).toBe('[{"answer":"as sent"}]');
+      expect(http.urls).toHaveLength(1);
+    } else {
+      expect(answer).toBe(placeholder);
+      expect(http.urls).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['Rome', 'q=Rome'],
+    ['Bad Tölz & Wolfratshausen', 'q=Bad%20T%C3%B6lz%20%26%20Wolfratshausen'],
+    ['a=1#b?c', 'q=a%3D1%23b%3Fc'],
+    ['lone \uD800 half', 'q=lone%20%EF%BF%BD%20half'],
+  ])('sends %j as one query value', async (query, q) => {
+    const { http, geocoding } = client();
+    await geocoding.searchPlaces(query, 3);
+    expect(http.urls).toEqual([`${BASE}/search.php?${q}&format=jsonv2&addressdetails=1&limit=5`]);
+    expect(http.requests[0]!.headers).toBeUndefined();
+  });
+
+  it('answers the body whatever the status, and rejects when the service cannot be reached', async () => {
+    await expect(client({ status: 503, body: '<html>busy</html>' }).geocoding.searchPlaces('Rome', 3)).resolves.toBe('<html>busy</html>');
+    await expect(client(new TypeError('offline')).geocoding.searchPlaces('Rome', 3)).rejects.toThrow('offline');
+  });
+});
+
+describe('parseSearchResults', () => {
+  const hit = (extra = '') => `{"display_name":"Roma, Lazio, Italia","lat":"41.8933203","lon":"12.4829321"${extra}}`;
+
+  it.each([
+    ['the startup placeholder', STARTUP],
+    ['the empty placeholder', ''],
+    ['an empty array', '[]'],
+    ['JSON null, padded', `null${' '.repeat(60)}`],
+    ['an HTML error page', `<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>`],
+    ['an error object', '{"error":{"code":400,"message":"Nothing to search for"}}'],
+    ['a truncated array', `[${hit()},${hit().slice(0, 20)}`],
+  ])('gives no hits for %s', (_case, answer) => {
+    expect(parseSearchResults(answer, true)).toEqual([]);
+  });
+
+  it('reads nothing from an answer of exactly 50 characters, and a 51-character one in full', () => {
+    const fifty = '[{"display_name":"Roma","lat":"41.9","lon":"12.5"}]'.replace('Roma', 'Rom');
+    expect(fifty).toHaveLength(50);
+    expect(parseSearchResults(fifty, false)).toEqual([]);
+    const fiftyOne = fifty.replace('Rom', 'Roma');
+    expect(parseSearchResults(fiftyOne, false)).toEqual([{ displayName: 'Roma', latitude: '41.9', longitude: '12.5' }]);
+  });
+
+  it('keeps the texts as sent, in order, with the short name only when asked', () => {
+    const answer = fixture('nominatim-search/washington-city-10-hits-format-json.json');
+    const plain = parseSearchResults(answer, false);
+    expect(plain).toHaveLength(10);
+    expect(plain[0]).toEqual({
+      displayName: 'Washington, Distrito de Columbia, Estados Unidos de América',
+      latitude: '38.8950368',
+      longitude: '-77.0365427',
+    });
+    const named = parseSearchResults(answer, true);
+    expect(named.map((r) => r.shortName)).toEqual([...Array(9).fill('Washington'), 'Washington Court House']);
+    expect(named.map((r) => r.latitude)).toEqual(plain.map((r) => r.latitude));
+  });
+
+  it('leaves the short name absent where the service sent none', () => {
+    const results = parseSearchResults(fixture('nominatim-search/bruxelles-place-des-palais-5-hits.json'), true);
+    expect(results).toHaveLength(5);
+    expect(results.every((r) => !('shortName' in r))).toBe(true);
+    expect(results[0]!.longitude).toBe('4.3619888303182375');
+  });
+
+  it('skips an element without a display name and keeps a markup name as text', () => {
+    const answer = `[${hit()},{"lat":"1","lon":"2","name":"ghost"},"a text",${hit(',"name":"<img src=x onerror=alert(1)>"').replace('Roma, Lazio, Italia', '<b>Roma</b>')}]`;
+    expect(parseSearchResults(answer, true)).toEqual([
+      { displayName: 'Roma, Lazio, Italia', latitude: '41.8933203', longitude: '12.4829321' },
+      { displayName: '<b>Roma</b>', shortName: '<img src=x onerror=alert(1)>', latitude: '41.8933203', longitude: '12.4829321' },
+    ]);
+  });
+
+  it('leaves coordinates absent when they are missing or not texts', () => {
+    const answer = '[{"display_name":"Nowhere in particular, really","lat":41.9},{"display_name":"x"}]';
+    expect(parseSearchResults(answer, false)).toEqual([{ displayName: 'Nowhere in particular, really' }, { displayName: 'x' }]);
+  });
+});
+
+describe('reverseGeocode', () => {
+  it('asks with the coordinate texts and answers the display name', async () => {
+    const { http, geocoding } = client(fixture('nominatim-reverse/belfort-house-format-json.json'));
+    await expect(geocoding.reverseGeocode(48, -0.1277583)).resolves.toMatch(/^C, 8A, Boulevard Anatole France, .*Belfort/);
+    expect(http.urls).toEqual([`${BASE}/reverse?format=json&lat=48.0&lon=-0.1277583`]);
+  });
+
+  it.each([
+    ['status 404', { status: 404, body: '{"display_name":"ignored"}' }],
+    ['status 500 with an error page', { status: 500, body: '<html>oops</html>' }],
+    ['status 200 with the sea answer', { status: 200, body: fixture('nominatim-reverse/sea-0-0-unable-to-geocode.json') }],
+    ['status 200 with a body that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
+    ['status 200 with a name that is not a text', { status: 200, body: '{"display_name":42}' }],
+  ])('answers "not found" for %s', async (_case, answer) => {
+    await expect(client(answer).geocoding.reverseGeocode(0, 0)).resolves.toBe(NOT_FOUND);
+  });
+
+  it('rejects when the service cannot be reached', async () => {
+    await expect(client(new TypeError('offline')).geocoding.reverseGeocode(1, 2)).rejects.toThrow('offline');
+  });
+});

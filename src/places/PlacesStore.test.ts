@@ -1,0 +1,307 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryIntentLauncher } from '../platform/intentLauncher';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryPositionService } from '../platform/positionService';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import type { WeatherRequests } from '../screens/homeWeather';
+import { coordinateText } from './coordinateText';
+import { DeviceLocation, LocationFailure } from './DeviceLocation';
+import {
+  getDeviceLocationSelected,
+  placeListFromJson,
+  placeListToJson,
+  PlacesStore,
+  setDeviceLocationSelected,
+  type Place,
+  type PlaceScreenState,
+} from './PlacesStore';
+import { POPULAR_LOCATIONS } from './popularLocations';
+
+/** Records every platform write in the order the app issued it. */
+class RecordingStore extends MemoryKeyValueStore {
+  readonly writes: [string, string][] = [];
+  override write(key: string, value: string): Promise<void> {
+    this.writes.push([key.replace(/^pathmora\./, ''), value]);
+    return super.write(key, value);
+  }
+}
+
+const ROME: Place = { displayName: 'Rome', lat: '41.90278349999999', lng: '12.496365499999998' };
+const PARIS: Place = { displayName: 'Paris', lat: '48.85661400000001', lng: '2.3522219000000004' };
+
+let platform: RecordingStore;
+let store: PlacesStore;
+let events: string[];
+let reloaded: WeatherRequests[];
+
+const weather = {
+  currentWeather: async (lat: string, lng: string) => `current ${lat} ${lng}`,
+  forecast: async (lat: string, lng: string) => `forecast ${lat} ${lng}`,
+  airPollution: async (lat: string, lng: string) => `air ${lat} ${lng}`,
+};
+const reloadWeather = (requests: WeatherRequests) => {
+  events.push('reload');
+  reloaded.push(requests);
+};
+
+function screen(): PlaceScreenState {
+  return {
+    currentPosition: undefined,
+    deviceSwitch: false,
+    redraw: () => events.push('redraw'),
+    showLocationServicesDialog: () => events.push('dialog'),
+    close: () => events.push('close'),
+  };
+}
+
+function seed(entries: Record<string, string>) {
+  platform = new RecordingStore(Object.fromEntries(Object.entries(entries).map(([k, v]) => [`pathmora.${k}`, v])));
+  PreferencesStore.setPlatformStore(platform);
+  store = new PlacesStore(weather);
+}
+
+const stored = async (key: string) => (await PreferencesStore.instance()).getString(key as 'latKey');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const requestTexts = (r: WeatherRequests) => Promise.all([r.current, r.forecast, r.airPollution]);
+
+beforeEach(() => {
+  seed({});
+  events = [];
+  reloaded = [];
+  setDeviceLocationSelected(false);
+});
+
+describe('stored list format', () => {
+  it('writes the exact JSON: keys in order, no white space, non-ASCII as is, quotes escaped', () => {
+    const list: Place[] = [
+      { displayName: 'Zürich "Altstadt"', lat: '47.3769', lng: '8.5417' },
+      { displayName: '東京\\駅 — 丸の内', lat: '35.681236', lng: '139.767125' },
+      { displayName: 'Tab\there', lat: '-0.0', lng: '1e-7' },
+    ];
+    expect(placeListToJson(list)).toBe(
+      String.raw`[{"display_name":"Zürich \"Altstadt\"","lat":"47.3769","lng":"8.5417"},` +
+        String.raw`{"display_name":"東京\\駅 — 丸の内","lat":"35.681236","lng":"139.767125"},` +
+        String.raw`{"display_name":"Tab\there","lat":"-0.0","lng":"1e-7"}]`,
+    );
+    expect(placeListToJson([])).toBe('[]');
+  });
+
+  it('reads back whatever it wrote', () => {
+    const place = fc.record({ displayName: fc.string(), lat: fc.string(), lng: fc.string() });
+    fc.assert(
+      fc.property(fc.array(place), (list) => {
+        expect(placeListFromJson(placeListToJson(list))).toEqual(list);
+      }),
+    );
+  });
+
+  it.each([
+    ['an absent preference', undefined, []],
+    ['an empty array', '[]', []],
+    ['an object without some keys', '[{"display_name":"Only a name"},{}]', [
+      { displayName: 'Only a name', lat: '', lng: '' },
+      { displayName: '', lat: '', lng: '' },
+    ]],
+    ['keys in another order, with extras', '[{"lng":"2","extra":true,"lat":"1","display_name":"X"}]', [{ displayName: 'X', lat: '1', lng: '2' }]],
+    ['a text that is not JSON', '[{"display_name":"Rome",', []],
+    ['a JSON object', '{"display_name":"Rome","lat":"1","lng":"2"}', []],
+    ['JSON null', 'null', []],
+    ['an array of texts', '["Rome"]', []],
+    ['a number where a text belongs', '[{"display_name":"Rome","lat":41.9,"lng":"12.5"}]', []],
+  ])('reads %s', (_case, text, list) => {
+    expect(placeListFromJson(text)).toEqual(list);
+  });
+});
+
+describe('list changes', () => {
+  it('keeps both of two changes started together', async () => {
+    seed({ myplacesKey: placeListToJson([ROME]) });
+    await Promise.all([store.addSavedPlace(PARIS), store.addSavedPlace(ROME), store.removeSavedPlace(0, ROME)]);
+    expect(placeListFromJson(await stored('myplacesKey'))).toEqual([PARIS, ROME]);
+    // The platform got each whole list in turn; the last one is complete.
+    expect(platform.writes.at(-1)).toEqual(['myplacesKey', placeListToJson([PARIS, ROME])]);
+  });
+
+  it.each([
+    ['history', 'histplacekey', (p: Place) => store.appendHistory(p)],
+    ['favourites', 'favPlacesKey', (p: Place) => store.appendFavourite(p)],
+  ])('appends to the %s, duplicates and all, also when started together', async (_list, key, append) => {
+    await Promise.all([append(ROME), append(PARIS), append(ROME)]);
+    expect(placeListFromJson(await stored(key))).toEqual([ROME, PARIS, ROME]);
+  });
+
+  it('removes only the entry shown at that index, not an equal one', async () => {
+    seed({ myplacesKey: placeListToJson([ROME, PARIS, ROME]) });
+    await expect(store.removeSavedPlace(2, ROME)).resolves.toEqual([ROME, PARIS]);
+    await expect(store.removeSavedPlace(5, PARIS)).resolves.toEqual([ROME]);
+    await expect(store.removeSavedPlace(0, PARIS)).resolves.toEqual([ROME]);
+  });
+
+  it('overwrites an unreadable list on the next change', async () => {
+    seed({ myplacesKey: '{broken' });
+    await expect(store.readList('myplacesKey')).resolves.toEqual([]);
+    await store.addSavedPlace(PARIS);
+    expect(await stored('myplacesKey')).toBe(placeListToJson([PARIS]));
+  });
+
+  it('does not fail when the platform refuses the write; memory keeps the list', async () => {
+    platform.failWrites = true;
+    await expect(store.addSavedPlace(ROME)).resolves.toEqual([ROME]);
+    await expect(store.readList('myplacesKey')).resolves.toEqual([ROME]);
+  });
+});
+
+describe('the popular cities', () => {
+  it('store the texts of their fixed coordinates', () => {
+    expect(POPULAR_LOCATIONS.map((c) => [c.message, coordinateText(c.point.latitude), coordinateText(c.point.longitude)])).toEqual([
+      ['rome', '41.90278349999999', '12.496365499999998'],
+      ['london', '51.5073509', '-0.1277583'],
+      ['paris', '48.85661400000001', '2.3522219000000004'],
+      ['madrid', '40.4167754', '-3.7037902'],
+      ['milan', '45.4654219', '9.1859243'],
+      ['moscow', '55.755826', '37.6173'],
+      ['amsterdam', '52.3702157', '4.895167900000001'],
+      ['munich', '48.1351253', '11.5819806'],
+      ['istanbul', '41.0082376', '28.9783589'],
+      ['berlin', '52.520006599999995', '13.404954'],
+    ]);
+  });
+});
+
+describe('selections', () => {
+  const hit = { displayName: 'Roma, Lazio, Italia', shortName: 'Roma', latitude: '41.8933203', longitude: '12.4829321' };
+  const rome = ['41.8933203', '12.4829321'];
+
+  it('a search hit from the place screen: writes in order, no title, flag kept, both screens closed', async () => {
+    seed({ myplacesKey: placeListToJson([PARIS]), mylocname: 'Paris' });
+    setDeviceLocationSelected(true);
+    await store.selectSearchResultFromPlaceScreen(hit, reloadWeather, () => events.push('close both'));
+    expect(platform.writes).toEqual([
+      ['latKey', rome[0]],
+      ['lngKey', rome[1]],
+      ['myplacesKey', placeListToJson([PARIS, { displayName: 'Roma, Lazio, Italia', lat: rome[0]!, lng: rome[1]! }])],
+      ['mylocname', 'null'],
+      ['mylocationselectedkey', 'false'],
+    ]);
+    expect(events).toEqual(['reload', 'close both']);
+    expect(getDeviceLocationSelected()).toBe(true);
+    await expect(requestTexts(reloaded[0]!)).resolves.toEqual([
+      `current ${rome.join(' ')}`,
+      `forecast ${rome.join(' ')}`,
+      `air ${rome.join(' ')}`,
+    ]);
+  });
+
+  it('a search hit from the home screen: its short name becomes the title', async () => {
+    await store.selectSearchResultFromHome(hit, reloadWeather, () => events.push('close search'));
+    expect(platform.writes.map(([k]) => k)).toEqual(['latKey', 'lngKey', 'myplacesKey', 'mylocname', 'mylocationselectedkey']);
+    expect(await stored('mylocname')).toBe('Roma');
+    expect(events).toEqual(['reload', 'close search']);
+  });
+
+  it('a search hit without coordinates changes nothing', async () => {
+    await store.selectSearchResultFromHome({ displayName: 'Somewhere' }, reloadWeather, () => events.push('close'));
+    expect(platform.writes).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('a popular city: coordinates, flag, then the saved list', async () => {
+    setDeviceLocationSelected(true);
+    const state = screen();
+    await store.selectPopularCity('Rom', POPULAR_LOCATIONS[0]!.point, reloadWeather, state);
+    expect(platform.writes).toEqual([
+      ['latKey', '41.90278349999999'],
+      ['lngKey', '12.496365499999998'],
+      ['mylocationselectedkey', 'false'],
+      ['myplacesKey', '[{"display_name":"Rom","lat":"41.90278349999999","lng":"12.496365499999998"}]'],
+    ]);
+    expect(getDeviceLocationSelected()).toBe(false);
+    expect(events).toEqual(['reload', 'close']);
+  });
+
+  it('a saved place: the flag and the redraw come at once, then the switch and the close', async () => {
+    setDeviceLocationSelected(true);
+    const state = screen();
+    const chosen = store.selectSavedPlace(PARIS, reloadWeather, state);
+    expect(events).toEqual(['redraw']);
+    expect(getDeviceLocationSelected()).toBe(false);
+    await chosen;
+    await settle();
+    expect(platform.writes).toEqual([
+      ['latKey', PARIS.lat],
+      ['lngKey', PARIS.lng],
+      ['mylocationselectedkey', 'false'],
+    ]);
+    expect(state.currentPosition).toEqual({ latitude: 48.85661400000001, longitude: 2.3522219000000004 });
+    expect(events).toEqual(['redraw', 'reload', 'close']);
+  });
+
+  it.each([
+    ['a latitude that is no number', { ...PARIS, lat: 'north' }],
+    ['an empty longitude', { ...PARIS, lng: '' }],
+    ['a hexadecimal text', { ...PARIS, lat: '0x1A' }],
+  ])('a saved place with %s stops before the weather place, but resets the flag', async (_case, place) => {
+    setDeviceLocationSelected(true);
+    const state = screen();
+    await store.selectSavedPlace(place, reloadWeather, state);
+    await settle();
+    expect(platform.writes).toEqual([['mylocationselectedkey', 'false']]);
+    expect(getDeviceLocationSelected()).toBe(false);
+    expect(state.currentPosition).toBeUndefined();
+    expect(events).toEqual(['redraw']);
+  });
+
+  describe('the device position', () => {
+    let service: MemoryPositionService;
+    let location: DeviceLocation;
+
+    beforeEach(() => {
+      service = new MemoryPositionService();
+      service.position = { latitude: 48, longitude: -0 };
+      location = new DeviceLocation(service, new MemoryIntentLauncher());
+    });
+
+    it.each([
+      ['by a tap', true, [['mylocationselectedkey', 'true']], true],
+      ['by the switch', false, [], false],
+    ] as const)('chosen %s', async (_case, byTap, flagWrites, flag) => {
+      const state = screen();
+      await store.selectDevicePosition(location, reloadWeather, state, byTap);
+      expect(platform.writes).toEqual([
+        ['enablemylocationkey', 'true'],
+        ['latKey', '48.0'],
+        ['lngKey', '-0.0'],
+        ...flagWrites,
+      ]);
+      expect(state.deviceSwitch).toBe(true);
+      expect(state.currentPosition).toEqual({ latitude: 48, longitude: -0 });
+      expect(getDeviceLocationSelected()).toBe(flag);
+      expect(events).toEqual(['reload', 'close']);
+      await expect(requestTexts(reloaded[0]!)).resolves.toEqual(['current 48.0 -0.0', 'forecast 48.0 -0.0', 'air 48.0 -0.0']);
+    });
+
+    it.each([
+      ['location off', { enabled: false }, LocationFailure.disabled, ['dialog']],
+      ['permission refused', { permission: 'denied', promptAnswer: 'denied' }, LocationFailure.denied, []],
+      ['permission refused for good', { permission: 'deniedForever' }, LocationFailure.deniedForever, []],
+    ] as const)('with %s changes nothing', async (_case, settings, failure, shown) => {
+      Object.assign(service, settings);
+      const state = screen();
+      await expect(store.selectDevicePosition(location, reloadWeather, state, true)).rejects.toThrow(failure);
+      expect(platform.writes).toEqual([]);
+      expect(state.deviceSwitch).toBe(false);
+      expect(events).toEqual(shown);
+    });
+  });
+
+  it('writes the flag only after the screen has been told to close', async () => {
+    const order: string[] = [];
+    const state = { ...screen(), close: () => order.push(`close with flag ${getDeviceLocationSelected()}`) };
+    const location = new DeviceLocation(new MemoryPositionService(), new MemoryIntentLauncher());
+    const reload = vi.fn();
+    await store.selectDevicePosition(location, reload, state, true);
+    expect(order).toEqual(['close with flag false']);
+    expect(getDeviceLocationSelected()).toBe(true);
+  });
+});

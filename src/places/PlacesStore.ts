@@ -1,0 +1,236 @@
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { PrefKey, type PrefKeyName } from '../prefs/keys';
+import type { ReloadWeather, WeatherRequests } from '../screens/homeWeather';
+import { coordinateText, parseCoordinateText } from './coordinateText';
+import type { DeviceLocation } from './DeviceLocation';
+import type { GeoPoint } from './GeoPoint';
+import type { SearchResult } from './GeocodingClient';
+
+/** A stored place: what the lists show and the coordinate texts exactly as they were obtained. */
+export interface Place {
+  readonly displayName: string;
+  readonly lat: string;
+  readonly lng: string;
+}
+
+/** The three stored lists. */
+export type PlaceListKey = typeof PrefKey.myPlaces | typeof PrefKey.favouritePlaces | typeof PrefKey.history;
+
+/** The stored form: a JSON array of {"display_name","lat","lng"} in that order, no white space, non-ASCII as is. */
+export function placeListToJson(list: readonly Place[]): string {
+  return JSON.stringify(list.map((p) => ({ display_name: p.displayName, lat: p.lat, lng: p.lng })));
+}
+
+const FIELDS = [
+  ['display_name', 'displayName'],
+  ['lat', 'lat'],
+  ['lng', 'lng'],
+] as const;
+
+/**
+ * A stored list. Absent is empty; a missing key is the empty text. A text the app never writes
+ * (not JSON, not an array of objects with text values) also reads as the empty list.
+ */
+export function placeListFromJson(text: string | undefined): Place[] {
+  if (text === undefined) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const list: Place[] = [];
+  for (const element of value) {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return [];
+    const place = { displayName: '', lat: '', lng: '' };
+    for (const [key, field] of FIELDS) {
+      const v = (element as Record<string, unknown>)[key];
+      if (v === undefined) continue;
+      if (typeof v !== 'string') return [];
+      place[field] = v;
+    }
+    list.push(place);
+  }
+  return list;
+}
+
+/** The in-memory copy of "mylocationselectedkey" that the place screen's check mark reads. */
+let deviceLocationSelected = false;
+export const getDeviceLocationSelected = (): boolean => deviceLocationSelected;
+export function setDeviceLocationSelected(selected: boolean): void {
+  deviceLocationSelected = selected;
+}
+
+/** What the selections start: the three weather requests for explicit coordinate texts. */
+export interface WeatherRequester {
+  currentWeather(latitude: string, longitude: string): Promise<string>;
+  forecast(latitude: string, longitude: string): Promise<string>;
+  airPollution(latitude: string, longitude: string): Promise<string>;
+}
+
+/** The parts of the place screen that its selections read and change. */
+export interface PlaceScreenState {
+  currentPosition: GeoPoint | undefined;
+  deviceSwitch: boolean;
+  redraw(): void;
+  showLocationServicesDialog(): void;
+  /** Starts closing the place screen. */
+  close(): void;
+}
+
+// Writes are started, not waited for: memory holds the value at once, and a failed platform
+// write has nobody to tell.
+function put(prefs: PreferencesStore, key: PrefKeyName, value: string): void {
+  prefs.setString(key, value).catch(() => undefined);
+}
+
+/**
+ * The stored place lists and the weather place. Each list change is one synchronous step on the
+ * loaded copy of the preferences, so changes started together never read the same old list.
+ */
+export class PlacesStore {
+  constructor(
+    private readonly weather: WeatherRequester,
+    private readonly prefs: () => Promise<PreferencesStore> = () => PreferencesStore.instance(),
+  ) {}
+
+  async readList(key: PlaceListKey): Promise<Place[]> {
+    return placeListFromJson((await this.prefs()).getString(key));
+  }
+
+  addSavedPlace(place: Place): Promise<Place[]> {
+    return this.change(PrefKey.myPlaces, (list) => [...list, place]);
+  }
+
+  /** Removes the shown entry at `index` (only that one, even when an equal one exists). */
+  removeSavedPlace(index: number, place: Place): Promise<Place[]> {
+    return this.change(PrefKey.myPlaces, (list) => {
+      const same = (p: Place | undefined) =>
+        p !== undefined && p.displayName === place.displayName && p.lat === place.lat && p.lng === place.lng;
+      // The stored list may have grown since the screen drew it; then the first equal entry goes.
+      const at = same(list[index]) ? index : list.findIndex(same);
+      return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+    });
+  }
+
+  appendHistory(place: Place): Promise<Place[]> {
+    return this.change(PrefKey.history, (list) => [...list, place]);
+  }
+
+  appendFavourite(place: Place): Promise<Place[]> {
+    return this.change(PrefKey.favouritePlaces, (list) => [...list, place]);
+  }
+
+  /** Makes two coordinate texts the weather place and hands the new requests to the home screen. */
+  async switchWeatherPlace(latitude: string, longitude: string, reloadWeather: ReloadWeather): Promise<void> {
+    const prefs = await this.prefs();
+    put(prefs, PrefKey.lat, latitude);
+    put(prefs, PrefKey.lng, longitude);
+    reloadWeather(this.startRequests(latitude, longitude));
+  }
+
+  /** A search hit chosen in the search opened from the place screen; closes both screens. */
+  selectSearchResultFromPlaceScreen(result: SearchResult, reloadWeather: ReloadWeather, close: () => void): Promise<void> {
+    return this.selectSearchResult(result, 'null', reloadWeather, close);
+  }
+
+  /** A search hit chosen in the home screen's search: its short name becomes the title. */
+  selectSearchResultFromHome(result: SearchResult, reloadWeather: ReloadWeather, close: () => void): Promise<void> {
+    // A hit without a short name leaves no title rather than the previous place's.
+    return this.selectSearchResult(result, result.shortName ?? 'null', reloadWeather, close);
+  }
+
+  /** A built-in city: it becomes a saved place. */
+  async selectPopularCity(name: string, point: GeoPoint, reloadWeather: ReloadWeather, screen: PlaceScreenState): Promise<void> {
+    const lat = coordinateText(point.latitude);
+    const lng = coordinateText(point.longitude);
+    const prefs = await this.prefs();
+    put(prefs, PrefKey.lat, lat);
+    put(prefs, PrefKey.lng, lng);
+    setDeviceLocationSelected(false);
+    put(prefs, PrefKey.myLocationSelected, 'false');
+    this.edit(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
+    reloadWeather(this.startRequests(lat, lng));
+    screen.close();
+  }
+
+  /** A saved place. The device flag is reset and the screen redrawn at once, even when the texts do not parse. */
+  selectSavedPlace(place: Place, reloadWeather: ReloadWeather, screen: PlaceScreenState): Promise<void> {
+    const chosen = (async () => {
+      const latitude = parseCoordinateText(place.lat);
+      const longitude = parseCoordinateText(place.lng);
+      if (latitude === undefined || longitude === undefined) return;
+      screen.currentPosition = { latitude, longitude };
+      await this.switchWeatherPlace(place.lat, place.lng, reloadWeather);
+      screen.close();
+    })();
+    setDeviceLocationSelected(false);
+    this.prefs()
+      .then((prefs) => put(prefs, PrefKey.myLocationSelected, 'false'))
+      .catch(() => undefined);
+    screen.redraw();
+    return chosen;
+  }
+
+  /**
+   * The device position. `byTap` for the two device-position entries; the switch leaves the
+   * selected flag alone. Rejects with the position failure; nothing after it happens.
+   */
+  async selectDevicePosition(
+    location: DeviceLocation,
+    reloadWeather: ReloadWeather,
+    screen: PlaceScreenState,
+    byTap: boolean,
+  ): Promise<void> {
+    const fix = await location.requestPosition(() => screen.showLocationServicesDialog());
+    const prefs = await this.prefs();
+    screen.deviceSwitch = true;
+    put(prefs, PrefKey.myLocationEnabled, 'true');
+    screen.currentPosition = fix;
+    await this.switchWeatherPlace(coordinateText(fix.latitude), coordinateText(fix.longitude), reloadWeather);
+    screen.close();
+    if (byTap) {
+      setDeviceLocationSelected(true);
+      put(prefs, PrefKey.myLocationSelected, 'true');
+    }
+  }
+
+  private async selectSearchResult(
+    result: SearchResult,
+    title: string,
+    reloadWeather: ReloadWeather,
+    close: () => void,
+  ): Promise<void> {
+    const { latitude: lat, longitude: lng } = result;
+    // A hit without coordinates cannot become the weather place.
+    if (lat === undefined || lng === undefined) return;
+    const prefs = await this.prefs();
+    put(prefs, PrefKey.lat, lat);
+    put(prefs, PrefKey.lng, lng);
+    this.edit(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: result.displayName, lat, lng }]);
+    put(prefs, PrefKey.placeName, title);
+    put(prefs, PrefKey.myLocationSelected, 'false');
+    reloadWeather(this.startRequests(lat, lng));
+    close();
+  }
+
+  private startRequests(latitude: string, longitude: string): WeatherRequests {
+    return {
+      current: this.weather.currentWeather(latitude, longitude),
+      forecast: this.weather.forecast(latitude, longitude),
+      airPollution: this.weather.airPollution(latitude, longitude),
+    };
+  }
+
+  private async change(key: PlaceListKey, edit: (list: Place[]) => Place[]): Promise<Place[]> {
+    return this.edit(await this.prefs(), key, edit);
+  }
+
+  // Read, change and write back with nothing in between: no other change can slip in.
+  private edit(prefs: PreferencesStore, key: PlaceListKey, edit: (list: Place[]) => Place[]): Place[] {
+    const next = edit(placeListFromJson(prefs.getString(key)));
+    put(prefs, key, placeListToJson(next));
+    return next;
+  }
+}

@@ -1,0 +1,41 @@
+import { useIonModal } from '@ionic/react';
+import { useId, type ComponentType, type ReactNode } from 'react';
+import './Dialog.css';
+
+export interface DialogCardProps {
+  /** The title line; it also names the dialog for assistive technology. */
+  readonly title: ReactNode;
+  readonly children?: ReactNode;
+  readonly testId?: string;
+}
+
+/** The content of a small centred dialog: a title line and whatever follows. */
+export function DialogCard({ title, children, testId }: DialogCardProps) {
+  const titleId = useId();
+  return (
+    <div className="pm-dialog-card" role="alertdialog" aria-labelledby={titleId} data-testid={testId}>
+      <h2 className="pm-dialog-title" id={titleId}>
+        {title}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
+export interface DialogControls {
+  readonly open: () => void;
+  readonly close: () => void;
+}
+
+/**
+ * A dialog over a dimmed screen, as tall as its content; a tap beside it or the back key closes
+ * it. Presented through Ionic's overlay controller: an overlay written inline in a screen of the
+ * stack would be moved out of that screen's portal, and React would no longer see its taps.
+ */
+export function useDialog<P extends object>(component: ComponentType<P>, props: P): DialogControls {
+  const [present, dismiss] = useIonModal(component, props);
+  return {
+    open: () => void present({ cssClass: 'pm-dialog' }),
+    close: () => void dismiss(),
+  };
+}
