@@ -26,14 +26,15 @@ export interface ValueRange {
 
 const STEPS = 8;
 
-const asNumber = (value: unknown): number | undefined => {
+/** A number or a decimal text as a number; undefined for anything else. */
+export const asNumber = (value: unknown): number | undefined => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 };
 
-const asTime = (value: Date | string): Date | undefined =>
+export const asTime = (value: Date | string): Date | undefined =>
   value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
 
 /** The number of a "57%" text (everything but the last character); undefined when unreadable. */
@@ -41,7 +42,7 @@ export function precipitationValue(text: string): number | undefined {
   return asNumber(text.slice(0, -1));
 }
 
-function hourPoint(entry: ForecastEntry): HourPoint {
+export function hourPoint(entry: ForecastEntry): HourPoint {
   const pop = asNumber(entry.precipitationProbability.split('%')[0]);
   const time = asTime(entry.time);
   const temperature = asNumber(entry.temperature);

@@ -44,8 +44,10 @@ export function ChartCanvas({
     c.update('none');
   }, [config]);
 
+  // A canvas inherits the page's writing direction, and Chart.js would then anchor its value
+  // labels from the right in Arabic; the time axes run left to right in every language.
   return (
-    <div style={{ position: 'relative', height, width: '100%' }}>
+    <div style={{ position: 'relative', height, width: '100%', direction: 'ltr' }}>
       <canvas ref={canvas} role="img" aria-label={label} />
     </div>
   );

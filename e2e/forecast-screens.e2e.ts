@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { answerWeather, fixture } from './weatherRoutes';
+
+const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
+const current = fixture('owm-current/stockholm-clear-below-zero-metric.json');
+const berlin = fixture('owm-forecast/berlin-metric.json');
+const air = fixture('owm-air/london-aqi1.json');
+
+/** The recorded Berlin forecast with the chance of precipitation of its first eight steps replaced. */
+function withFirstDayPop(pop: number): string {
+  const answer = JSON.parse(berlin) as { list: { pop: number }[] };
+  answer.list.slice(0, 8).forEach((step) => (step.pop = pop));
+  return JSON.stringify(answer);
+}
+
+async function openHome(page: Page, forecast = berlin, prefs: Record<string, string> = {}): Promise<void> {
+  await seedPreferences(page, { ...ROME, ...prefs });
+  await answerWeather(page, { current, forecast, air });
+  await page.goto('/');
+  await expect(page.getByTestId('hourly-step')).toHaveCount(8);
+}
+
+/** Waits until the series animation of the screen's charts is over. */
+const settle = (page: Page) => page.waitForTimeout(1700);
+
+const hourly = (page: Page) => page.getByTestId('hourly-forecast-screen');
+const daily = (page: Page) => page.getByTestId('daily-forecast-screen');
+
+test.describe('forecast screens in English', () => {
+  test('the hourly heading opens the hourly screen with three charts; back returns home', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
+    const screen = hourly(page);
+    await expect(screen.locator('ion-title')).toHaveText('Hourly Forecast');
+    await expect(screen.getByRole('heading')).toHaveText(['Temperature', 'Precipitation', 'Wind']);
+    await expect(screen.locator('canvas')).toHaveCount(3);
+    await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature: Minimum 14°C, Maximum 22°C');
+    await expect(screen.locator('canvas').last()).toHaveAttribute('aria-label', 'Wind: Minimum 3 m/s, Maximum 8 m/s');
+
+    // The same eight steps as the home card, 17:00 Berlin summer time first.
+    const sky = screen.getByTestId('hourly-sky-row').locator('.pm-detail-step');
+    await expect(sky).toHaveCount(8);
+    await expect(sky.first()).toHaveText('17:00');
+    const wind = screen.getByTestId('hourly-wind-row').locator('.pm-detail-step');
+    await expect(wind).toHaveText(['280°17:00', '286°20:00', '275°23:00', '238°02:00', '225°05:00', '266°08:00', '302°11:00', '300°14:00']);
+    // The outlined arrow, turned by the direction.
+    await expect(wind.first().locator('path')).toHaveAttribute('transform', 'rotate(280 12 12)');
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-hourly-en') });
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.pm-home')).toBeVisible();
+    await expect(page.getByTestId('hourly-forecast-screen')).toHaveCount(0);
+  });
+
+  test('a tap on the hourly card opens the hourly screen too', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('hourly-steps').click();
+    await expect(hourly(page).locator('ion-title')).toHaveText('Hourly Forecast');
+  });
+
+  test('the precipitation heading opens the daily screen with one section per whole day', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'PRECIPITATION' }).click();
+    const screen = daily(page);
+    await expect(screen.locator('ion-title')).toHaveText('Daily Forecast');
+    // Friday the 15th has only three steps left and is not shown; Wednesday the 20th has five.
+    await expect(screen.getByTestId('day-title')).toHaveText(['SATURDAY', 'SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY']);
+    const sections = screen.getByTestId('day-section');
+    await expect(sections).toHaveCount(5);
+    const counts = await sections.evaluateAll((all) => all.map((s) => s.querySelectorAll('[data-testid="day-step"]').length));
+    expect(counts).toEqual([8, 8, 8, 8, 5]);
+
+    // Saturday: 02:00 first, the 45% and 77% steps with their chance, the 3% step without.
+    const saturday = sections.first().getByTestId('day-step');
+    await expect(saturday.nth(0)).toHaveText(/^\s*3m\/s02:00$/);
+    await expect(saturday.nth(1)).toHaveText(/^\s*5m\/s05:00$/);
+    await expect(saturday.nth(2)).toHaveText('45%6m/s08:00');
+    await expect(saturday.nth(3)).toHaveText('77%8m/s11:00');
+    await expect(saturday.nth(4)).toHaveText('20%8m/s14:00');
+    await expect(sections.first().locator('canvas')).toHaveAttribute('aria-label', 'SATURDAY, Temperature: Minimum 14°C, Maximum 23°C');
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-daily-en') });
+    await sections.last().scrollIntoViewIfNeeded();
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-daily-en-end') });
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('daily-forecast-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'PRECIPITATION' })).toBeVisible();
+  });
+
+  test('the headings are buttons a keyboard reaches', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'PRECIPITATION' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(daily(page).locator('ion-title')).toHaveText('Daily Forecast');
+  });
+
+  test.describe('the precipitation group', () => {
+    test('takes no space when no step is above 10%', async ({ page }) => {
+      await openHome(page, withFirstDayPop(0.1));
+      await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
+      const screen = hourly(page);
+      await expect(screen.getByRole('heading')).toHaveText(['Temperature', 'Wind']);
+      await expect(screen.getByTestId('precipitation-group')).toHaveCount(0);
+      await expect(screen.locator('canvas')).toHaveCount(2);
+      // "Wind" follows the row under the temperature chart at its own 40 above. Both are
+      // measured at once: the page may still be sliding in.
+      const gap = await screen.evaluate((el) => {
+        const row = el.querySelector('[data-testid="hourly-sky-row"]')!.getBoundingClientRect();
+        const wind = [...el.querySelectorAll('h2')].find((h) => h.textContent === 'Wind')!.getBoundingClientRect();
+        return wind.top - row.bottom;
+      });
+      expect(Math.round(gap)).toBe(40);
+    });
+
+    test('shows with one step at 11%', async ({ page }) => {
+      const answer = JSON.parse(withFirstDayPop(0)) as { list: { pop: number }[] };
+      answer.list[3]!.pop = 0.11;
+      await openHome(page, JSON.stringify(answer));
+      await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
+      const group = hourly(page).getByTestId('precipitation-group');
+      await expect(group.getByRole('heading')).toHaveText('Precipitation');
+      await expect(group.locator('.pm-detail-time')).toHaveCount(8);
+    });
+  });
+
+  test('shows Fahrenheit and the stored wind unit on the axes and rows', async ({ page }) => {
+    await openHome(page, berlin, { tempKey: 'fahrenheit', windKey: 'mile/h' });
+    await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
+    const canvases = hourly(page).locator('canvas');
+    await expect(canvases.first()).toHaveAttribute('aria-label', 'Temperature: Minimum 57°F, Maximum 72°F');
+    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind: Minimum 7 mile/h, Maximum 18 mile/h');
+    await hourly(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'PRECIPITATION' }).click();
+    await expect(daily(page).getByTestId('day-step').first()).toHaveText(/^\s*7mile\/h02:00$/);
+  });
+});
+
+test.describe('forecast screens in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('titles and weekday names come in the device’s language', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'STÜNDLICHE VORHERSAGE' }).click();
+    await expect(hourly(page).locator('ion-title')).toHaveText('Stündliche Vorhersage');
+    await expect(hourly(page).getByRole('heading')).toHaveText(['Temperatur', 'Niederschlag', 'Wind']);
+    await hourly(page).getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByTestId('hourly-forecast-screen')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'NIEDERSCHLAG' }).click();
+    const screen = daily(page);
+    await expect(screen.locator('ion-title')).toHaveText('Tägliche Vorhersage');
+    await expect(screen.getByTestId('day-title')).toHaveText(['SAMSTAG', 'SONNTAG', 'MONTAG', 'DIENSTAG', 'MITTWOCH']);
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-daily-de') });
+    await screen.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByTestId('daily-forecast-screen')).toHaveCount(0);
+  });
+});
+
+test.describe('forecast screens right to left', () => {
+  test.use({ locale: 'ar' });
+
+  test('keep the time rows left to right under the charts', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('hourly-group').locator('button').click();
+    const screen = hourly(page);
+    await expect(screen.locator('canvas')).toHaveCount(3);
+    const times = await screen.getByTestId('hourly-wind-row').locator('.pm-detail-time').evaluateAll((all) =>
+      all.map((t) => [t.textContent, Math.round(t.getBoundingClientRect().x)] as const),
+    );
+    expect(times.map(([t]) => t)).toEqual(['17:00', '20:00', '23:00', '02:00', '05:00', '08:00', '11:00', '14:00']);
+    expect(times.map(([, x]) => x)).toEqual([...times.map(([, x]) => x)].sort((a, b) => a - b));
+    // A canvas drawn right to left would anchor its value labels from the wrong side.
+    const directions = await screen.locator('canvas').evaluateAll((all) => all.map((c) => getComputedStyle(c).direction));
+    expect(directions).toEqual(['ltr', 'ltr', 'ltr']);
+    await expect(screen.getByRole('heading').first()).toHaveCSS('direction', 'rtl');
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-hourly-ar') });
+    await screen.getByRole('button', { name: 'رجوع' }).click();
+
+    await page.locator('button.pm-home-heading').nth(1).click();
+    await expect(daily(page).getByTestId('day-section')).toHaveCount(5);
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-daily-ar') });
+  });
+});

@@ -1,0 +1,85 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo } from 'react';
+import type { DateFormatter } from '../l10n/dateFormat';
+import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { localeTag } from '../l10n/locales';
+import { ChartCanvas } from '../ui/ChartCanvas';
+import { conditionGlyph } from '../weather/conditionIcons';
+import type { ForecastEntry } from '../weather/forecast';
+import { UnitSettings } from '../weather/units';
+import { BackTitleBar } from './BackTitleBar';
+import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints';
+import { chartSummary, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
+import { labelTime } from './forecastPoints';
+
+// Until the date data have loaded the titles stay empty; the screen redraws when they come.
+const waiting: DateFormatter = { format: () => '' };
+
+function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSettings }) {
+  const { strings, rtl } = useL10n();
+  const dates = useDateFormatter();
+  const degrees = units.temperature === 'celsius' ? '°C' : '°F';
+  const title = day[0]?.weekdayTitle ?? '';
+  const data = useMemo(() => day.map((p) => ({ x: labelTime(p.time).getTime(), y: p.temperature ?? null })), [day]);
+  // The day charts are short; their time axis may carry twice the usual number of labels.
+  const config = useMemo(
+    () => lineChart(strings.temperature, data, degrees, dayRange(day), 6),
+    [strings, data, degrees, day],
+  );
+  const few = day.length < 2;
+  return (
+    <section className="pm-day" data-testid="day-section" aria-label={title}>
+      <div className="pm-day-column">
+        <h2 className="pm-detail-heading pm-day-title" data-testid="day-title" dir={rtl ? 'rtl' : undefined}>
+          {title}
+        </h2>
+        <div className="pm-chart-box">
+          <ChartCanvas
+            config={config}
+            height={100}
+            label={chartSummary(`${title}, ${strings.temperature}`, data.map((p) => p.y), degrees, strings)}
+          />
+        </div>
+        <div className="pm-day-row pm-detail-gap" data-testid="day-steps">
+          {day.map((p, i) => (
+            <div className="pm-detail-step pm-day-step" key={i} data-testid="day-step">
+              {few ? NO_DATA : (
+                <>
+                  <span className="pm-detail-pop">{p.precipitationPercent >= 20 ? `${p.precipitationPercent}%` : '\u00a0'}</span>
+                  {conditionGlyph(p.glyphCode, 24)}
+                  <DetailWindArrow direction={p.windDirection} />
+                  <span className="pm-detail-wind">
+                    <span className="pm-detail-wind-value">{p.windSpeed}</span>
+                    <span className="pm-detail-wind-unit">{units.windSpeed}</span>
+                  </span>
+                  <span className="pm-detail-time">{dates?.format(labelTime(p.time), 'HH:mm')}</span>
+                </>
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The forecast day by day: each whole day's temperature curve, sky, wind and chance of rain. */
+export function DailyForecastScreen({ list, units = UnitSettings.current() }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+  const { strings, locale } = useL10n();
+  const dates = useDateFormatter();
+  const tag = localeTag(locale);
+  const days = useMemo(
+    () => (list.length === 0 ? [] : buildDayPoints(list, { dates: dates ?? waiting, localeTag: tag })),
+    [list, dates, tag],
+  );
+  return (
+    <IonPage data-testid="daily-forecast-screen">
+      <BackTitleBar title={strings.dailyForecast} />
+      <IonContent>
+        {days.map((day, i) => (
+          <DaySection day={day} units={units} key={i} />
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}

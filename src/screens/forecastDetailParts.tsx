@@ -1,0 +1,98 @@
+import { AREA_BLUE, baseOptions, LINE_RED, type ChartConfiguration } from '../ui/charts';
+import { Glyph } from '../ui/Glyph';
+import type { ValueRange } from './forecastPoints';
+import './ForecastDetail.css';
+
+export const NO_DATA = 'No data';
+const SERIES_MS = 1500;
+
+/** The detail screens' wind arrow: outlined, small, turned to the direction the wind comes from. */
+export function DetailWindArrow({ direction }: { direction: number | string }) {
+  const colour = 'rgba(255,255,255,0.7)';
+  if (typeof direction !== 'number') return <Glyph codePoint={0xe237} size={10} color={colour} />;
+  return <Glyph codePoint={0xf204} size={10} color={colour} rotation={(direction * Math.PI) / 180} />;
+}
+
+export interface SeriesPoint {
+  readonly x: number;
+  readonly y: number | null;
+}
+
+/** A red spline through the points, a gap where a value is missing. */
+export function lineChart(
+  label: string,
+  data: readonly SeriesPoint[],
+  unitSuffix: string,
+  range: ValueRange | undefined,
+  labelsPer100px = 3,
+): ChartConfiguration<'line'> {
+  const options = baseOptions(unitSuffix, range);
+  return {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          label,
+          data: [...data],
+          borderColor: LINE_RED,
+          backgroundColor: LINE_RED,
+          borderWidth: 2,
+          tension: 0.5,
+          pointRadius: 0,
+          pointHoverRadius: 4,
+          spanGaps: false,
+        },
+      ],
+    },
+    options: { ...withTimeLabels(options, labelsPer100px), animation: { duration: SERIES_MS } },
+  };
+}
+
+/** A filled area of the chance of precipitation, straight segments, automatic range. */
+export function areaChart(label: string, data: readonly SeriesPoint[]): ChartConfiguration<'line'> {
+  return {
+    type: 'line',
+    data: {
+      datasets: [
+        {
+          label,
+          data: [...data],
+          fill: 'origin',
+          backgroundColor: AREA_BLUE,
+          borderColor: 'transparent',
+          tension: 0,
+          pointRadius: 0,
+          pointHoverRadius: 4,
+        },
+      ],
+    },
+    options: { ...withTimeLabels(baseOptions('%'), 3), animation: { duration: SERIES_MS } },
+  };
+}
+
+/** Approximate width of one "HH:mm" label at the axis' 10 px type. */
+const TIME_LABEL_WIDTH = 28;
+
+/**
+ * Keeps at most `perHundred` time labels per 100 px of axis: the padding left between two
+ * labels is what remains of their share once the label itself is drawn.
+ */
+function withTimeLabels(options: ReturnType<typeof baseOptions>, perHundred: number): ReturnType<typeof baseOptions> {
+  const padding = Math.max(2, Math.round(100 / perHundred - TIME_LABEL_WIDTH));
+  return {
+    ...options,
+    scales: { ...options.scales, x: { ...options.scales.x, ticks: { ...options.scales.x.ticks, autoSkipPadding: padding } } },
+  };
+}
+
+/** The lowest and highest of the values, for what a screen reader says instead of a chart. */
+export function chartSummary(
+  name: string,
+  values: readonly (number | null | undefined)[],
+  suffix: string,
+  words: { minimum: string; maximum: string },
+): string {
+  const known = values.filter((v): v is number => typeof v === 'number');
+  if (known.length === 0) return name;
+  return `${name}: ${words.minimum} ${Math.min(...known)}${suffix}, ${words.maximum} ${Math.max(...known)}${suffix}`;
+}

@@ -1,0 +1,122 @@
+import type { DateFormatter } from '../l10n/dateFormat';
+import type { ForecastEntry } from '../weather/forecast';
+import { NO_VALUE } from '../weather/numbers';
+import { nearest } from '../weather/units';
+import { asNumber, asTime, hourPoint, labelTime, precipitationValue, type HourPoint, type ValueRange } from './forecastPoints';
+
+const STEPS = 8;
+const MIN_DAY_STEPS = 4;
+
+/** The hourly screen's points with the ranges of its temperature and wind charts. */
+export interface HourScreenPoints {
+  readonly points: HourPoint[];
+  /** Absent for an empty list, whose folds would give a minimum above the maximum. */
+  readonly temperatureRange?: ValueRange;
+  readonly windRange?: ValueRange;
+  /** Whether some step's chance of precipitation is above 10%. */
+  readonly showPrecipitation: boolean;
+}
+
+/**
+ * The first eight steps for the hourly screen. Both axes run from the lowest value minus 2 to
+ * the highest plus 2, in any unit; the temperature folds start at 70 and -70 and the wind folds
+ * at 300 and 0, so the lower end never rises above 68 and the upper never falls below 2.
+ * Unreadable values count as 0.
+ */
+export function buildHourScreenPoints(list: readonly ForecastEntry[]): HourScreenPoints {
+  const points = list.slice(0, STEPS).map(hourPoint);
+  if (points.length === 0) return { points, showPrecipitation: false };
+  let tMin = 70;
+  let tMax = -70;
+  let wMin = 300;
+  let wMax = 0;
+  let showPrecipitation = false;
+  for (const p of points) {
+    const t = p.temperature ?? 0;
+    tMin = Math.min(tMin, t);
+    tMax = Math.max(tMax, t);
+    const w = asNumber(p.windSpeed) ?? 0;
+    wMin = Math.min(wMin, w);
+    wMax = Math.max(wMax, w);
+    if ((precipitationValue(p.precipitation) ?? 0) > 10) showPrecipitation = true;
+  }
+  return {
+    points,
+    temperatureRange: { min: tMin - 2, max: tMax + 2 },
+    windRange: { min: wMin - 2, max: wMax + 2 },
+    showPrecipitation,
+  };
+}
+
+/** One step of a day section. */
+export interface DayPoint {
+  readonly time?: Date;
+  /** Highest temperature of the day up to and including this step. */
+  readonly runningMax: number;
+  /** Lowest temperature of the day up to and including this step. */
+  readonly runningMin: number;
+  readonly temperature?: number;
+  /** The step's weekday, upper case ("SATURDAY"). */
+  readonly weekdayTitle: string;
+  /** The step's own condition code; no rain glyph in its place. */
+  readonly glyphCode: string;
+  readonly windSpeed: string;
+  /** Degrees, or "-/-". */
+  readonly windDirection: number | string;
+  /** The chance of precipitation as a whole number; 0 when unreadable. */
+  readonly precipitationPercent: number;
+}
+
+export interface DayPointOptions {
+  readonly dates: DateFormatter;
+  /** The language whose rules upper-case the weekday ("tr" gives "PAZARTESİ"). */
+  readonly localeTag: string;
+  readonly now?: () => Date;
+}
+
+/**
+ * The forecast by day: steps grouped by their day of the month, days in the order of their first
+ * step. A day with fewer than four steps (the partly past first day, the cut-off last day) is
+ * left out. Each point carries the day's running minimum and maximum from 70 and -70.
+ */
+export function buildDayPoints(list: readonly ForecastEntry[], options: DayPointOptions): DayPoint[][] {
+  const groups = new Map<string | undefined, ForecastEntry[]>();
+  for (const entry of list) {
+    const group = groups.get(entry.dayKey);
+    if (group) group.push(entry);
+    else groups.set(entry.dayKey, [entry]);
+  }
+  const days: DayPoint[][] = [];
+  for (const entries of groups.values()) {
+    if (entries.length < MIN_DAY_STEPS) continue;
+    let min = 70;
+    let max = -70;
+    days.push(
+      entries.map((entry) => {
+        const temperature = asNumber(entry.temperature);
+        min = Math.min(min, temperature ?? 0);
+        max = Math.max(max, temperature ?? 0);
+        const time = asTime(entry.time);
+        const weekday = options.dates.format(labelTime(time, options.now), 'EEEE');
+        return {
+          ...(time ? { time } : {}),
+          runningMax: max,
+          runningMin: min,
+          ...(temperature !== undefined ? { temperature } : {}),
+          weekdayTitle: weekday.toLocaleUpperCase(options.localeTag),
+          glyphCode: entry.conditionCode,
+          windSpeed: entry.windSpeed === undefined ? NO_VALUE : String(entry.windSpeed),
+          windDirection: entry.windDirection,
+          precipitationPercent: nearest(asNumber(entry.precipitationProbability.split('%')[0]) ?? 0),
+        };
+      }),
+    );
+  }
+  return days;
+}
+
+/** A day chart's range: from its last point's running minimum minus 8 to its running maximum plus 8. */
+export function dayRange(day: readonly DayPoint[]): ValueRange | undefined {
+  const last = day.at(-1);
+  return last && { min: last.runningMin - 8, max: last.runningMax + 8 };
+}
