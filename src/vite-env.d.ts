@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The package version, fixed at build time. */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   readonly VITE_OWM_API_KEY?: string;
   readonly VITE_OWM_DATA_URL?: string;

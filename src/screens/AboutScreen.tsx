@@ -1,0 +1,76 @@
+import {
+  IonContent,
+  IonRippleEffect,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { pushScreen } from '../app/navigation';
+import { nativeBridge } from '../app/services';
+import type { NativeBridge } from '../bridge/NativeBridge';
+import { config } from '../config';
+import { useL10n } from '../l10n/LocalizationContext';
+import { LegalTextScreen } from './LegalTextScreen';
+import { BackTitleBar } from './BackTitleBar';
+import './SettingsScreen.css';
+import './AboutScreen.css';
+
+export interface AboutScreenProps {
+  readonly bridge?: Pick<NativeBridge, 'getVersion'>;
+}
+
+export function AboutScreen({ bridge = nativeBridge }: AboutScreenProps) {
+  const { strings } = useL10n();
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    // The bridge turns a reported error into the failure text; any other failure is a fault
+    // of the host and stays unhandled, the text empty.
+    void bridge.getVersion().then((text) => live && setVersion(text));
+    return () => {
+      live = false;
+    };
+  }, [bridge]);
+
+  const entries = [
+    {
+      text: strings.privacy,
+      open: () => pushScreen(() => <LegalTextScreen title={strings.privacy} document="privacyStatement" />),
+    },
+    {
+      text: strings.termsAndConditions,
+      open: () => pushScreen(() => <LegalTextScreen title={strings.info} document="licenceAgreement" />),
+    },
+  ];
+
+  return (
+    <>
+      <BackTitleBar title={strings.about} />
+      <IonContent className="pm-info-content" data-testid="about-screen">
+        <div className="pm-info-box pm-about-box">
+          <div className="pm-about-row pm-about-version" data-testid="version-row">
+            <span>{strings.version}</span>
+            <span dir="ltr" data-testid="version-text">
+              v{version}
+            </span>
+          </div>
+          {entries.map((entry) => (
+            <button
+              key={entry.text}
+              type="button"
+              className="pm-about-row pm-about-entry ion-activatable"
+              onClick={() => void entry.open()}
+            >
+              <span>{entry.text}</span>
+              <IonRippleEffect />
+            </button>
+          ))}
+        </div>
+        {config.demoMode && (
+          <p className="pm-about-demo" data-testid="demo-notice">
+            {strings.demoDataNotice}
+          </p>
+        )}
+      </IonContent>
+    </>
+  );
+}

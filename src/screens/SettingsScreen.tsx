@@ -1,0 +1,157 @@
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { pushScreen } from '../app/navigation';
+import { intentLauncher, nativeBridge, weatherClient } from '../app/services';
+import { config } from '../config';
+import { useL10n } from '../l10n/LocalizationContext';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { ACTION_VIEW } from '../platform/intentLauncher';
+import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
+import { Glyph } from '../ui/Glyph';
+import {
+  pressureUnits,
+  temperatureUnits,
+  UnitSettings,
+  visibilityUnits,
+  windSpeedUnits,
+} from '../weather/units';
+import { AboutScreen } from './AboutScreen';
+import type { ReloadWeather } from './homeWeather';
+import { BackTitleBar } from './BackTitleBar';
+import './SettingsScreen.css';
+
+type Quantity = keyof UnitSettings;
+
+const unitRows: readonly {
+  quantity: Quantity;
+  glyph: number;
+  label: (s: AppLocalizations) => string;
+  choices: readonly string[];
+}[] = [
+  { quantity: 'temperature', glyph: 0xe656, label: (s) => s.temperature, choices: temperatureUnits },
+  { quantity: 'windSpeed', glyph: 0xf07da, label: (s) => s.wind, choices: windSpeedUnits },
+  { quantity: 'pressure', glyph: 0xe5e0, label: (s) => s.pressure, choices: pressureUnits },
+  { quantity: 'visibility', glyph: 0xe6bd, label: (s) => s.visibility, choices: visibilityUnits },
+];
+
+export interface SettingsScreenProps {
+  readonly reloadWeather: ReloadWeather;
+  /** The home screen's pending air-pollution request when the screen is left. */
+  readonly airPollution: () => Promise<string>;
+}
+
+function ignore(): void {
+  // Fire and forget: nothing is shown when the platform refuses.
+}
+
+function openStorePage(url: string): Promise<void> {
+  return intentLauncher.launch({ action: ACTION_VIEW, data: url }).catch(ignore);
+}
+
+function openManageLocation(reloadWeather: ReloadWeather): void {
+  void import('./ManageLocationScreen').then(
+    ({ openManageLocationScreen }) => openManageLocationScreen(reloadWeather),
+    ignore,
+  );
+}
+
+export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
+  const { strings } = useL10n();
+  const [chosen, setChosen] = useState<UnitSettings>(() => UnitSettings.current());
+  // Not screen state: it only decides what leaving does.
+  const changed = useRef(false);
+
+  // The screen is removed from the stack however it is left (back button, hardware back,
+  // swipe back); a screen pushed over it does not remove it.
+  useEffect(() => {
+    const flag = changed;
+    return () => {
+      if (!flag.current) return;
+      // Both requests read the new unit keys back; air quality has no units.
+      reloadWeather({
+        current: weatherClient.currentWeather(),
+        forecast: weatherClient.forecast(),
+        airPollution: airPollution(),
+      });
+    };
+  }, [reloadWeather, airPollution]);
+
+  const choose = (quantity: Quantity, key: string) => {
+    changed.current = true;
+    setChosen((c) => ({ ...c, [quantity]: key }));
+    // Memory holds the key at once; the platform write is not waited for.
+    UnitSettings.set(quantity, key).catch(ignore);
+  };
+
+  const links = [
+    { glyph: 0xe65b, text: strings.rateApp, tap: () => openStorePage(config.storeUrl) },
+    { glyph: 0xe597, text: strings.moreApps, tap: () => openStorePage(config.moreAppsUrl) },
+    // A reported error is already ignored by the bridge; anything else is a fault and surfaces.
+    { glyph: 0xe22a, text: strings.feedback, tap: () => nativeBridge.composeEmail() },
+    { glyph: 0xe33c, text: strings.about, tap: () => pushScreen(() => <AboutScreen />) },
+  ];
+
+  // No IonPage: the nav already wraps each pushed screen in one.
+  return (
+    <>
+      <BackTitleBar title={strings.settings} />
+      <IonContent className="pm-info-content" data-testid="settings-screen">
+        <h2 className="pm-info-heading">{strings.location}</h2>
+        <div className="pm-info-box pm-settings-place">
+          <button
+            type="button"
+            className="pm-info-row ion-activatable"
+            onClick={() => openManageLocation(reloadWeather)}
+          >
+            <Glyph codePoint={0xe3ac} />
+            <span>{strings.manageLocation}</span>
+            <IonRippleEffect />
+          </button>
+        </div>
+
+        <h2 className="pm-info-heading">{strings.units}</h2>
+        <div className="pm-info-box pm-settings-units">
+          {unitRows.map((row) => {
+            const label = row.label(strings);
+            return (
+              <div className="pm-settings-unit" key={row.quantity}>
+                <Glyph codePoint={row.glyph} />
+                <span className="pm-settings-unit-label">{label}</span>
+                <IonSelect
+                  aria-label={label}
+                  data-testid={`unit-${row.quantity}`}
+                  interface="alert"
+                  interfaceOptions={{ header: label }}
+                  okText={strings.ok}
+                  cancelText={strings.cancel}
+                  value={chosen[row.quantity]}
+                  // Fires on every OK, also for the key already chosen: that counts as a change.
+                  onIonChange={(e) => choose(row.quantity, String(e.detail.value))}
+                >
+                  {row.choices.map((key) => (
+                    <IonSelectOption key={key} value={key}>
+                      {key}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </div>
+            );
+          })}
+        </div>
+
+        <div className="pm-info-box pm-settings-links">
+          {links.map((link, i) => (
+            <Fragment key={link.glyph}>
+              {i > 0 && <div className="pm-info-divider" />}
+              <button type="button" className="pm-info-row ion-activatable" onClick={() => void link.tap()}>
+                <Glyph codePoint={link.glyph} />
+                <span>{link.text}</span>
+                <IonRippleEffect />
+              </button>
+            </Fragment>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}
