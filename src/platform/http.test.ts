@@ -92,7 +92,42 @@ describe('BrowserHttp', () => {
   });
 });
 
+describe('BrowserHttp with utf8Only', () => {
+  const answer = (body: Uint8Array<ArrayBuffer>, contentType: string) =>
+    new BrowserHttp(fakeFetch(() => new Response(body, { headers: { 'Content-Type': contentType } })).fetchFunction);
+
+  it.each([
+    ['no charset is named', 'application/json'],
+    ['another charset is named', 'application/json; charset=iso-8859-1'],
+  ])('reads UTF-8 when %s', async (_what, contentType) => {
+    await expect(answer(utf8('"Straße"'), contentType).get(KEYED, undefined, { utf8Only: true })).resolves.toEqual({
+      status: 200,
+      body: '"Straße"',
+    });
+  });
+
+  it('rejects malformed UTF-8 that Latin-1 would have read, without the query in the message', async () => {
+    const http = answer(bytes(0x22, 0xe9, 0x22), 'application/json');
+    await expect(http.get(KEYED)).resolves.toMatchObject({ body: '"é"' });
+    const error = await http.get(KEYED, undefined, { utf8Only: true }).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as Error).message).toMatch(/not valid utf-8$/);
+    expect((error as Error).message).not.toContain('0123456789abcdef');
+  });
+});
+
 describe('MemoryHttp', () => {
+  it('decodes raw answers as the real client would, and records the options', async () => {
+    const http = new MemoryHttp({
+      'https://a.test/latin': { status: 200, bytes: bytes(0xe9) },
+      'https://a.test/utf8': { status: 404, bytes: utf8('é'), contentType: 'text/plain; charset=utf-8' },
+    });
+    await expect(http.get('https://a.test/latin')).resolves.toEqual({ status: 200, body: 'é' });
+    await expect(http.get('https://a.test/utf8')).resolves.toEqual({ status: 404, body: 'é' });
+    await expect(http.get('https://a.test/latin', undefined, { utf8Only: true })).rejects.toBeInstanceOf(HttpError);
+    expect(http.requests[2]).toEqual({ url: 'https://a.test/latin', headers: undefined, options: { utf8Only: true } });
+  });
+
   it('answers from a table and records each request with its headers', async () => {
     const http = new MemoryHttp({
       'https://a.test/x': 'plain body',

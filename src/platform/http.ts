@@ -4,12 +4,18 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** How a body is read. */
+export interface GetOptions {
+  /** Read the body as UTF-8 whatever charset the Content-Type names; malformed bytes reject. */
+  readonly utf8Only?: boolean;
+}
+
 /**
  * The platform's HTTPS client. Any status is an answer; only a transport failure or a body
  * that cannot be decoded rejects.
  */
 export interface Http {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse>;
 }
 
 /**
@@ -73,6 +79,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   return decoder.decode(bytes);
 }
 
+/** Decodes a body as the options ask: strict UTF-8, or by its Content-Type. */
+export function decodeBodyWith(bytes: Uint8Array, contentType: string | null | undefined, options?: GetOptions): string {
+  return options?.utf8Only ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : decodeBody(bytes, contentType);
+}
+
 type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
@@ -82,7 +93,7 @@ type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 export class BrowserHttp implements Http {
   constructor(private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
 
-  async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  async get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse> {
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -94,11 +105,10 @@ export class BrowserHttp implements Http {
     }
     const contentType = response.headers.get('content-type');
     try {
-      return { status: response.status, body: decodeBody(bytes, contentType) };
+      return { status: response.status, body: decodeBodyWith(bytes, contentType, options) };
     } catch {
-      throw new HttpError(
-        `GET ${addressWithoutQuery(url)}: the body is not valid ${charsetOf(contentType) ?? 'text'}`,
-      );
+      const charset = options?.utf8Only ? 'utf-8' : (charsetOf(contentType) ?? 'text');
+      throw new HttpError(`GET ${addressWithoutQuery(url)}: the body is not valid ${charset}`);
     }
   }
 }
@@ -116,10 +126,21 @@ export function createPlatformHttp(): Http {
 export interface RecordedRequest {
   readonly url: string;
   readonly headers: Record<string, string> | undefined;
+  readonly options?: GetOptions;
 }
 
-/** An answer of the in-memory client: a response, a bare body (status 200), or an error to reject with. */
-export type MemoryAnswer = HttpResponse | string | Error;
+/** An answer as bytes, decoded as the real client would decode it. */
+export interface RawAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly contentType?: string;
+}
+
+/**
+ * An answer of the in-memory client: a response, raw bytes, a bare body (status 200), or an
+ * error to reject with.
+ */
+export type MemoryAnswer = HttpResponse | RawAnswer | string | Error;
 
 /** For tests: answers from a table keyed by the exact address, or from a function; records every request. */
 export class MemoryHttp implements Http {
@@ -136,8 +157,8 @@ export class MemoryHttp implements Http {
     return this.requests.map((r) => r.url);
   }
 
-  async get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    this.requests.push({ url, headers: headers ? { ...headers } : undefined });
+  async get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse> {
+    this.requests.push({ url, headers: headers ? { ...headers } : undefined, ...(options ? { options } : {}) });
     await Promise.resolve();
     let answer: MemoryAnswer | undefined;
     if (typeof this.answers === 'function') {
@@ -147,6 +168,14 @@ export class MemoryHttp implements Http {
     }
     if (answer === undefined) throw new HttpError(`GET ${addressWithoutQuery(url)}: no answer recorded`);
     if (answer instanceof Error) throw answer;
-    return typeof answer === 'string' ? { status: 200, body: answer } : answer;
+    if (typeof answer === 'string') return { status: 200, body: answer };
+    if ('bytes' in answer) {
+      try {
+        return { status: answer.status, body: decodeBodyWith(answer.bytes, answer.contentType, options) };
+      } catch {
+        throw new HttpError(`GET ${addressWithoutQuery(url)}: the body cannot be decoded`);
+      }
+    }
+    return answer;
   }
 }

@@ -1,0 +1,529 @@
+import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page, Request } from '@playwright/test';
+import { build } from 'vite';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { answerWeather, fixture } from './weatherRoutes';
+
+const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
+const berlin = fixture('owm-forecast/berlin-metric.json');
+// The radar centres on the coordinates of the weather answer, not on the stored ones.
+const PLACE = { latitude: 59.3326, longitude: 18.0649 };
+const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
+
+/** A point in world pixels of zoom z. */
+function worldPixel(point: { latitude: number; longitude: number }, z: number) {
+  const size = 256 * 2 ** z;
+  const lat = (point.latitude * Math.PI) / 180;
+  return {
+    x: ((point.longitude + 180) / 360) * size,
+    y: ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * size,
+  };
+}
+
+/** The tile of zoom z that holds a point, as Web-Mercator tile services number them. */
+function tileOf(point: { latitude: number; longitude: number }, z: number) {
+  const { x, y } = worldPixel(point, z);
+  return { x: Math.floor(x / 256), y: Math.floor(y / 256) };
+}
+
+/** The map's centre is the point to within a pixel (Leaflet pans by whole pixels), at the zoom. */
+async function expectCentredOn(map: Locator, point: { latitude: number; longitude: number }, zoom: number) {
+  await expect(map).toHaveAttribute('data-zoom', String(zoom));
+  await expect
+    .poll(async () => {
+      const [latitude, longitude] = (await map.getAttribute('data-centre'))!.split(',').map(Number);
+      const a = worldPixel({ latitude: latitude!, longitude: longitude! }, zoom);
+      const b = worldPixel(point, zoom);
+      return Math.hypot(a.x - b.x, a.y - b.y);
+    })
+    .toBeLessThan(1);
+}
+
+/** Every map tile the page asks for, by path and query. */
+function recordTiles(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (/^\/(map|ArcGIS|rastertiles)\//.test(url.pathname)) seen.push(url.pathname + url.search);
+  });
+  return seen;
+}
+
+async function openHome(page: Page, current = stockholm, prefs: Record<string, string> = ROME) {
+  await seedPreferences(page, prefs);
+  await answerWeather(page, { current, forecast: berlin });
+  await page.goto('/');
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+}
+
+const radar = (page: Page) => page.getByTestId('radar-screen');
+const visibleLegend = (page: Page) => radar(page).getByTestId('radar-legend').filter({ visible: true });
+/** The weather tiles on the map now, by path and query. */
+const weatherImages = (page: Page) =>
+  radar(page)
+    .locator('.leaflet-tile-pane img')
+    .evaluateAll((imgs) =>
+      imgs.map((i) => new URL((i as HTMLImageElement).src)).filter((u) => u.pathname.startsWith('/map/')).map((u) => u.pathname + u.search),
+    );
+const layerButton = (page: Page, name: string) => radar(page).getByRole('button', { name, exact: true });
+
+async function openRadarFromMenu(page: Page) {
+  await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
+  await expect(radar(page)).toBeVisible();
+  await expect(radar(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
+}
+
+/** Waits until both layers have drawn the tiles the view needs. */
+async function tilesSettled(page: Page) {
+  await expect
+    .poll(() => radar(page).locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count(), { timeout: 10_000 })
+    .toBe(0);
+  await expect.poll(() => radar(page).locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(8);
+}
+
+test.describe('main menu', () => {
+  test('six tiles of equal width on any screen width', async ({ page }) => {
+    await openHome(page);
+    const tiles = page.getByTestId('main-menu').getByRole('button');
+    await expect(tiles).toHaveText([
+      'Directions',
+      'My Location',
+      'Navigation',
+      'Gps Coordinate Finder',
+      'Weather Radar',
+      'Voice Navigation',
+    ]);
+    for (const width of [412, 320, 600]) {
+      await page.setViewportSize({ width, height: 915 });
+      const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      const widths = boxes.map((b) => b.width);
+      expect(Math.max(...widths) - Math.min(...widths), `widths at ${width}: ${widths.join(', ')}`).toBeLessThan(0.5);
+      expect(boxes.every((b) => Math.abs(b.height - 115) < 0.5)).toBe(true);
+      // Reading order: three tiles in the first row, three in the second.
+      expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(2);
+    }
+    // 20 below the condition picture.
+    const gap = await page.evaluate(() => {
+      const picture = document.querySelector('.pm-home-stack')!.getBoundingClientRect();
+      const menu = document.querySelector('[data-testid="main-menu"]')!.getBoundingClientRect();
+      return menu.top - picture.bottom;
+    });
+    expect(gap).toBeCloseTo(20, 0);
+  });
+
+  test('the navigation and voice tiles hand off to a native side that does not answer, leaving home as it was', async ({ page }) => {
+    // The browser's stand-in for the host opens map pages; here nothing opens and nothing comes back.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openHome(page);
+    await expect(page.getByTestId('precipitation-card')).toBeVisible();
+    const home = () => page.locator('ion-nav').innerHTML();
+    const before = await home();
+    await page.getByRole('button', { name: 'Navigation', exact: true }).click();
+    await page.getByRole('button', { name: 'Voice Navigation', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-alert, ion-toast, ion-modal')).toHaveCount(0);
+    expect(await home() === before, 'the home screen is as it was').toBe(true);
+    // Usable again at once.
+    await page.getByRole('button', { name: 'Navigation', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(3);
+  });
+
+  test('the tiles whose screens are not there yet open nothing', async ({ page }) => {
+    await openHome(page);
+    for (const name of ['Directions', 'My Location', 'Gps Coordinate Finder']) {
+      const tile = page.getByRole('button', { name, exact: true });
+      await expect(tile).toHaveAttribute('aria-disabled', 'true');
+      await tile.click({ force: true });
+    }
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('with an empty record the radar tile opens nothing, and Leaflet is not fetched', async ({ page }) => {
+    const noCoordinates = JSON.parse(stockholm);
+    delete noCoordinates.coord;
+    const chunks: string[] = [];
+    page.on('request', (r) => ['script', 'stylesheet'].includes(r.resourceType()) && chunks.push(r.url()));
+    await openHome(page, JSON.stringify(noCoordinates));
+    await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(chunks.filter((u) => /leaflet|WeatherRadar/i.test(u))).toEqual([]);
+  });
+});
+
+test.describe('weather radar', () => {
+  test('opens from the radar tile centred on the place, on the temperature layer, whatever the units', async ({ page }) => {
+    const tiles = recordTiles(page);
+    const chunks: string[] = [];
+    page.on('request', (r) => ['script', 'stylesheet'].includes(r.resourceType()) && chunks.push(r.url()));
+    await openHome(page, stockholm, { ...ROME, tempKey: 'fahrenheit' });
+    // Nothing of the maps loads with the home screen.
+    expect(chunks.filter((u) => /leaflet|WeatherRadar/i.test(u))).toEqual([]);
+    expect(tiles).toEqual([]);
+
+    await openRadarFromMenu(page);
+    await expect(radar(page).locator('ion-title')).toHaveText('Weather Radar');
+    const map = radar(page).getByTestId('map');
+    await expectCentredOn(map, PLACE, 5);
+    await expect(radar(page).getByTestId('radar-unit')).toHaveText('(°C)');
+    await expect(visibleLegend(page)).toHaveCount(1);
+    await expect(visibleLegend(page).locator('span')).toHaveText(['-40', '-20', '0', '20', '40']);
+    await expect(layerButton(page, 'Temperature')).toHaveAttribute('aria-pressed', 'true');
+    await expect(radar(page).locator('[aria-pressed="true"]')).toHaveCount(1);
+    await expect(radar(page).locator('.pm-map-pin')).toHaveCount(1);
+
+    // Row before column for the topographic map; the weather layer with its key, no attribution drawn.
+    const { x, y } = tileOf(PLACE, 5);
+    await expect.poll(() => tiles).toContain(`/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/5/${y}/${x}`);
+    await expect.poll(() => tiles).toContain(`/map/temp_new/5/${x}/${y}.png?appid=demo`);
+    expect(tiles.every((t) => /^\/(ArcGIS\/rest\/services\/World_Topo_Map\/MapServer\/tile\/5\/\d+\/\d+|map\/temp_new\/5\/\d+\/\d+\.png\?appid=demo)$/.test(t))).toBe(true);
+    await expect(radar(page).locator('.leaflet-control-attribution')).toHaveCount(0);
+    // Grey under tiles that are missing.
+    expect(await map.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(224, 224, 224)');
+  });
+
+  test('the layer buttons switch the requested layer, the unit label and the legend', async ({ page }) => {
+    const tiles = recordTiles(page);
+    await openHome(page);
+    await openRadarFromMenu(page);
+    const map = radar(page).getByTestId('map');
+    const styleOf = (name: string) => layerButton(page, name).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await styleOf('Temperature')).toBe('rgb(33, 150, 243)');
+    // White at alpha 26 of 255.
+    expect(await styleOf('Wind')).toBe('rgba(255, 255, 255, 0.1)');
+
+    const cases = [
+      { button: 'Wind', layer: 'wind_new', unit: '(m/s)', labels: ['0', '2', '3', '6', '12', '25', '50', '100'], first: 'rgb(255, 255, 255)' },
+      { button: 'Cloudiness', layer: 'clouds_new', unit: '(%)', labels: ['0', '25', '50', '75', '100'], first: 'rgb(255, 255, 255)' },
+      {
+        button: 'Precipitation',
+        layer: 'precipitation_new',
+        unit: '(mm/h)',
+        labels: ['0', '0.5', '1', '2', '4', '6', '7', '10', '12', '14', '16', '24', '32', '60'],
+        first: 'rgb(255, 255, 255)',
+      },
+      { button: 'Pressure', layer: 'pressure_new', unit: '(hPa)', labels: ['950', '980', '1010', '1040', '1070'], first: 'rgb(81, 121, 254)' },
+      { button: 'Temperature', layer: 'temp_new', unit: '(°C)', labels: ['-40', '-20', '0', '20', '40'], first: 'rgb(156, 39, 176)' },
+    ];
+    for (const c of cases) {
+      const from = tiles.length;
+      await layerButton(page, c.button).click();
+      await expect(radar(page).getByTestId('radar-unit')).toHaveText(c.unit);
+      await expect(visibleLegend(page)).toHaveCount(1);
+      await expect(visibleLegend(page).locator('span')).toHaveText(c.labels);
+      await expect(radar(page).locator('[aria-pressed="true"]')).toHaveText(c.button);
+      expect(await styleOf(c.button)).toBe('rgb(33, 150, 243)');
+      // A layer seen before may come from the browser's memory cache, without a request.
+      if (c.layer !== 'temp_new') {
+        await expect.poll(() => tiles.slice(from).some((t) => t.startsWith(`/map/${c.layer}/5/`))).toBe(true);
+      }
+      await expect
+        .poll(() => weatherImages(page))
+        .toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^/map/${c.layer}/5/\\d+/\\d+\\.png\\?appid=demo$`))]));
+      expect((await weatherImages(page)).every((src) => src.startsWith(`/map/${c.layer}/5/`))).toBe(true);
+      // The base map, centre and zoom stay; only the overlay is fetched anew.
+      expect(tiles.slice(from).some((t) => t.startsWith('/map/') && !t.startsWith(`/map/${c.layer}/`))).toBe(false);
+      await expectCentredOn(map, PLACE, 5);
+
+      const legend = await visibleLegend(page).evaluate((e) => ({
+        align: [...e.querySelectorAll('span')].map((s) => getComputedStyle(s).textAlign),
+        bar: getComputedStyle(e.querySelector('.pm-radar-legend-bar')!).backgroundImage,
+        width: e.querySelector('.pm-radar-legend-bar')!.getBoundingClientRect().width,
+        height: e.querySelector('.pm-radar-legend-bar')!.getBoundingClientRect().height,
+      }));
+      expect(legend.align).toEqual(c.labels.map((_, i) => (i < 2 ? 'left' : i === 2 ? 'center' : 'right')));
+      expect(legend.bar).toMatch(new RegExp(`^linear-gradient\\(to right, ${c.first.replace(/[()]/g, '\\$&')}`));
+      expect(legend.bar.match(/rgb\(/g)).toHaveLength(c.labels.length);
+      expect([legend.width, legend.height]).toEqual([412, 10]);
+    }
+
+    // Choosing the selected layer again changes nothing.
+    await layerButton(page, 'Pressure').click();
+    await tilesSettled(page);
+    const settled = tiles.length;
+    await layerButton(page, 'Pressure').click();
+    await page.waitForTimeout(300);
+    expect(tiles.length).toBe(settled);
+    await expect(radar(page).getByTestId('radar-unit')).toHaveText('(hPa)');
+  });
+
+  test('opening and closing the radar 20 times leaves no growing memory and no listeners behind', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // Handles are released at once: a handle kept would itself hold what it points to.
+    const group = 'memory';
+    const listenersOf = async (expression: string) => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, objectGroup: group });
+      return (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length;
+    };
+    const imagesInHeap = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'HTMLImageElement.prototype', objectGroup: group });
+      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId!, objectGroup: group });
+      const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!,
+        functionDeclaration: 'function () { return this.length; }',
+        returnByValue: true,
+      });
+      return length.value as number;
+    };
+    const measure = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const m = Object.fromEntries(metrics.map((e) => [e.name, e.value]));
+      const sample = {
+        heap: m['JSHeapUsedSize']!,
+        listeners: m['JSEventListeners']!,
+        nodes: m['Nodes']!,
+        images: await imagesInHeap(),
+        window: await listenersOf('window'),
+        document: await listenersOf('document'),
+      };
+      await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+      return sample;
+    };
+    const cycle = async () => {
+      await openRadarFromMenu(page);
+      await radar(page).getByRole('button', { name: 'Back' }).click();
+      await expect(radar(page)).toHaveCount(0);
+    };
+    // The first openings load the chunks, Leaflet and its styles, and warm the engine up.
+    for (let i = 0; i < 5; i++) await cycle();
+    const before = await measure();
+    for (let i = 0; i < 10; i++) await cycle();
+    const middle = await measure();
+    for (let i = 0; i < 10; i++) await cycle();
+    const after = await measure();
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+    const note =
+      `JS heap ${mb(before.heap)} MB -> ${mb(middle.heap)} MB after 10 -> ${mb(after.heap)} MB after 20; ` +
+      `listeners ${before.listeners} -> ${after.listeners}; DOM nodes ${before.nodes} -> ${after.nodes}; ` +
+      `images in the heap ${before.images} -> ${after.images}; ` +
+      `window listeners ${before.window} -> ${after.window}; document listeners ${before.document} -> ${after.document}`;
+    test.info().annotations.push({ type: 'memory', description: note });
+    console.log(note);
+    // Each map left behind would hold some hundred nodes, two dozen tile images and its listeners;
+    // the small margins absorb what happens to be in flight when the heap is read.
+    expect(after.nodes).toBeLessThanOrEqual(before.nodes + 20);
+    expect(after.images).toBeLessThanOrEqual(before.images + 2);
+    expect(after.listeners).toBeLessThanOrEqual(before.listeners + 5);
+    expect(after.window).toBeLessThanOrEqual(before.window);
+    expect(after.document).toBeLessThanOrEqual(before.document);
+    expect(after.heap - before.heap).toBeLessThan(512 * 1024);
+  });
+});
+
+for (const locale of ['en-US', 'ar']) {
+  test.describe(`radar in ${locale}`, () => {
+    test.use({ locale });
+    test('screenshots with the demo tiles', async ({ page }) => {
+      await openHome(page);
+      await page.getByTestId('main-menu').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: screenshotPath(`main-menu-${locale}`) });
+      await page.getByTestId('main-menu').getByRole('button').nth(4).click();
+      await expect(radar(page)).toBeVisible();
+      await tilesSettled(page);
+      await page.screenshot({ path: screenshotPath(`radar-temperature-${locale}`) });
+      await radar(page).locator('.pm-radar-button').nth(3).click();
+      await tilesSettled(page);
+      await page.screenshot({ path: screenshotPath(`radar-precipitation-${locale}`) });
+    });
+  });
+}
+
+// The home screen's map-preview section is switched off and no screen draws a route yet, so the
+// card and the map view are tried on pages of their own, built here from src/maps/maps.harness.tsx.
+const repository = fileURLToPath(new URL('..', import.meta.url));
+const harnessOut = join(tmpdir(), `pathmora-map-harness-${process.pid}`);
+
+test.describe('on their own', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await build({
+      root: repository,
+      base: '/harness/',
+      configFile: false,
+      logLevel: 'error',
+      plugins: [react()],
+      build: {
+        outDir: harnessOut,
+        emptyOutDir: true,
+        rollupOptions: { input: join(repository, 'e2e/harness/maps.html') },
+      },
+    });
+  });
+
+  test.afterAll(() => rmSync(harnessOut, { recursive: true, force: true }));
+
+  async function openHarness(page: Page, query: string) {
+    await page.route('**/harness/**', (route) => {
+      const path = new URL(route.request().url()).pathname.slice('/harness/'.length);
+      return route.fulfill({ path: join(harnessOut, path) });
+    });
+    await page.goto(`/harness/e2e/harness/maps.html${query}`);
+  }
+
+  async function openCard(page: Page, query: string) {
+    await openHarness(page, query);
+    await expect(page.getByTestId('radar-preview')).toBeVisible();
+    await expect(page.getByTestId('radar-preview').locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  }
+
+  test('the map view draws the route line in its two styles and the markers at their anchors', async ({ page }) => {
+    const tiles = recordTiles(page);
+    await openHarness(page, '?view=map');
+    const map = page.getByTestId('map');
+    await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+    // Street tiles from the demo on the same origin: no subdomain, the high-density suffix on this screen.
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((t) => /^\/rastertiles\/voyager_labels_under\/13\/\d+\/\d+@2x\.png$/.test(t))).toBe(true);
+    await expect(map.locator('.leaflet-control-attribution, .leaflet-control-zoom')).toHaveCount(0);
+
+    const line = map.locator('.leaflet-overlay-pane path');
+    const style = () =>
+      line.evaluate((p) => ['stroke', 'stroke-width', 'stroke-opacity', 'stroke-linecap', 'stroke-linejoin'].map((a) => p.getAttribute(a)));
+    await expect(line).toHaveCount(1);
+    expect(await style()).toEqual(['#2196F3', '1', '1', 'round', 'round']);
+    await expect(map.locator('.pm-map-pin')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'route' }).click();
+    await expect(map.locator('.pm-map-pin')).toHaveCount(3);
+    expect(await style()).toEqual(['#2196F3', '10', '1', 'round', 'round']);
+    expect(await line.getAttribute('d')).toMatch(/^M-?\d+ -?\d+L-?\d+ -?\d+L-?\d+ -?\d+$/);
+
+    // Where each point is on screen, from the centre of the map.
+    const box = (await map.boundingBox())!;
+    const centre = worldPixel({ latitude: 48.2077, longitude: 15.2464 }, 13);
+    const onScreen = (p: { latitude: number; longitude: number }) => {
+      const w = worldPixel(p, 13);
+      return { x: box.x + box.width / 2 + w.x - centre.x, y: box.y + box.height / 2 + w.y - centre.y };
+    };
+    const pins = await map.locator('.pm-map-pin').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const start = onScreen({ latitude: 48.20364, longitude: 15.277337 });
+    const end = onScreen({ latitude: 48.213086, longitude: 15.21792 });
+    const middle = onScreen({ latitude: 48.2077, longitude: 15.2464 });
+    const expected = [
+      // (-1, -1.5): the box above and to the left of its point.
+      { x: start.x - 30, y: start.y - 37.5 },
+      // (0.5, 1): the box below its point, a quarter of it to the left.
+      { x: end.x - 7.5, y: end.y },
+      // Centred.
+      { x: middle.x - 15, y: middle.y - 15 },
+    ];
+    pins.forEach((pin, i) => {
+      expect([pin.width, pin.height]).toEqual([30, 30]);
+      expect(Math.abs(pin.x - expected[i]!.x), `pin ${i} x`).toBeLessThanOrEqual(1);
+      expect(Math.abs(pin.y - expected[i]!.y), `pin ${i} y`).toBeLessThanOrEqual(1);
+    });
+  });
+
+  test('the map view moves at once, and a tap beyond 180° comes back as a longitude within range', async ({ page }) => {
+    await openHarness(page, '?view=map');
+    const map = page.getByTestId('map');
+    await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+    // Read in the same task as the press: there is no animation to wait for.
+    const view = await page.evaluate(() => {
+      [...document.querySelectorAll('button')].find((b) => b.textContent === 'antimeridian')!.click();
+      const m = document.querySelector<HTMLElement>('[data-testid="map"]')!;
+      return [m.dataset['centre'], m.dataset['zoom']];
+    });
+    expect(view).toEqual(['0.00000,179.99000', '12']);
+
+    const box = (await map.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2 + 100, box.y + box.height / 2);
+    const degreesPerPixel = 360 / (256 * 2 ** 12);
+    await expect(page.getByTestId('tapped')).not.toHaveText('');
+    const [latitude, longitude] = (await page.getByTestId('tapped').textContent())!.split(',').map(Number);
+    expect(Math.abs(latitude!)).toBeLessThan(2 * degreesPerPixel);
+    expect(Math.abs(longitude! - (179.99 + 100 * degreesPerPixel - 360))).toBeLessThan(2 * degreesPerPixel);
+  });
+
+  test('shows the temperature layer around the place with its pin above the point, and the chips', async ({ page }) => {
+    const tiles = recordTiles(page);
+    await openCard(page, `?lat=${PLACE.latitude}&lon=${PLACE.longitude}`);
+    const card = page.getByTestId('radar-preview');
+    await expect(card.getByRole('button', { name: 'WEATHER RADAR' })).toBeVisible();
+    const map = card.getByTestId('map');
+    await expectCentredOn(map, PLACE, 5);
+    expect((await map.boundingBox())!.height).toBe(300);
+    const { x, y } = tileOf(PLACE, 5);
+    await expect.poll(() => tiles).toContain(`/map/temp_new/5/${x}/${y}.png?appid=demo`);
+
+    // Alignment (0, -1): the pin's box stands on the point with its bottom centre.
+    const pin = (await card.locator('.pm-map-pin').boundingBox())!;
+    const mapBox = (await map.boundingBox())!;
+    expect(Math.abs(pin.x + pin.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(1);
+    expect(Math.abs(pin.y + pin.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(1);
+    expect([pin.width, pin.height]).toEqual([30, 30]);
+
+    const chips = await card.locator('.pm-radar-chip').evaluateAll((els) =>
+      els.map((e) => ({
+        text: e.textContent,
+        background: getComputedStyle(e).backgroundColor,
+        glyph: e.querySelector('svg')!.getAttribute('fill'),
+      })),
+    );
+    expect(chips).toEqual([
+      { text: 'Temperature', background: 'rgba(255, 255, 255, 0.14)', glyph: '#F44336' },
+      { text: 'Wind', background: 'rgba(255, 255, 255, 0.1)', glyph: '#ffffff' },
+      { text: 'Cloudiness', background: 'rgba(255, 255, 255, 0.1)', glyph: '#ffffff' },
+      { text: 'Precipitation', background: 'rgba(255, 255, 255, 0.1)', glyph: '#2196F3' },
+      { text: 'Pressure', background: 'rgba(255, 255, 255, 0.1)', glyph: '#ffffff' },
+    ]);
+  });
+
+  for (const target of ['the pressure chip', 'the map', 'the heading']) {
+    test(`touching ${target} opens the radar screen on the temperature layer`, async ({ page }) => {
+      await openCard(page, `?lat=${PLACE.latitude}&lon=${PLACE.longitude}`);
+      const card = page.getByTestId('radar-preview');
+      if (target === 'the pressure chip') await card.getByRole('button', { name: 'Pressure' }).click();
+      if (target === 'the map') await card.getByTestId('map').tap();
+      if (target === 'the heading') await card.getByRole('button', { name: 'WEATHER RADAR' }).click();
+      await expect(radar(page)).toBeVisible();
+      await expect(layerButton(page, 'Temperature')).toHaveAttribute('aria-pressed', 'true');
+      await expect(radar(page).getByTestId('radar-unit')).toHaveText('(°C)');
+      await expectCentredOn(radar(page).getByTestId('map'), PLACE, 5);
+    });
+  }
+
+  test('without a place it looks at 25, -80 without a pin, and touching it opens nothing', async ({ page }) => {
+    await openCard(page, '');
+    const card = page.getByTestId('radar-preview');
+    await expectCentredOn(card.getByTestId('map'), { latitude: 25, longitude: -80 }, 5);
+    await expect(card.locator('.pm-map-pin')).toHaveCount(0);
+    await card.getByRole('button', { name: 'Wind' }).click();
+    await card.getByTestId('map').tap();
+    await page.waitForTimeout(300);
+    await expect(radar(page)).toHaveCount(0);
+  });
+
+  for (const locale of ['en-US', 'ar']) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+      test('screenshot', async ({ page }) => {
+        await openCard(page, `?lat=${PLACE.latitude}&lon=${PLACE.longitude}`);
+        const card = page.getByTestId('radar-preview');
+        await expect.poll(() => card.locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count()).toBe(0);
+        await page.screenshot({ path: screenshotPath(`radar-preview-${locale}`) });
+      });
+    });
+  }
+});

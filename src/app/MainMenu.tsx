@@ -1,0 +1,70 @@
+import { nativeBridge } from './services';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { useL10n } from '../l10n/LocalizationContext';
+import type { GeoPoint } from '../places/GeoPoint';
+import { Glyph } from '../ui/Glyph';
+import type { CurrentConditions } from '../weather/currentConditions';
+import './MainMenu.css';
+
+interface Tile {
+  readonly codePoint: number;
+  readonly colour: string;
+  readonly message: keyof AppLocalizations;
+  /** Undefined while the screen it opens is not there yet. */
+  readonly action: ((record: CurrentConditions) => void) | undefined;
+}
+
+function openRadar(record: CurrentConditions): void {
+  const { latitude, longitude } = record;
+  // An empty record has no place to centre on.
+  if (latitude === undefined || longitude === undefined) return;
+  const place: GeoPoint = { latitude, longitude };
+  // The radar and Leaflet load when the tile is tapped, not with the home screen.
+  void import('../maps/WeatherRadarScreen').then(({ openWeatherRadar }) => openWeatherRadar(place));
+}
+
+const BLUE = '#2196F3';
+const GREY = '#9E9E9E';
+const GREEN = '#4CAF50';
+
+// Reading order: first row left to right, then the second row.
+const TILES: readonly Tile[] = [
+  { codePoint: 0xe055, colour: BLUE, message: 'directions', action: undefined },
+  { codePoint: 0xe418, colour: GREY, message: 'myLocation', action: undefined },
+  // The hand-offs do not wait for the phone; the bridge drops an error the host reports.
+  { codePoint: 0xe41e, colour: BLUE, message: 'navigation', action: () => void nativeBridge.openMap() },
+  { codePoint: 0xe567, colour: GREEN, message: 'gpsCoordinateFinder', action: undefined },
+  { codePoint: 0xe501, colour: GREEN, message: 'weatherRadar', action: openRadar },
+  { codePoint: 0xe3e1, colour: BLUE, message: 'voiceNavigation', action: () => void nativeBridge.voiceNav() },
+];
+
+export interface MainMenuProps {
+  readonly record: CurrentConditions;
+}
+
+/** The six tiles under the current conditions: the map screens and the two hand-offs. */
+export function MainMenu({ record }: MainMenuProps) {
+  const { strings } = useL10n();
+  return (
+    <div className="pm-menu" data-testid="main-menu">
+      <div className="pm-menu-column">
+        <Glyph codePoint={0xe516} size={48} color="rgba(0, 0, 0, 0.541)" className="pm-menu-handle" />
+        <div className="pm-menu-tiles">
+          {TILES.map((tile) => (
+            <button
+              key={tile.message}
+              type="button"
+              className="pm-menu-tile"
+              style={{ background: tile.colour }}
+              aria-disabled={tile.action ? undefined : true}
+              onClick={tile.action ? () => tile.action!(record) : undefined}
+            >
+              <Glyph codePoint={tile.codePoint} size={20} color="#ffffff" />
+              <span className="pm-menu-label">{strings[tile.message]}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

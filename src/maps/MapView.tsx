@@ -1,0 +1,280 @@
+import type * as Leaflet from 'leaflet';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { GeoPoint } from '../places/GeoPoint';
+import { glyphPath } from '../ui/glyphTable';
+import type { TileSource } from './tileSources';
+import './MapView.css';
+
+type LeafletModule = typeof Leaflet;
+
+let leafletLoad: Promise<LeafletModule> | undefined;
+
+/** Leaflet and its style sheet, fetched when the first map opens and kept from then on. */
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([leaflet]) => leaflet);
+  // A failed fetch may be retried by the next map that opens.
+  leafletLoad.catch(() => (leafletLoad = undefined));
+  return leafletLoad;
+}
+
+/**
+ * Where a marker's 30 × 30 box sits against its point, as an alignment from −1 to 1 on each axis
+ * in the sense of Flutter's map markers: (0, 0) centres the box on the point, (0, −1) puts the box
+ * above the point with its bottom centre on it.
+ */
+export interface MarkerAlignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const CENTRED: MarkerAlignment = { x: 0, y: 0 };
+
+export interface MapMarker {
+  readonly point: GeoPoint;
+  readonly alignment?: MarkerAlignment;
+}
+
+/** The route line before a route arrives (thin, empty) and after. */
+export type RouteLineStyle = 'beforeRoute' | 'afterRoute';
+
+export interface RouteLine {
+  readonly points: readonly GeoPoint[];
+  readonly style: RouteLineStyle;
+}
+
+const MARKER_BOX = 30;
+const PIN_SIZE = 48;
+const PIN_COLOUR = '#F44336';
+const ROUTE_COLOUR = '#2196F3';
+const MAX_ZOOM = 19;
+
+/** The pixel of the marker box that lies on the point. */
+export function markerAnchor(alignment: MarkerAlignment = CENTRED): [number, number] {
+  return [(MARKER_BOX / 2) * (1 - alignment.x), (MARKER_BOX / 2) * (1 - alignment.y)];
+}
+
+// The glyph is larger than its box and overflows it evenly on every side.
+const pinMarkup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}" fill="${PIN_COLOUR}" aria-hidden="true" focusable="false"><path d="${glyphPath('material', 0xe4c9) ?? ''}"/></svg>`;
+
+/** Moves a map view. Made by each screen when it starts; it may move the view before the map has loaded. */
+export class MapController {
+  private map: Leaflet.Map | undefined;
+  private pending: { centre: GeoPoint; zoom: number } | undefined;
+
+  /** Recentres the view at once, without animation. */
+  move(centre: GeoPoint, zoom: number): void {
+    if (this.map) this.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
+    else this.pending = { centre, zoom };
+  }
+
+  /** For the map view: takes the loaded map, with a move asked for before it loaded. */
+  attach(map: Leaflet.Map): void {
+    this.map = map;
+    if (this.pending) this.move(this.pending.centre, this.pending.zoom);
+    this.pending = undefined;
+  }
+
+  detach(map: Leaflet.Map): void {
+    if (this.map === map) this.map = undefined;
+  }
+}
+
+/** A controller that lives as long as the component that made it. */
+export function useMapController(): MapController {
+  const [controller] = useState(() => new MapController());
+  return controller;
+}
+
+export interface MapViewProps {
+  readonly controller: MapController;
+  /** Bottom first: the base map, then overlays. */
+  readonly tileLayers: readonly TileSource[];
+  readonly initialCentre: GeoPoint;
+  readonly initialZoom: number;
+  readonly markers?: readonly MapMarker[];
+  readonly routeLine?: RouteLine;
+  /** The tapped point, longitude within −180 to 180. */
+  readonly onTap?: (point: GeoPoint) => void;
+  readonly label: string;
+  readonly className?: string;
+  /** Drawn over the map, outside it (labels, buttons). */
+  readonly children?: ReactNode;
+}
+
+const tileKey = (layers: readonly TileSource[]) =>
+  layers.map((t) => `${t.urlTemplate} ${t.subdomains.join(',')}`).join('\n');
+const markerKey = (markers: readonly MapMarker[]) =>
+  markers.map((m) => `${m.point.latitude},${m.point.longitude},${m.alignment?.x ?? 0},${m.alignment?.y ?? 0}`).join(';');
+const routeKey = (line: RouteLine | undefined) =>
+  line ? `${line.style}:${line.points.map((p) => `${p.latitude},${p.longitude}`).join(';')}` : '';
+
+/** The value as first seen for its key: screens may pass equal lists anew on every rebuild. */
+function useByKey<T>(value: T, key: string): T {
+  const [held, setHeld] = useState({ key, value });
+  if (held.key === key) return held.value;
+  setHeld({ key, value });
+  return value;
+}
+
+interface Loaded {
+  readonly L: LeafletModule;
+  readonly map: Leaflet.Map;
+  readonly markerLayer: Leaflet.LayerGroup;
+  tiles: { layer: Leaflet.TileLayer; template: string }[];
+  route: Leaflet.Polyline | undefined;
+}
+
+/**
+ * A raster map in spherical Web Mercator on Leaflet: tile layers, then the route line, then the
+ * markers. Leaflet loads with the first map that opens; until then the grey background shows.
+ */
+export function MapView({
+  controller,
+  tileLayers,
+  initialCentre,
+  initialZoom,
+  markers = [],
+  routeLine,
+  onTap,
+  label,
+  className,
+  children,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  // Leaflet's objects, kept outside React's state: they change in place.
+  const leaflet = useRef<Loaded | undefined>(undefined);
+  // Counts the maps made, so that the layers are put on each new one.
+  const [made, setMade] = useState(0);
+  const onTapRef = useRef(onTap);
+  useEffect(() => {
+    onTapRef.current = onTap;
+  }, [onTap]);
+
+  // The map is made once; later centre changes go through the controller.
+  const start = useRef({ initialCentre, initialZoom });
+
+  useEffect(() => {
+    const element = container.current!;
+    let live = true;
+    let loaded: Loaded | undefined;
+    let resizes: ResizeObserver | undefined;
+    loadLeaflet().then(
+      (L) => {
+        if (!live) return;
+        const { initialCentre: centre, initialZoom: zoom } = start.current;
+        const map = L.map(element, {
+          crs: L.CRS.EPSG3857,
+          center: [centre.latitude, centre.longitude],
+          zoom,
+          maxZoom: MAX_ZOOM,
+          attributionControl: false,
+          zoomControl: false,
+        });
+        map.on('click', (event: Leaflet.LeafletMouseEvent) => {
+          const point = map.wrapLatLng(event.latlng);
+          onTapRef.current?.({ latitude: point.lat, longitude: point.lng });
+        });
+        // The view as it stands, on the element, where tests read it.
+        const showView = () => {
+          const c = map.getCenter();
+          element.dataset['centre'] = `${c.lat.toFixed(5)},${c.lng.toFixed(5)}`;
+          element.dataset['zoom'] = String(map.getZoom());
+        };
+        map.on('moveend', showView);
+        showView();
+        loaded = { L, map, markerLayer: L.layerGroup().addTo(map), tiles: [], route: undefined };
+        controller.attach(map);
+        // The map fills what its screen leaves it, and that changes with the panels under it.
+        // Leaflet pans so that the centre stays, to the nearest pixel.
+        resizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+        resizes.observe(element);
+        leaflet.current = loaded;
+        setMade((n) => n + 1);
+      },
+      () => {
+        // Without Leaflet the grey background stays, as under tiles that cannot be fetched.
+      },
+    );
+    return () => {
+      live = false;
+      resizes?.disconnect();
+      if (loaded) {
+        controller.detach(loaded.map);
+        loaded.map.remove();
+        leaflet.current = undefined;
+      }
+    };
+  }, [controller]);
+
+  const tiles = useByKey(tileLayers, tileKey(tileLayers));
+  useEffect(() => {
+    const loaded = leaflet.current;
+    if (!loaded) return;
+    const { L, map } = loaded;
+    if (loaded.tiles.length !== tiles.length) {
+      for (const { layer } of loaded.tiles) layer.remove();
+      loaded.tiles = [];
+    }
+    tiles.forEach((source, i) => {
+      const existing = loaded.tiles[i];
+      if (existing) {
+        // The radar changes only its overlay's layer name: the layer stays and fetches anew.
+        if (existing.template !== source.urlTemplate) {
+          existing.layer.setUrl(source.urlTemplate);
+          existing.template = source.urlTemplate;
+        }
+        return;
+      }
+      const layer = L.tileLayer(source.urlTemplate, { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM });
+      loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate };
+    });
+  }, [made, tiles]);
+
+  const line = useByKey(routeLine, routeKey(routeLine));
+  useEffect(() => {
+    const loaded = leaflet.current;
+    if (!loaded) return;
+    if (!line) {
+      loaded.route?.remove();
+      loaded.route = undefined;
+      return;
+    }
+    const latLngs = line.points.map((p): Leaflet.LatLngTuple => [p.latitude, p.longitude]);
+    const style: Leaflet.PolylineOptions = {
+      color: ROUTE_COLOUR,
+      opacity: 1,
+      weight: line.style === 'afterRoute' ? 10 : 1,
+      lineCap: 'round',
+      lineJoin: 'round',
+      interactive: false,
+    };
+    if (loaded.route) loaded.route.setLatLngs(latLngs).setStyle(style);
+    else loaded.route = loaded.L.polyline(latLngs, style).addTo(loaded.map);
+  }, [made, line]);
+
+  const marks = useByKey(markers, markerKey(markers));
+  useEffect(() => {
+    const loaded = leaflet.current;
+    if (!loaded) return;
+    const { L, markerLayer } = loaded;
+    markerLayer.clearLayers();
+    for (const marker of marks) {
+      const icon = L.divIcon({
+        className: 'pm-map-pin',
+        html: pinMarkup,
+        iconSize: [MARKER_BOX, MARKER_BOX],
+        iconAnchor: markerAnchor(marker.alignment),
+      });
+      L.marker([marker.point.latitude, marker.point.longitude], { icon, interactive: false, keyboard: false }).addTo(
+        markerLayer,
+      );
+    }
+  }, [made, marks]);
+
+  return (
+    <div className={`pm-map${className ? ` ${className}` : ''}`} role="region" aria-label={label}>
+      <div ref={container} className="pm-map-leaflet" data-testid="map" />
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpError, MemoryHttp, type MemoryAnswer } from '../platform/http';
+import { distanceText, durationText, ROUTE_NOT_FOUND, RouteClient, type RouteResult } from './RouteClient';
+
+const recorded = import.meta.glob<string>('../../e2e/fixtures/ors-*/*.json', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const fixture = (path: string) => recorded[`../../e2e/fixtures/${path}.json`]!;
+const melk = fixture('ors-directions/melk-area-6km-driving-car');
+const routeNotFound = fixture('ors-error/2009-route-not-found-ahr-valley');
+const profileNotReady = fixture('ors-error/2099-route-profile-not-ready-self-hosted-get');
+
+const KEY = '5b3ce3597851110001cf6248a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5';
+const BASE = 'https://ors.example.test';
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const MELK = { latitude: 48.213761, longitude: 15.218735 };
+
+const clientAnswering = (answer: MemoryAnswer) => {
+  const http = new MemoryHttp(() => answer);
+  return { http, client: new RouteClient(http, BASE, KEY) };
+};
+
+const segment = (distance: number, duration: number) => ({ distance, duration, steps: [] });
+const answerOf = (segments: object[], coordinates: string = '[[15.1, 48.1], [15.2, 48.2]]') =>
+  `{"bbox":[15.1,48.1,15.2,48.2],"features":[{"properties":{"segments":${JSON.stringify(segments)}},` +
+  `"geometry":{"coordinates":${coordinates},"type":"LineString"}}]}`;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('requestRoute', () => {
+  it('asks for longitude before latitude, with the key and the Accept header, reading UTF-8 only', async () => {
+    const { http, client } = clientAnswering(melk);
+    await client.requestRoute(PARIS, { latitude: 48, longitude: -0.1278 });
+    expect(http.requests).toEqual([
+      {
+        url: `${BASE}/v2/directions/driving-car?api_key=${KEY}&start=2.3522,48.8566&end=-0.1278,48.0`,
+        headers: { Accept: 'application/json, application/geo+json, application/gpx+xml, img/png; charset=utf-8' },
+        options: { utf8Only: true },
+      },
+    ]);
+  });
+
+  it('reads the recorded route: its points in order, totals, steps and bounds', async () => {
+    const route = (await clientAnswering(melk).client.requestRoute(PARIS, MELK)) as RouteResult;
+    expect(route.points).toHaveLength(127);
+    expect(route.points[0]).toEqual({ latitude: 48.20364, longitude: 15.277337 });
+    expect(route.points.at(-1)).toEqual({ latitude: 48.213086, longitude: 15.21792 });
+    expect(route.distance).toBe(6090);
+    expect(route.duration).toBe(491.7);
+    expect(route.bounds).toEqual([15.215622, 48.200774, 15.277337, 48.213146]);
+    expect(route.steps).toHaveLength(8);
+    expect(route.steps[0]).toEqual({
+      name: 'Melkerstraße, B215',
+      distance: 226.2,
+      duration: 23.9,
+      type: 11,
+      instruction: 'Head southwest on Melkerstraße, B215',
+    });
+    expect([distanceText(route), durationText(route)]).toEqual(['6.09 km', '0h 8min']);
+  });
+
+  it('adds up every segment', async () => {
+    const body = answerOf([segment(1000.4, 3000), segment(2000.2, 2025.4)]);
+    const route = (await clientAnswering(body).client.requestRoute(PARIS, MELK)) as RouteResult;
+    expect([distanceText(route), durationText(route)]).toEqual(['3.00 km', '1h 23min']);
+  });
+
+  it('takes a coordinate written with a fraction or exponent, however whole its value', async () => {
+    const body = answerOf([segment(1, 1)], '[[15.0, 4.8e1]]');
+    const route = (await clientAnswering(body).client.requestRoute(PARIS, MELK)) as RouteResult;
+    expect(route.points).toEqual([{ latitude: 48, longitude: 15 }]);
+  });
+
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const withoutSteps = answerOf([{ distance: 1, duration: 1 }]);
+
+  it.each<[string, MemoryAnswer]>([
+    ['a 404 with the service\'s JSON error', { status: 404, body: routeNotFound }],
+    ['a 200 carrying an error object', profileNotReady],
+    ['another status with a route in it', { status: 201, body: melk }],
+    ['a whole-number coordinate', melk.replace('[ 15.277337, 48.20364 ]', '[ 15, 48.20364 ]')],
+    ['a whole-number latitude', answerOf([segment(1, 1)], '[[15.5, 48]]')],
+    ['features without coordinates', answerOf([segment(1, 1)], '[]')],
+    ['no features', '{"bbox":[],"features":[]}'],
+    ['a feature without geometry', melk.replace('"geometry"', '"geometrie"')],
+    ['a segment without steps', withoutSteps],
+    ['a segment without a distance', answerOf([{ duration: 1, steps: [] }])],
+    ['a text distance', answerOf([{ distance: '1000', duration: 1, steps: [] }])],
+    ['no bbox', melk.replace('"bbox"', '"box"')],
+    ['a coordinate that is not a pair', answerOf([segment(1, 1)], '[[15.5]]')],
+    // The recorded route in Latin-1: "ß" as the lone byte 0xDF, which a charset-led decode would accept.
+    ['malformed UTF-8', { status: 200, bytes: Uint8Array.from(melk, (c) => c.charCodeAt(0)) }],
+    ['a body that is not JSON', '<html>Bad gateway</html>'],
+    ['a JSON list', '[]'],
+    ['an empty body', ''],
+    ['no connection', new HttpError(`GET ${BASE}/v2/directions/driving-car failed (TypeError)`)],
+  ])('%s is "notfound"', async (_what, answer) => {
+    await expect(clientAnswering(answer).client.requestRoute(PARIS, MELK)).resolves.toBe(ROUTE_NOT_FOUND);
+  });
+
+  it('reads a UTF-8 body that names no charset as UTF-8', async () => {
+    const route = (await clientAnswering({ status: 200, bytes: utf8(melk), contentType: 'application/json' }).client.requestRoute(
+      PARIS,
+      MELK,
+    )) as RouteResult;
+    expect(route.steps[0]?.name).toBe('Melkerstraße, B215');
+  });
+
+  it('lets no failure text, and so no key, reach the caller or a log', async () => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
+    const failing = new RouteClient(
+      new MemoryHttp(() => new TypeError(`Failed to fetch ${BASE}/v2/directions/driving-car?api_key=${KEY}`)),
+      BASE,
+      KEY,
+    );
+    await expect(failing.requestRoute(PARIS, MELK)).resolves.toBe(ROUTE_NOT_FOUND);
+    await expect(clientAnswering({ status: 403, body: `{"error":"key ${KEY}"}` }).client.requestRoute(PARIS, MELK)).resolves.toBe(
+      ROUTE_NOT_FOUND,
+    );
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('route texts', () => {
+  const route = (distance: number, duration: number): RouteResult => ({ bounds: [], steps: [], points: [], distance, duration });
+
+  it.each([
+    [3000.6, '3.00 km'],
+    [12345.6, '12.35 km'],
+    [0, '0.00 km'],
+    [194185.4, '194.19 km'],
+  ])('%d m is %s', (metres, text) => {
+    expect(distanceText(route(metres, 0))).toBe(text);
+  });
+
+  it.each([
+    [5025.4, '1h 23min'],
+    [59.6, '0h 1min'],
+    [7200, '2h 0min'],
+    [59.4, '0h 0min'],
+    // Half a second rounds up before the seconds are dropped.
+    [3599.5, '1h 0min'],
+    [90061, '25h 1min'],
+  ])('%d s is %s', (seconds, text) => {
+    expect(durationText(route(0, seconds))).toBe(text);
+  });
+});
