@@ -13,7 +13,8 @@ for (const c of cases) {
     test.use({ locale: c.locale });
 
     test('shows the dark title bar in the resolved language', async ({ page }) => {
-      await seedPreferences(page, { mylocationselectedkey: 'true', mylocname: 'Rome' });
+      // A stored place, so that the place screen does not open over the home screen.
+      await seedPreferences(page, { latKey: '41.9', lngKey: '12.5', mylocationselectedkey: 'true', mylocname: 'Rome' });
       await page.goto('/');
       await expect(page.getByTestId('place-name')).toHaveText(c.myLocation);
       await expect(page.getByRole('button', { name: c.settings })).toBeVisible();
@@ -39,19 +40,19 @@ for (const c of cases) {
 }
 
 test('the stored place name is the title, and "null" gives none', async ({ page }) => {
-  await seedPreferences(page, { mylocname: 'Roma, Lazio, Italia' });
+  await seedPreferences(page, { latKey: '41.9', lngKey: '12.5', mylocname: 'Roma, Lazio, Italia' });
   await page.goto('/');
   await expect(page.getByTestId('place-name')).toHaveText('Roma, Lazio, Italia');
 
   const other = await page.context().newPage();
-  await other.addInitScript(() => localStorage.setItem('CapacitorStorage.pathmora.mylocname', 'null'));
+  await seedPreferences(other, { latKey: '41.9', lngKey: '12.5', mylocname: 'null' });
   await other.goto('/');
   await expect(other.getByRole('button', { name: 'Settings' })).toBeVisible();
   await expect(other.getByTestId('place-name')).toHaveText('');
 });
 
 test('a larger browser font size leaves every text size as it is', async ({ page }) => {
-  await seedPreferences(page, { mylocname: 'Rome' });
+  await seedPreferences(page, { latKey: '41.9', lngKey: '12.5', mylocname: 'Rome' });
   const sizes = async () => {
     await page.goto('/');
     await expect(page.getByTestId('place-name')).toHaveText('Rome');
@@ -82,6 +83,7 @@ test('starts when localStorage cannot be used at all', async ({ page }) => {
     });
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
   await expect(page.getByTestId('place-name')).toHaveText('');
+  // Nothing is stored, so the place screen opens as on a first launch.
+  await expect(page.getByText('POPULAR LOCATIONS')).toBeVisible();
 });
