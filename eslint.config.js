@@ -12,6 +12,19 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonSelect', 'IonSelectOption', 'IonToggle', 'useIonAlert'],
+              allowTypeImports: true,
+              message: 'Import it from src/ui/deferredIonic.tsx: from @ionic/react it joins the start-up bundle.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,17 +1,33 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { demoServices } from './demo/vitePlugin';
+import { installableApp } from './pwa.config';
+
+// The browser has no host to ask for the version; it reads the package's.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Without a weather key the app talks to the demo services on its own origin.
   const demo = !env.VITE_OWM_API_KEY?.trim();
   return {
-    plugins: [react(), ...(demo ? [demoServices()] : [])],
+    plugins: [react(), installableApp(), ...(demo ? [demoServices()] : [])],
+    define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
       sourcemap: true,
+      // Read by scripts/check-budget.mjs: which files the first frame needs.
+      manifest: true,
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react's one module imports the define module of every component. Those modules
+          // only declare; marked so, a component that only later screens use (through
+          // src/ui/deferredIonic.tsx) loads with them instead of with the first frame.
+          moduleSideEffects: (id: string) => (/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id) ? false : undefined),
+        },
+      },
     },
     preview: {
       port: 4173,

@@ -43,6 +43,9 @@ const built = run('build', ['vite', 'build']);
 if (!built) {
   failed++;
 } else {
+  // A build that outgrows budget.json counts as one failure; the script prints why.
+  console.log('\n=== start-up budget');
+  if (spawnSync(process.execPath, ['scripts/check-budget.mjs'], { stdio: 'inherit' }).status !== 0) failed++;
   const e2eOk = run('browser tests', ['playwright', 'test']);
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {

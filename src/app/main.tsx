@@ -13,9 +13,11 @@ import { createRoot } from 'react-dom/client';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { preferredLanguageTags } from '../platform/browserLocales';
-import { showSystemBars } from '../platform/nativeHost';
+import { isNativePlatform, showSystemBars } from '../platform/nativeHost';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
 import { App } from './App';
+import { startNativeShell } from './nativeShell';
+import { registerServiceWorker } from './serviceWorker';
 
 setupIonicReact({ mode: 'md' });
 PreferencesStore.setPlatformStore(createPlatformKeyValueStore());
@@ -28,6 +30,13 @@ async function main(): Promise<void> {
   );
   root.render(<App initial={localization} />);
   void showSystemBars();
+  if (isNativePlatform()) {
+    startNativeShell(showSystemBars).catch(() => {
+      // Without the App plugin the back button keeps Capacitor's own handling.
+    });
+  } else {
+    registerServiceWorker();
+  }
 }
 
 void main();

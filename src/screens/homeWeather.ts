@@ -23,11 +23,13 @@ export function isAvailable(text: string | undefined, section: keyof typeof MIN_
 
 /** Starts the three requests for the stored place (the client reads it). */
 export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
-  return {
-    current: client.currentWeather(),
-    forecast: client.forecast(),
-    airPollution: client.airPollution(),
-  };
+  const current = client.currentWeather();
+  const forecast = client.forecast();
+  const airPollution = client.airPollution();
+  // Nothing may wait for it (the air-quality section is switched off): offline, its failure
+  // must not surface as an unhandled rejection. Whoever awaits it still sees the failure.
+  airPollution.catch(() => undefined);
+  return { current, forecast, airPollution };
 }
 
 /** The point the home screen last looked up; the place screen marks the matching place. */

@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quvelon.pathmora',
+  appName: 'Navigation',
+  webDir: 'dist',
+  android: {
+    // Release builds never load mixed content or let a debugger attach to the web view.
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    // Both bars stay on screen; the web view draws beneath them and pads by the safe-area insets.
+    SystemBars: {
+      hidden: false,
+      style: 'DARK',
+      insetsHandling: 'css',
+    },
+  },
+};
+
+export default config;
