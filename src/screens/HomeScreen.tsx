@@ -9,7 +9,9 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { MainMenu } from '../app/MainMenu';
+import { pushScreen } from '../app/navigation';
 import { weatherClient } from '../app/services';
 import { useL10n } from '../l10n/LocalizationContext';
 import { PreferencesStore } from '../prefs/PreferencesStore';
@@ -18,7 +20,9 @@ import { Glyph } from '../ui/Glyph';
 import { LoadingDots } from '../ui/LoadingDots';
 import { ConditionPicture } from '../weather/conditionIcons';
 import { parseCurrentConditions } from '../weather/currentConditions';
-import { parseForecast } from '../weather/forecast';
+import { parseAirQuality } from '../weather/airQuality';
+import { parseForecast, type ForecastEntry } from '../weather/forecast';
+import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import {
@@ -33,6 +37,9 @@ import './HomeScreen.css';
 // Charts load when the first forecast arrives, not with the first frame.
 const HourlyTemperatureCard = lazy(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard })));
 const PrecipitationCard = lazy(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard })));
+const AirQualityCard = lazy(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard })));
+// With the map preview on, its map and Leaflet still load only after the first frame.
+const MapPreviewSection = lazy(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection })));
 
 /** The air-quality section is part of the layout but switched off. */
 export const SHOW_AIR_QUALITY = false;
@@ -76,27 +83,90 @@ function useAnswer(request: Promise<string>): Answer {
   return answer;
 }
 
-function startCoordinatesLookup(): void {
-  lookupCoordinates().catch(() => {
-    // Stored coordinates that are not numbers: only the (switched-off) map preview needs them.
-  });
+function openSettings(reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
+  // Its own chunk: nothing of the settings and information screens loads before it is opened.
+  void import('./SettingsScreen').then(
+    ({ SettingsScreen }) => pushScreen(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} />),
+    () => undefined,
+  );
+}
+
+function openHourlyForecast(list: readonly ForecastEntry[]): void {
+  void import('./HourlyForecastScreen').then(
+    ({ HourlyForecastScreen }) => pushScreen(() => <HourlyForecastScreen list={list} />),
+    () => undefined,
+  );
+}
+
+function openDailyForecast(list: readonly ForecastEntry[]): void {
+  void import('./DailyForecastScreen').then(
+    ({ DailyForecastScreen }) => pushScreen(() => <DailyForecastScreen list={list} />),
+    () => undefined,
+  );
+}
+
+/** The air-quality card once the air-pollution answer is a real one; a thin gap until then. */
+function AirQualitySection({ request }: { request: Promise<string> }) {
+  const { strings } = useL10n();
+  const answer = useAnswer(request);
+  const reading = useMemo(
+    () => (isAvailable(answer.text, 'airPollution') ? parseAirQuality(answer.text, strings) : undefined),
+    [answer, strings],
+  );
+  if (!reading) return <div className="pm-home-air-empty" data-testid="air-empty" />;
+  return (
+    <Suspense fallback={<div className="pm-home-air-empty" />}>
+      <AirQualityCard reading={reading} />
+    </Suspense>
+  );
+}
+
+function openPlaceScreen(reloadWeather: ReloadWeather): void {
+  void import('./ManageLocationScreen').then(
+    ({ openManageLocationScreen }) => openManageLocationScreen(reloadWeather, true),
+    () => undefined,
+  );
+}
+
+function openSearch(reloadWeather: ReloadWeather): void {
+  void import('./PlaceSearchScreen').then(
+    ({ openHomeSearch }) => openHomeSearch(reloadWeather),
+    () => undefined,
+  );
+}
+
+/** Reads the stored place; without one, the place screen comes down by itself. */
+function startCoordinatesLookup(reloadWeather: ReloadWeather): void {
+  lookupCoordinates().then(
+    (point) => point === undefined && openPlaceScreen(reloadWeather),
+    () => {
+      // Stored coordinates that are not numbers: only the (switched-off) map preview needs them.
+    },
+  );
 }
 
 export function HomeScreen() {
-  const { strings, locale } = useL10n();
+  const { strings, locale, rtl } = useL10n();
   const [requests, setRequests] = useState<WeatherRequests>(() => {
     WeatherClient.setLanguage(locale);
-    startCoordinatesLookup();
     return startStoredPlaceRequests(weatherClient);
   });
   const [rebuild, setRebuild] = useState(0);
   const [title, setTitle] = useState('');
 
-  const reloadWeather = useCallback<ReloadWeather>((next) => {
+  // The settings screen reloads with the air-pollution request pending when it is left.
+  const pending = useRef(requests);
+  const airPollution = useCallback(() => pending.current.airPollution, []);
+
+  const reloadWeather = useCallback<ReloadWeather>(function reload(next) {
+    pending.current = next;
     setRequests(next);
-    startCoordinatesLookup();
+    startCoordinatesLookup(reload);
     setRebuild((n) => n + 1);
   }, []);
+
+  // After the first frame, so that the place screen can come down over it.
+  useEffect(() => startCoordinatesLookup(reloadWeather), [reloadWeather]);
 
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
@@ -120,13 +190,16 @@ export function HomeScreen() {
 
   const current = useAnswer(requests.current);
   const forecast = useAnswer(requests.forecast);
+  // Parsed in the units of this build: after a unit change the answers still on screen are
+  // converted at once, never shown with the other unit's symbol.
+  const units = UnitSettings.current();
   const conditions = useMemo(
-    () => (isAvailable(current.text, 'current') ? parseCurrentConditions(current.text) : undefined),
-    [current],
+    () => (isAvailable(current.text, 'current') ? parseCurrentConditions(current.text, units) : undefined),
+    [current, units],
   );
   const forecastList = useMemo(
-    () => (isAvailable(forecast.text, 'forecast') ? parseForecast(forecast.text) : undefined),
-    [forecast],
+    () => (isAvailable(forecast.text, 'forecast') ? parseForecast(forecast.text, { units }) : undefined),
+    [forecast, units],
   );
 
   return (
@@ -134,7 +207,7 @@ export function HomeScreen() {
       <IonHeader className="ion-no-border pm-home-header">
         <IonToolbar className="pm-transparent-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={strings.settings} disabled>
+            <IonButton aria-label={strings.settings} onClick={() => openSettings(reloadWeather, airPollution)}>
               <Glyph codePoint={0xe3dc} />
             </IonButton>
           </IonButtons>
@@ -142,12 +215,17 @@ export function HomeScreen() {
             <span className="pm-home-place pm-title-font" data-testid="place-name">
               {title}
             </span>
-            <IonButton fill="clear" className="pm-home-place-button" aria-label={strings.manageLocation} disabled>
+            <IonButton
+              fill="clear"
+              className="pm-home-place-button"
+              aria-label={strings.manageLocation}
+              onClick={() => openPlaceScreen(reloadWeather)}
+            >
               <Glyph codePoint={0xe353} />
             </IonButton>
           </div>
           <IonButtons slot="end">
-            <IonButton aria-label={strings.search} disabled>
+            <IonButton aria-label={strings.search} onClick={() => openSearch(reloadWeather)}>
               <Glyph codePoint={0xe567} />
             </IonButton>
           </IonButtons>
@@ -168,6 +246,7 @@ export function HomeScreen() {
                 </div>
               </div>
               <div className="pm-home-menu-gap" />
+              <MainMenu record={conditions} />
             </>
           ) : (
             <div className="pm-home-square pm-home-loading" data-testid="current-loading">
@@ -179,15 +258,18 @@ export function HomeScreen() {
         <section className="pm-home-forecast" data-testid="forecast-section">
           {forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
-              <div className="pm-home-heading pm-home-heading-first">
-                <span>{strings.hourlyForecastHeading}</span>
-                <Glyph codePoint={0xe09e} mirrored={document.dir === 'rtl'} />
+              {/* The heading and the card under it open the same screen; the heading is the control. */}
+              <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(forecastList)}>
+                <button type="button" className="pm-home-heading pm-home-heading-first">
+                  <span>{strings.hourlyForecastHeading}</span>
+                  <Glyph codePoint={0xe09e} mirrored={rtl} />
+                </button>
+                <HourlyTemperatureCard list={forecastList} />
               </div>
-              <HourlyTemperatureCard list={forecastList} />
-              <div className="pm-home-heading">
+              <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(forecastList)}>
                 <span>{strings.precipitationHeading}</span>
-                <Glyph codePoint={0xe09e} mirrored={document.dir === 'rtl'} />
-              </div>
+                <Glyph codePoint={0xe09e} mirrored={rtl} />
+              </button>
               <PrecipitationCard list={forecastList} />
             </Suspense>
           ) : (
@@ -195,8 +277,18 @@ export function HomeScreen() {
           )}
         </section>
 
-        {SHOW_AIR_QUALITY && <section className="pm-home-air" />}
-        {SHOW_MAP_PREVIEW && <section className="pm-home-map-preview" />}
+        {SHOW_AIR_QUALITY && (
+          <section className="pm-home-air" data-testid="air-section">
+            <AirQualitySection request={requests.airPollution} />
+          </section>
+        )}
+        {SHOW_MAP_PREVIEW && (
+          <section className="pm-home-map-preview" data-testid="map-preview-section">
+            <Suspense fallback={<div style={{ height: 10 }} />}>
+              <MapPreviewSection key={rebuild} />
+            </Suspense>
+          </section>
+        )}
       </IonContent>
     </IonPage>
   );
