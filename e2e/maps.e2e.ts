@@ -62,13 +62,11 @@ async function openHome(page: Page, current = stockholm, prefs: Record<string, s
 
 const radar = (page: Page) => page.getByTestId('radar-screen');
 const visibleLegend = (page: Page) => radar(page).getByTestId('radar-legend').filter({ visible: true });
-/** The weather tiles on the map now, by path and query. */
+/** The weather tiles on the map now, by path: canvases that keep the keyed address out of the page. */
 const weatherImages = (page: Page) =>
   radar(page)
-    .locator('.leaflet-tile-pane img')
-    .evaluateAll((imgs) =>
-      imgs.map((i) => new URL((i as HTMLImageElement).src)).filter((u) => u.pathname.startsWith('/map/')).map((u) => u.pathname + u.search),
-    );
+    .locator('.leaflet-tile-pane canvas[data-tile]')
+    .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset['tile']!).filter((path) => path.startsWith('/map/')));
 const layerButton = (page: Page, name: string) => radar(page).getByRole('button', { name, exact: true });
 
 async function openRadarFromMenu(page: Page) {
@@ -80,9 +78,9 @@ async function openRadarFromMenu(page: Page) {
 /** Waits until both layers have drawn the tiles the view needs. */
 async function tilesSettled(page: Page) {
   await expect
-    .poll(() => radar(page).locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count(), { timeout: 10_000 })
+    .poll(() => radar(page).locator('.leaflet-tile-container > :not(.leaflet-tile-loaded)').count(), { timeout: 10_000 })
     .toBe(0);
-  await expect.poll(() => radar(page).locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(8);
+  await expect.poll(() => radar(page).locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
 }
 
 test.describe('main menu', () => {
@@ -141,15 +139,10 @@ test.describe('main menu', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(3);
   });
 
-  test('the tiles whose screens are not there yet open nothing', async ({ page }) => {
+  // What the map tiles open is tried in navigation.e2e.ts.
+  test('no tile is disabled', async ({ page }) => {
     await openHome(page);
-    for (const name of ['Directions', 'My Location', 'Gps Coordinate Finder']) {
-      const tile = page.getByRole('button', { name, exact: true });
-      await expect(tile).toHaveAttribute('aria-disabled', 'true');
-      await tile.click({ force: true });
-    }
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.getByTestId('main-menu').locator('[aria-disabled]')).toHaveCount(0);
   });
 
   test('with an empty record the radar tile opens nothing, and Leaflet is not fetched', async ({ page }) => {
@@ -233,7 +226,7 @@ test.describe('weather radar', () => {
       }
       await expect
         .poll(() => weatherImages(page))
-        .toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^/map/${c.layer}/5/\\d+/\\d+\\.png\\?appid=demo$`))]));
+        .toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^/map/${c.layer}/5/\\d+/\\d+\\.png$`))]));
       expect((await weatherImages(page)).every((src) => src.startsWith(`/map/${c.layer}/5/`))).toBe(true);
       // The base map, centre and zoom stay; only the overlay is fetched anew.
       expect(tiles.slice(from).some((t) => t.startsWith('/map/') && !t.startsWith(`/map/${c.layer}/`))).toBe(false);

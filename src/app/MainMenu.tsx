@@ -23,17 +23,25 @@ function openRadar(record: CurrentConditions): void {
   void import('../maps/WeatherRadarScreen').then(({ openWeatherRadar }) => openWeatherRadar(place));
 }
 
+// Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched opens nothing.
+function openLazily(open: () => Promise<unknown>): () => void {
+  return () => void open().catch(() => undefined);
+}
+const openNavigation = openLazily(() => import('../maps/NavigationScreen').then((m) => m.openNavigationScreen()));
+const openMyLocation = openLazily(() => import('../maps/CurrentCoordinatesScreen').then((m) => m.openCurrentCoordinates()));
+const openFinder = openLazily(() => import('../maps/CoordinateFinderScreen').then((m) => m.openCoordinateFinder()));
+
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';
 const GREEN = '#4CAF50';
 
 // Reading order: first row left to right, then the second row.
 const TILES: readonly Tile[] = [
-  { codePoint: 0xe055, colour: BLUE, message: 'directions', action: undefined },
-  { codePoint: 0xe418, colour: GREY, message: 'myLocation', action: undefined },
+  { codePoint: 0xe055, colour: BLUE, message: 'directions', action: openNavigation },
+  { codePoint: 0xe418, colour: GREY, message: 'myLocation', action: openMyLocation },
   // The hand-offs do not wait for the phone; the bridge drops an error the host reports.
   { codePoint: 0xe41e, colour: BLUE, message: 'navigation', action: () => void nativeBridge.openMap() },
-  { codePoint: 0xe567, colour: GREEN, message: 'gpsCoordinateFinder', action: undefined },
+  { codePoint: 0xe567, colour: GREEN, message: 'gpsCoordinateFinder', action: openFinder },
   { codePoint: 0xe501, colour: GREEN, message: 'weatherRadar', action: openRadar },
   { codePoint: 0xe3e1, colour: BLUE, message: 'voiceNavigation', action: () => void nativeBridge.voiceNav() },
 ];

@@ -1,0 +1,182 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { pushScreen } from '../app/navigation';
+import { useL10n } from '../l10n/LocalizationContext';
+import { coordinateText } from '../places/coordinateText';
+import { LocationError, LocationFailure } from '../places/DeviceLocation';
+import type { GeoPoint } from '../places/GeoPoint';
+import { deviceLocation, geocodingClient, placesStore } from '../places/placeServices';
+import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
+import { useLocationSettingsDialog } from './LocationSettingsDialog';
+import {
+  ActionRow,
+  CloseButton,
+  FavouriteRow,
+  MapTitleBar,
+  MyLocationButton,
+  openMapPicker,
+  PlaceCard,
+  RouteGlyph,
+  RouteRows,
+  SearchPanel,
+  SideColumn,
+  Panel,
+} from './MapScreenParts';
+import { finderReducer, initialFinderState, shownFinderPanel, type FinderEvent } from './mapScreenState';
+import { MapView, useMapController } from './MapView';
+import { decimalDisplayText, sexagesimalText } from './sexagesimal';
+import { topoTiles } from './tileSources';
+
+const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
+const START_ZOOM = 10;
+
+/** Opens the coordinate finder map with the standard page transition. */
+export function openCoordinateFinder(): Promise<boolean> {
+  return pushScreen(() => <CoordinateFinderScreen />);
+}
+
+function ignore(): void {
+  // A failed position, lookup or write leaves the screen as it is; the reason is never shown.
+}
+
+/** A topographic map on which a touched or searched point is shown in decimal and in degrees, with its address. */
+export function CoordinateFinderScreen() {
+  const { strings } = useL10n();
+  const controller = useMapController();
+  const [state, dispatch] = useReducer(finderReducer, undefined, () => initialFinderState(START_CENTRE, START_ZOOM));
+  const settingsDialog = useLocationSettingsDialog();
+  const tiles = useMemo(() => [topoTiles()], []);
+  // Answers that come after the screen has closed change nothing.
+  const live = useRef(true);
+  const send = (event: FinderEvent) => live.current && dispatch(event);
+  // Only the newest lookup may name the point: an older answer that arrives late is dropped.
+  const lookups = useRef(0);
+  // Set at the tap, not at the redraw: a second tap in between adds nothing.
+  const favouriteAdded = useRef(false);
+
+  // Once, when the screen starts.
+  useEffect(() => {
+    live.current = true;
+    deviceLocation.requestPosition().then(
+      (point) => send({ type: 'positionAtStart', point }),
+      (error: unknown) => {
+        if (error instanceof LocationError && error.message === LocationFailure.deniedForever) send({ type: 'blocked' });
+      },
+    );
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const { camera } = state;
+  useEffect(() => {
+    if (camera.moves > 0) controller.move(camera.centre, camera.zoom);
+  }, [camera, controller]);
+
+  const myLocation = () => {
+    if (state.blocked) {
+      settingsDialog.open();
+      return;
+    }
+    deviceLocation.requestPosition().then((point) => send({ type: 'positionOnRequest', point }), ignore);
+  };
+
+  const name = (point: GeoPoint, lookup: Promise<string>) => {
+    const id = ++lookups.current;
+    lookup.then((address) => id === lookups.current && send({ type: 'pointNamed', point, name: address }), ignore);
+  };
+
+  const touched = (point: GeoPoint) => name(point, geocodingClient.reverseGeocode(point.latitude, point.longitude));
+
+  const searchPlace = () =>
+    void openMapPicker((point, displayName) => name(point, Promise.resolve(displayName)), true);
+
+  const pickStart = () =>
+    void openMapPicker((point, displayName) => send({ type: 'startPicked', point, name: displayName }), false);
+
+  const addFavourite = () => {
+    if (favouriteAdded.current) return;
+    favouriteAdded.current = true;
+    const { picked } = state;
+    placesStore
+      .appendFavourite({ displayName: state.pickedName, lat: coordinateText(picked.latitude), lng: coordinateText(picked.longitude) })
+      .catch(ignore);
+    send({ type: 'favouriteAdded' });
+  };
+
+  const shown = shownFinderPanel(state.panels);
+  const { picked } = state;
+
+  return (
+    <IonPage className="pm-mapscreen" data-testid="coordinate-finder-screen">
+      <MapTitleBar />
+      <IonContent scrollY={false} className="pm-mapscreen-content">
+        <div className="pm-mapscreen-column">
+          <MapView
+            className="pm-mapscreen-map"
+            controller={controller}
+            tileLayers={tiles}
+            initialCentre={START_CENTRE}
+            initialZoom={START_ZOOM}
+            markers={state.markers}
+            onTap={touched}
+            label={strings.gpsCoordinateFinder}
+          >
+            <MyLocationButton onClick={myLocation} />
+            <SideColumn />
+          </MapView>
+
+          {shown === 'search' && <SearchPanel onSearch={searchPlace} />}
+
+          {shown === 'point' && (
+            <Panel name="point">
+              <div className="pm-mapscreen-coordinates">
+                <div>
+                  <span className="pm-mapscreen-label">{strings.latitude}</span>
+                  <bdi dir="ltr" data-testid="picked-latitude">
+                    {decimalDisplayText(picked.latitude)}
+                  </bdi>
+                </div>
+                <div>
+                  <span className="pm-mapscreen-label">{strings.longitude}</span>
+                  <bdi dir="ltr" data-testid="picked-longitude">
+                    {decimalDisplayText(picked.longitude)}
+                  </bdi>
+                </div>
+                <CloseButton onClick={() => send({ type: 'pointClosed' })} />
+              </div>
+              <div className="pm-mapscreen-sexagesimal">
+                <bdi dir="ltr" data-testid="picked-latitude-dms">
+                  {sexagesimalText(picked.latitude, true)}
+                </bdi>
+                <bdi dir="ltr" data-testid="picked-longitude-dms">
+                  {sexagesimalText(picked.longitude, false)}
+                </bdi>
+              </div>
+              <PlaceCard title={state.shortName} address={state.pickedName} />
+              <ActionRow onDirections={() => send({ type: 'directions' })} />
+              <FavouriteRow favourite={state.favourite} onAdd={addFavourite} />
+            </Panel>
+          )}
+
+          {shown === 'route' && (
+            <Panel name="route">
+              <RouteRows
+                startName={state.startName ?? strings.myLocation}
+                destinationName={state.shortName}
+                onStart={pickStart}
+                onClose={() => send({ type: 'routeClosed' })}
+              />
+              {/* This screen computes no route: the line for its texts stays empty. */}
+              <div className="pm-mapscreen-route-foot">
+                <div className="pm-mapscreen-route-texts" />
+                <RouteGlyph />
+              </div>
+            </Panel>
+          )}
+        </div>
+      </IonContent>
+      <LocationSettingsHelp />
+    </IonPage>
+  );
+}

@@ -1,0 +1,91 @@
+import '@fontsource/roboto/100.css';
+import '@fontsource/roboto/300.css';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { pushScreen } from '../app/navigation';
+import { useL10n } from '../l10n/LocalizationContext';
+import { coordinateText } from '../places/coordinateText';
+import type { GeoPoint } from '../places/GeoPoint';
+import { deviceLocation } from '../places/placeServices';
+import { MapTitleBar } from './MapScreenParts';
+import { MapView, useMapController, type MapMarker } from './MapView';
+import { POSITION_ZOOM } from './mapScreenState';
+import { sexagesimalText } from './sexagesimal';
+import { streetTiles } from './tileSources';
+
+const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
+const START_ZOOM = 18;
+const MISSING = '-/-';
+
+/** Opens the current-coordinates view with the standard page transition. */
+export function openCurrentCoordinates(): Promise<boolean> {
+  return pushScreen(() => <CurrentCoordinatesScreen />);
+}
+
+/** The device's position in large type over a small street map; "-/-" until it arrives. */
+export function CurrentCoordinatesScreen() {
+  const { strings } = useL10n();
+  const controller = useMapController();
+  const [fix, setFix] = useState<GeoPoint | undefined>(undefined);
+  const tiles = useMemo(() => [streetTiles()], []);
+  const markers = useMemo<MapMarker[]>(() => (fix ? [{ point: fix }] : []), [fix]);
+
+  useEffect(() => {
+    let live = true;
+    deviceLocation.requestPosition().then(
+      (point) => {
+        if (!live) return;
+        controller.move(point, POSITION_ZOOM);
+        setFix(point);
+      },
+      () => {
+        // The texts stay "-/-"; nothing is shown.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  const latitudeDms = fix ? sexagesimalText(fix.latitude, true) : MISSING;
+  return (
+    <IonPage className="pm-mapscreen pm-coordinates" data-testid="current-coordinates-screen">
+      <MapTitleBar className="pm-coordinates-header" />
+      <IonContent scrollY={false} className="pm-coordinates-content">
+        <div className="pm-mapscreen-column">
+          <div className="pm-coordinates-readout">
+            <span className="pm-coordinates-label">{strings.latitude}</span>
+            <bdi dir="ltr" className="pm-coordinates-value" data-testid="current-latitude">
+              {fix ? coordinateText(fix.latitude) : MISSING}
+            </bdi>
+            {latitudeDms === MISSING ? (
+              <span className="pm-coordinates-dms" data-testid="current-latitude-dms">
+                {strings.waitingForLocationServices}
+              </span>
+            ) : (
+              <bdi dir="ltr" className="pm-coordinates-dms" data-testid="current-latitude-dms">
+                {latitudeDms}
+              </bdi>
+            )}
+            <span className="pm-coordinates-label pm-coordinates-gap">{strings.longitude}</span>
+            <bdi dir="ltr" className="pm-coordinates-value" data-testid="current-longitude">
+              {fix ? coordinateText(fix.longitude) : MISSING}
+            </bdi>
+            <bdi dir="ltr" className="pm-coordinates-dms" data-testid="current-longitude-dms">
+              {fix ? sexagesimalText(fix.longitude, false) : MISSING}
+            </bdi>
+          </div>
+          <MapView
+            className="pm-coordinates-map"
+            controller={controller}
+            tileLayers={tiles}
+            initialCentre={START_CENTRE}
+            initialZoom={START_ZOOM}
+            markers={markers}
+            label={strings.myLocation}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

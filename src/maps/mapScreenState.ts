@@ -1,0 +1,287 @@
+import type { GeoPoint } from '../places/GeoPoint';
+import { distanceText, durationText, type RouteResult } from './RouteClient';
+import type { MapMarker, MarkerAlignment, RouteLine } from './MapView';
+
+/** The coordinate finder's markers, but for the one set when the device position first arrives. */
+export const FINDER_PIN: MarkerAlignment = { x: 0.5, y: 1 };
+/** The navigation screen's markers, but for the one set when the device position first arrives. */
+export const NAVIGATION_PIN: MarkerAlignment = { x: -1, y: -1.5 };
+
+export const POSITION_ZOOM = 10;
+export const PICKED_ZOOM = 14;
+export const RETURN_ZOOM = 15;
+
+const ORIGIN: GeoPoint = { latitude: 0, longitude: 0 };
+
+/** An address up to its first comma: the card title over the whole address. */
+export function shortName(address: string): string {
+  const comma = address.indexOf(',');
+  return comma < 0 ? address : address.slice(0, comma);
+}
+
+/** Where the map is to look; `moves` counts the moves asked for, so that an equal one still moves. */
+export interface Camera {
+  readonly centre: GeoPoint;
+  readonly zoom: number;
+  readonly moves: number;
+}
+
+const moveTo = (camera: Camera, centre: GeoPoint, zoom: number): Camera => ({ centre, zoom, moves: camera.moves + 1 });
+
+const pin = (point: GeoPoint, alignment?: MarkerAlignment): MapMarker => (alignment ? { point, alignment } : { point });
+
+// ---------------------------------------------------------------------------------------------
+// Coordinate finder
+
+export interface FinderPanels {
+  readonly search: boolean;
+  readonly point: boolean;
+  /** Drawn over the other two while set. */
+  readonly route: boolean;
+}
+
+export type FinderPanel = keyof FinderPanels;
+
+export interface FinderState {
+  readonly panels: FinderPanels;
+  readonly markers: readonly MapMarker[];
+  readonly picked: GeoPoint;
+  /** Where closing a panel returns to: the device position or the start place chosen. */
+  readonly reference: GeoPoint;
+  readonly pickedName: string;
+  readonly shortName: string;
+  /** Undefined while the start is the device position ("My Location"). */
+  readonly startName: string | undefined;
+  /** A favourite was added in this visit; never recomputed for a new point. */
+  readonly favourite: boolean;
+  /** The position permission is permanently denied. */
+  readonly blocked: boolean;
+  readonly camera: Camera;
+}
+
+export type FinderEvent =
+  | { readonly type: 'positionAtStart'; readonly point: GeoPoint }
+  | { readonly type: 'positionOnRequest'; readonly point: GeoPoint }
+  | { readonly type: 'blocked' }
+  /** A map touch named by reverse geocoding, or a place chosen in the search. */
+  | { readonly type: 'pointNamed'; readonly point: GeoPoint; readonly name: string }
+  | { readonly type: 'pointClosed' }
+  | { readonly type: 'directions' }
+  | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
+  | { readonly type: 'routeClosed' }
+  | { readonly type: 'favouriteAdded' };
+
+export function initialFinderState(centre: GeoPoint, zoom: number): FinderState {
+  return {
+    panels: { search: true, point: false, route: false },
+    markers: [],
+    picked: ORIGIN,
+    reference: ORIGIN,
+    pickedName: '',
+    shortName: '',
+    startName: undefined,
+    favourite: false,
+    blocked: false,
+    camera: { centre, zoom, moves: 0 },
+  };
+}
+
+export function finderReducer(state: FinderState, event: FinderEvent): FinderState {
+  switch (event.type) {
+    case 'positionAtStart':
+      return {
+        ...state,
+        reference: event.point,
+        markers: [pin(event.point)],
+        camera: moveTo(state.camera, event.point, POSITION_ZOOM),
+      };
+    case 'positionOnRequest':
+      return {
+        ...state,
+        reference: event.point,
+        markers: [pin(event.point, FINDER_PIN)],
+        // A route panel stays, over the search panel.
+        panels: { ...state.panels, search: true, point: false },
+        camera: moveTo(state.camera, event.point, POSITION_ZOOM),
+      };
+    case 'blocked':
+      return { ...state, blocked: true };
+    case 'pointNamed':
+      return {
+        ...state,
+        picked: event.point,
+        pickedName: event.name,
+        shortName: shortName(event.name),
+        panels: { ...state.panels, search: false, point: true },
+        markers: [pin(event.point, FINDER_PIN)],
+        camera: moveTo(state.camera, event.point, PICKED_ZOOM),
+      };
+    case 'pointClosed':
+      return {
+        ...state,
+        panels: { ...state.panels, search: true, point: false },
+        markers: [pin(state.reference, FINDER_PIN)],
+        camera: moveTo(state.camera, state.reference, RETURN_ZOOM),
+      };
+    case 'directions':
+      return { ...state, panels: { ...state.panels, point: false, route: true } };
+    case 'startPicked':
+      return { ...state, reference: event.point, startName: shortName(event.name), markers: [] };
+    case 'routeClosed':
+      // Only the search panel is left, also when a point was touched under the route panel.
+      return {
+        ...state,
+        panels: { search: true, point: false, route: false },
+        markers: [pin(state.reference, FINDER_PIN)],
+        camera: moveTo(state.camera, state.reference, RETURN_ZOOM),
+      };
+    case 'favouriteAdded':
+      return state.favourite ? state : { ...state, favourite: true };
+  }
+}
+
+/** The one panel a person sees. */
+export function shownFinderPanel(panels: FinderPanels): FinderPanel {
+  if (panels.route) return 'route';
+  return panels.point ? 'point' : 'search';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Navigation screen
+
+export interface NavigationPanels {
+  readonly search: boolean;
+  readonly destination: boolean;
+  /** Drawn over the other two while set. */
+  readonly route: boolean;
+}
+
+export type NavigationPanel = keyof NavigationPanels;
+
+export interface NavigationState {
+  readonly panels: NavigationPanels;
+  readonly markers: readonly MapMarker[];
+  readonly routeLine: RouteLine;
+  readonly destination: GeoPoint;
+  readonly destinationName: string;
+  readonly destinationShortName: string;
+  /** The device position, or the start place chosen in the route panel. */
+  readonly start: GeoPoint;
+  /** Undefined while the start is the device position ("My Location"). */
+  readonly startName: string | undefined;
+  /** The texts of the last route; kept through failures. */
+  readonly distanceText: string;
+  readonly timeText: string;
+  readonly favourite: boolean;
+  readonly blocked: boolean;
+  readonly camera: Camera;
+}
+
+export type NavigationEvent =
+  | { readonly type: 'positionAtStart'; readonly point: GeoPoint }
+  | { readonly type: 'positionOnRequest'; readonly point: GeoPoint }
+  | { readonly type: 'blocked' }
+  | { readonly type: 'destinationPicked'; readonly point: GeoPoint; readonly name: string }
+  | { readonly type: 'destinationClosed' }
+  /** The answer to the "Directions" button; undefined for "notfound". */
+  | { readonly type: 'directionsAnswered'; readonly route: RouteResult | undefined }
+  /** A route asked for after a new start place. */
+  | { readonly type: 'routeArrived'; readonly route: RouteResult }
+  | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
+  | { readonly type: 'routeClosed' }
+  | { readonly type: 'favouriteAdded' };
+
+export function initialNavigationState(centre: GeoPoint, zoom: number): NavigationState {
+  return {
+    panels: { search: true, destination: false, route: false },
+    markers: [],
+    routeLine: { points: [], style: 'beforeRoute' },
+    destination: ORIGIN,
+    destinationName: '',
+    destinationShortName: '',
+    start: ORIGIN,
+    startName: undefined,
+    distanceText: '',
+    timeText: '',
+    favourite: false,
+    blocked: false,
+    camera: { centre, zoom, moves: 0 },
+  };
+}
+
+/** The route drawn with a marker at each end, and its texts; a route without points changes nothing. */
+function withRoute(state: NavigationState, route: RouteResult): NavigationState {
+  const first = route.points[0];
+  const last = route.points.at(-1);
+  if (!first || !last) return state;
+  return {
+    ...state,
+    routeLine: { points: route.points, style: 'afterRoute' },
+    markers: [pin(first, NAVIGATION_PIN), pin(last, NAVIGATION_PIN)],
+    distanceText: distanceText(route),
+    timeText: durationText(route),
+  };
+}
+
+export function navigationReducer(state: NavigationState, event: NavigationEvent): NavigationState {
+  switch (event.type) {
+    case 'positionAtStart':
+      return {
+        ...state,
+        start: event.point,
+        markers: [...state.markers, pin(event.point)],
+        camera: moveTo(state.camera, event.point, POSITION_ZOOM),
+      };
+    case 'positionOnRequest':
+      return {
+        ...state,
+        start: event.point,
+        markers: [pin(event.point, NAVIGATION_PIN)],
+        // A route panel and its line stay, over the search panel.
+        panels: { ...state.panels, search: true, destination: false },
+        camera: moveTo(state.camera, event.point, POSITION_ZOOM),
+      };
+    case 'blocked':
+      return { ...state, blocked: true };
+    case 'destinationPicked':
+      return {
+        ...state,
+        destination: event.point,
+        destinationName: event.name,
+        destinationShortName: shortName(event.name),
+        panels: { ...state.panels, search: false, destination: true },
+        markers: [pin(event.point, NAVIGATION_PIN)],
+        camera: moveTo(state.camera, event.point, PICKED_ZOOM),
+      };
+    case 'destinationClosed':
+      return {
+        ...state,
+        panels: { ...state.panels, search: true, destination: false },
+        markers: [pin(state.start, NAVIGATION_PIN)],
+        camera: moveTo(state.camera, state.start, RETURN_ZOOM),
+      };
+    case 'directionsAnswered': {
+      const drawn = event.route ? withRoute(state, event.route) : state;
+      return { ...drawn, panels: { search: false, destination: false, route: true } };
+    }
+    case 'routeArrived':
+      return withRoute(state, event.route);
+    case 'startPicked':
+      return { ...state, start: event.point, startName: shortName(event.name), markers: [] };
+    case 'routeClosed':
+      return {
+        ...state,
+        panels: { search: true, destination: false, route: false },
+        routeLine: { ...state.routeLine, points: [] },
+        markers: [pin(state.start, NAVIGATION_PIN)],
+        camera: moveTo(state.camera, state.start, RETURN_ZOOM),
+      };
+    case 'favouriteAdded':
+      return state.favourite ? state : { ...state, favourite: true };
+  }
+}
+
+export function shownNavigationPanel(panels: NavigationPanels): NavigationPanel {
+  if (panels.route) return 'route';
+  return panels.destination ? 'destination' : 'search';
+}
