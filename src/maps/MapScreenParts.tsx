@@ -6,7 +6,7 @@ import type { GeoPoint } from '../places/GeoPoint';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';
 import { decimalDisplayText } from './sexagesimal';
-import { slideUpAnimation } from './slideUp';
+import { slideUpAnimation } from '../app/slideDown';
 import './MapScreens.css';
 
 /** Opens a picker that rises from the bottom; with history for a destination, plain for a start. */
