@@ -31,4 +31,9 @@ export default tseslint.config(
     files: ['scripts/**', 'demo/**', 'e2e/**', '*.config.ts', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright fixtures call their `use` argument, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

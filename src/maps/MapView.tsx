@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GeoPoint } from '../places/GeoPoint';
 import { glyphPath } from '../ui/glyphTable';
+import { keylessTileLayer } from './keylessTileLayer';
 import type { TileSource } from './tileSources';
 import './MapView.css';
 
@@ -225,7 +226,8 @@ export function MapView({
         }
         return;
       }
-      const layer = L.tileLayer(source.urlTemplate, { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM });
+      const options = { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM };
+      const layer = source.carriesKey ? keylessTileLayer(L, source.urlTemplate, options) : L.tileLayer(source.urlTemplate, options);
       loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate };
     });
   }, [made, tiles]);

@@ -6,6 +6,8 @@ export interface TileSource {
   readonly urlTemplate: string;
   /** What fills `{s}`; unused when the host has no `{s}`. */
   readonly subdomains: readonly string[];
+  /** The addresses carry the service key, which must stay out of the page. */
+  readonly carriesKey?: boolean;
 }
 
 /** The five weather layers of the weather map service. */
@@ -30,5 +32,5 @@ export function weatherTiles(
   host: string = config.weatherTileUrl,
   key: string = config.weatherKey,
 ): TileSource {
-  return { urlTemplate: `${host}/map/${layer}/{z}/{x}/{y}.png?appid=${key}`, subdomains: [] };
+  return { urlTemplate: `${host}/map/${layer}/{z}/{x}/{y}.png?appid=${key}`, subdomains: [], carriesKey: true };
 }

@@ -70,18 +70,25 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   async loadAll(prefix: string): Promise<Map<string, string>> {
     const full = CAPACITOR_GROUP + prefix;
-    const out = new Map<string, string>();
     const s = this.local();
-    if (!s) {
-      for (const [k, v] of this.fallback!) if (k.startsWith(prefix)) out.set(k, v);
-      return out;
+    if (s) {
+      try {
+        const out = new Map<string, string>();
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i);
+          if (k === null || !k.startsWith(full)) continue;
+          const v = s.getItem(k);
+          if (typeof v === 'string') out.set(k.slice(CAPACITOR_GROUP.length), v);
+        }
+        return out;
+      } catch {
+        // Readable one key at a time but not as a whole (a policy, a broken profile): the
+        // entries are out of reach, so this session starts empty, in memory, like one without storage.
+        this.fallback = new Map();
+      }
     }
-    for (let i = 0; i < s.length; i++) {
-      const k = s.key(i);
-      if (k === null || !k.startsWith(full)) continue;
-      const v = s.getItem(k);
-      if (typeof v === 'string') out.set(k.slice(CAPACITOR_GROUP.length), v);
-    }
+    const out = new Map<string, string>();
+    for (const [k, v] of this.fallback!) if (k.startsWith(prefix)) out.set(k, v);
     return out;
   }
 

@@ -149,6 +149,23 @@ describe('browser store', () => {
     expect(prefs.getString(PrefKey.lat)).toBe('48.0');
   });
 
+  it('works from memory for the session when localStorage cannot list its entries', async () => {
+    const storage = new FakeStorage();
+    storage.setItem('CapacitorStorage.pathmora.latKey', '41.9');
+    storage.key = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    const store = new BrowserKeyValueStore(() => storage);
+    PreferencesStore.setPlatformStore(store);
+    const prefs = await PreferencesStore.instance();
+    expect(prefs.getString(PrefKey.lat)).toBeUndefined();
+    await prefs.setString(PrefKey.lat, '48.0');
+    // Written to memory, not to the storage it could not read whole.
+    expect(storage.getItem('CapacitorStorage.pathmora.latKey')).toBe('41.9');
+    PreferencesStore.setPlatformStore(store);
+    expect((await PreferencesStore.instance()).getString(PrefKey.lat)).toBe('48.0');
+  });
+
   it('works from memory for the session when localStorage cannot be used', async () => {
     const store = new BrowserKeyValueStore(() => {
       throw new DOMException('denied', 'SecurityError');

@@ -26,6 +26,7 @@ import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import {
+  expectingFailures,
   isAvailable,
   lookupCoordinates,
   startStoredPlaceRequests,
@@ -159,6 +160,7 @@ export function HomeScreen() {
   const airPollution = useCallback(() => pending.current.airPollution, []);
 
   const reloadWeather = useCallback<ReloadWeather>(function reload(next) {
+    expectingFailures(next);
     pending.current = next;
     setRequests(next);
     startCoordinatesLookup(reload);

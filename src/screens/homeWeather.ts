@@ -21,15 +21,20 @@ export function isAvailable(text: string | undefined, section: keyof typeof MIN_
   return text !== undefined && text.length > MIN_ANSWER_LENGTH[section];
 }
 
+/**
+ * Marks the requests' failures as expected. The screen looks at a request only once it has
+ * drawn, and nothing looks at the air-pollution one (its section is switched off): a request
+ * that fails before (offline, or preferences that cannot be loaded) must not surface as an
+ * unhandled rejection. Whoever awaits one still sees it fail.
+ */
+export function expectingFailures(requests: WeatherRequests): WeatherRequests {
+  for (const request of [requests.current, requests.forecast, requests.airPollution]) request.catch(() => undefined);
+  return requests;
+}
+
 /** Starts the three requests for the stored place (the client reads it). */
 export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
-  const current = client.currentWeather();
-  const forecast = client.forecast();
-  const airPollution = client.airPollution();
-  // Nothing may wait for it (the air-quality section is switched off): offline, its failure
-  // must not surface as an unhandled rejection. Whoever awaits it still sees the failure.
-  airPollution.catch(() => undefined);
-  return { current, forecast, airPollution };
+  return expectingFailures({ current: client.currentWeather(), forecast: client.forecast(), airPollution: client.airPollution() });
 }
 
 /** The point the home screen last looked up; the place screen marks the matching place. */

@@ -1,0 +1,36 @@
+/**
+ * The configuration as the build environment gives it (see .env.example). Plain code without
+ * `import.meta`, so that the build (the Content-Security-Policy) reads the hosts the app will use.
+ */
+export type ConfigEnvironment = Readonly<Record<string, unknown>>;
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Without a weather key every service points at the embedded demo services, on the app's own origin. */
+export function resolveConfig(env: ConfigEnvironment) {
+  const weatherKey = text(env['VITE_OWM_API_KEY'], '');
+  const demoMode = weatherKey === '';
+  // The demo server answers every service path on the origin that served the app.
+  const demoOrigin = '';
+  const serviceUrl = (value: unknown, real: string): string =>
+    demoMode ? demoOrigin : text(value, real).replace(/\/+$/, '');
+
+  return {
+    demoMode,
+    weatherKey: demoMode ? 'demo' : weatherKey,
+    weatherDataUrl: serviceUrl(env['VITE_OWM_DATA_URL'], 'https://api.openweathermap.org'),
+    weatherTileUrl: serviceUrl(env['VITE_OWM_TILE_URL'], 'https://tile.openweathermap.org'),
+    nominatimUrl: serviceUrl(env['VITE_NOMINATIM_URL'], 'https://nominatim.openstreetmap.org'),
+    routeKey: demoMode ? 'demo' : text(env['VITE_ORS_API_KEY'], ''),
+    routeUrl: serviceUrl(env['VITE_ORS_URL'], 'https://api.openrouteservice.org'),
+    topoTileUrl: serviceUrl(env['VITE_TOPO_TILE_URL'], 'https://server.arcgisonline.com'),
+    streetTileUrl: serviceUrl(env['VITE_STREET_TILE_URL'], 'https://{s}.basemaps.cartocdn.com'),
+    contactEmail: text(env['VITE_CONTACT_EMAIL'], 'feedback@pathmora.example'),
+    storeUrl: text(env['VITE_STORE_URL'], 'https://play.google.com/store/apps/details?id=com.quvelon.pathmora'),
+    moreAppsUrl: text(env['VITE_MORE_APPS_URL'], 'https://play.google.com/store/apps/developer?id=Quvelon'),
+  } as const;
+}
+
+export type AppConfig = ReturnType<typeof resolveConfig>;
