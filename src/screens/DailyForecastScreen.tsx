@@ -28,7 +28,9 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
   );
   const few = day.length < 2;
   return (
-    <section className="pm-day" data-testid="day-section" aria-label={title}>
+    // Each day scrolls sideways and the screen has no other control: focusable, so that a
+    // keyboard can scroll both ways.
+    <section className="pm-day" data-testid="day-section" aria-label={title} tabIndex={0}>
       <div className="pm-day-column">
         <h2 className="pm-detail-heading pm-day-title" data-testid="day-title" dir={rtl ? 'rtl' : undefined}>
           {title}

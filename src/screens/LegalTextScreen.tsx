@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { loadLegalTexts, type LegalTexts } from '../l10n/legal/LegalTexts';
+import { legalVersions, loadLegalTexts, type LegalTexts } from '../l10n/legal/LegalTexts';
 import { useL10n } from '../l10n/LocalizationContext';
 import { lookupCatalogueId } from '../l10n/locales';
 import { BackTitleBar } from './BackTitleBar';
@@ -15,6 +15,8 @@ export interface LegalTextScreenProps {
 export function LegalTextScreen({ title, document }: LegalTextScreenProps) {
   const { locale } = useL10n();
   const [text, setText] = useState<string>();
+  // Several catalogues show the English documents: a screen reader must read them as English.
+  const lang = legalVersions[lookupCatalogueId(locale)].replace('_', '-');
 
   useEffect(() => {
     let live = true;
@@ -33,7 +35,7 @@ export function LegalTextScreen({ title, document }: LegalTextScreenProps) {
       <BackTitleBar title={title} />
       <IonContent className="pm-info-content pm-legal-content" data-testid="legal-screen" scrollY={false}>
         <div className="pm-info-box pm-legal-box" data-testid="legal-box" tabIndex={0}>
-          <p className="pm-legal-text" data-testid="legal-text" aria-busy={text === undefined}>
+          <p className="pm-legal-text" data-testid="legal-text" lang={lang} aria-busy={text === undefined}>
             {text}
           </p>
         </div>

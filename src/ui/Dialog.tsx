@@ -1,5 +1,5 @@
 import { useIonModal } from '@ionic/react';
-import { useId, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ComponentType, type ReactNode } from 'react';
 import './Dialog.css';
 
 export interface DialogCardProps {
@@ -12,9 +12,27 @@ export interface DialogCardProps {
 /** The content of a small centred dialog: a title line and whatever follows. */
 export function DialogCard({ title, children, testId }: DialogCardProps) {
   const titleId = useId();
+  const heading = useRef<HTMLHeadingElement>(null);
+
+  // The modal's own dialog element sits in its shadow tree, out of reach of aria-labelledby:
+  // it gets the title's text as its name instead.
+  useEffect(() => {
+    const modal = heading.current?.closest('ion-modal');
+    if (!modal) return;
+    const name = () => {
+      const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+      const text = heading.current?.textContent?.trim();
+      if (wrapper && text) wrapper.setAttribute('aria-label', text);
+    };
+    name();
+    // Before its first presentation the modal may not have drawn its shadow tree yet.
+    modal.addEventListener('ionModalWillPresent', name);
+    return () => modal.removeEventListener('ionModalWillPresent', name);
+  });
+
   return (
-    <div className="pm-dialog-card" role="alertdialog" aria-labelledby={titleId} data-testid={testId}>
-      <h2 className="pm-dialog-title" id={titleId}>
+    <div className="pm-dialog-card" role="group" aria-labelledby={titleId} data-testid={testId}>
+      <h2 className="pm-dialog-title" id={titleId} ref={heading}>
         {title}
       </h2>
       {children}
