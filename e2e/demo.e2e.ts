@@ -21,6 +21,19 @@ test('the home screen shows demo weather for a chosen place', async ({ page }) =
   expect(answered.every((a) => a.status === 200)).toBe(true);
 });
 
+test('on a first launch, choosing a city on the place screen brings demo weather for it', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/data/2.5/weather') asked.push(url.searchParams.get('lat') ?? '');
+  });
+  await page.goto('/');
+  await page.getByTestId('popular-places').getByRole('button', { name: 'Rome' }).click();
+  await expect(page.getByTestId('current-temperature')).toHaveText(/^-?\d+°C$/);
+  await expect(page.getByTestId('hourly-step')).toHaveCount(8);
+  expect(asked).toContain('41.90278349999999');
+});
+
 test('the demo services answer geocoding, routes and tiles on the same origin', async ({ page }) => {
   await page.goto('/');
   const result = await page.evaluate(async () => {
