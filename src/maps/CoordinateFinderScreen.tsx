@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { useL10n } from '../l10n/LocalizationContext';
 import { coordinateText } from '../places/coordinateText';
-import { LocationError, LocationFailure } from '../places/DeviceLocation';
 import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation, geocodingClient, placesStore } from '../places/placeServices';
+import { geocodingClient, placesStore } from '../places/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { useLocationSettingsDialog } from './LocationSettingsDialog';
+import { useDevicePosition } from './useDevicePosition';
 import {
   ActionRow,
   CloseButton,
@@ -46,40 +46,14 @@ export function CoordinateFinderScreen() {
   const [state, dispatch] = useReducer(finderReducer, undefined, () => initialFinderState(START_CENTRE, START_ZOOM));
   const settingsDialog = useLocationSettingsDialog();
   const tiles = useMemo(() => [topoTiles()], []);
-  // Answers that come after the screen has closed change nothing.
-  const live = useRef(true);
-  const send = (event: FinderEvent) => live.current && dispatch(event);
   // Only the newest lookup may name the point: an older answer that arrives late is dropped.
   const lookups = useRef(0);
   // Set at the tap, not at the redraw: a second tap in between adds nothing.
   const favouriteAdded = useRef(false);
 
-  // Once, when the screen starts.
-  useEffect(() => {
-    live.current = true;
-    deviceLocation.requestPosition().then(
-      (point) => send({ type: 'positionAtStart', point }),
-      (error: unknown) => {
-        if (error instanceof LocationError && error.message === LocationFailure.deniedForever) send({ type: 'blocked' });
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const { camera } = state;
-  useEffect(() => {
-    if (camera.moves > 0) controller.move(camera.centre, camera.zoom);
-  }, [camera, controller]);
-
-  const myLocation = () => {
-    if (state.blocked) {
-      settingsDialog.open();
-      return;
-    }
-    deviceLocation.requestPosition().then((point) => send({ type: 'positionOnRequest', point }), ignore);
-  };
+  const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
+  // Answers that come after the screen has closed change nothing.
+  const send = (event: FinderEvent) => live.current && dispatch(event);
 
   const name = (point: GeoPoint, lookup: Promise<string>) => {
     const id = ++lookups.current;

@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { http } from '../app/services';
 import { useL10n } from '../l10n/LocalizationContext';
 import { coordinateText } from '../places/coordinateText';
-import { LocationError, LocationFailure } from '../places/DeviceLocation';
 import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation, placesStore } from '../places/placeServices';
+import { placesStore } from '../places/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
 import { useLocationSettingsDialog } from './LocationSettingsDialog';
+import { useDevicePosition } from './useDevicePosition';
 import {
   ActionRow,
   decimalPair,
@@ -76,40 +76,14 @@ export function NavigationScreen() {
   const settingsDialog = useLocationSettingsDialog();
   const notFound = useDialog(RouteNotFoundDialog, { onClose: () => notFound.close() });
   const tiles = useMemo(() => [streetTiles()], []);
-  // Answers that come after the screen has closed change nothing.
-  const live = useRef(true);
-  const send = (event: NavigationEvent) => live.current && dispatch(event);
   // Only the newest route may draw: an older answer that arrives late is dropped.
   const routes = useRef(0);
   // Set at the tap, not at the redraw: a second tap in between adds nothing.
   const favouriteAdded = useRef(false);
 
-  // Once, when the screen starts.
-  useEffect(() => {
-    live.current = true;
-    deviceLocation.requestPosition().then(
-      (point) => send({ type: 'positionAtStart', point }),
-      (error: unknown) => {
-        if (error instanceof LocationError && error.message === LocationFailure.deniedForever) send({ type: 'blocked' });
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const { camera } = state;
-  useEffect(() => {
-    if (camera.moves > 0) controller.move(camera.centre, camera.zoom);
-  }, [camera, controller]);
-
-  const myLocation = () => {
-    if (state.blocked) {
-      settingsDialog.open();
-      return;
-    }
-    deviceLocation.requestPosition().then((point) => send({ type: 'positionOnRequest', point }), ignore);
-  };
+  const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
+  // Answers that come after the screen has closed change nothing.
+  const send = (event: NavigationEvent) => live.current && dispatch(event);
 
   /** The route between two points; from the "Directions" button a failure is told and the route panel shown. */
   const requestRoute = (start: GeoPoint, end: GeoPoint, fromButton: boolean) => {
