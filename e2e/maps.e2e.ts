@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { build } from 'vite';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { memoryProbe } from './memory';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -257,39 +258,10 @@ test.describe('weather radar', () => {
   test('opening and closing the radar 20 times leaves no growing memory and no listeners behind', async ({ page }) => {
     test.setTimeout(120_000);
     await openHome(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    // Handles are released at once: a handle kept would itself hold what it points to.
-    const group = 'memory';
-    const listenersOf = async (expression: string) => {
-      const { result } = await cdp.send('Runtime.evaluate', { expression, objectGroup: group });
-      return (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length;
-    };
-    const imagesInHeap = async () => {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: 'HTMLImageElement.prototype', objectGroup: group });
-      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId!, objectGroup: group });
-      const { result: length } = await cdp.send('Runtime.callFunctionOn', {
-        objectId: objects.objectId!,
-        functionDeclaration: 'function () { return this.length; }',
-        returnByValue: true,
-      });
-      return length.value as number;
-    };
+    const probe = await memoryProbe(page, 'HTMLImageElement');
     const measure = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const m = Object.fromEntries(metrics.map((e) => [e.name, e.value]));
-      const sample = {
-        heap: m['JSHeapUsedSize']!,
-        listeners: m['JSEventListeners']!,
-        nodes: m['Nodes']!,
-        images: await imagesInHeap(),
-        window: await listenersOf('window'),
-        document: await listenersOf('document'),
-      };
-      await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
-      return sample;
+      const { instances: images, ...rest } = await probe();
+      return { ...rest, images };
     };
     const cycle = async () => {
       await openRadarFromMenu(page);

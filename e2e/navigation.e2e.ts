@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { memoryProbe } from './memory';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -548,39 +549,11 @@ test.describe('memory', () => {
       test.setTimeout(120_000);
       await deviceAt(context);
       await openHome(page);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const group = 'memory';
-      const listenersOf = async (expression: string) => {
-        const { result } = await cdp.send('Runtime.evaluate', { expression, objectGroup: group });
-        return (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })).listeners.length;
-      };
+      const probe = await memoryProbe(page, 'HTMLElement');
       // Every element still in the heap, in the page or detached from it.
-      const elementsInHeap = async () => {
-        const { result } = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype', objectGroup: group });
-        const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId!, objectGroup: group });
-        const { result: length } = await cdp.send('Runtime.callFunctionOn', {
-          objectId: objects.objectId!,
-          functionDeclaration: 'function () { return this.length; }',
-          returnByValue: true,
-        });
-        return length.value as number;
-      };
       const measure = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await cdp.send('HeapProfiler.collectGarbage');
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        const m = Object.fromEntries(metrics.map((e) => [e.name, e.value]));
-        const sample = {
-          heap: m['JSHeapUsedSize']!,
-          listeners: m['JSEventListeners']!,
-          nodes: m['Nodes']!,
-          elements: await elementsInHeap(),
-          window: await listenersOf('window'),
-          document: await listenersOf('document'),
-        };
-        await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
-        return sample;
+        const { instances: elements, ...rest } = await probe();
+        return { ...rest, elements };
       };
       const cycle = async () => {
         await openScreen(page, index, screen(page));
