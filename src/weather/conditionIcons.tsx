@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { Glyph } from '../ui/Glyph';
 import { LoadingDots } from '../ui/LoadingDots';
 import { conditionGlyphStyle, conditionImage } from './conditionTable';
@@ -61,10 +62,12 @@ export function ConditionPictureLayers({ record }: { record: ConditionPictureRec
 /** Waits one trivial asynchronous step, showing a screen-wide square with the loading dots, then the picture. */
 export function ConditionPicture({ record }: { record: ConditionPictureRecord }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
+    // The step ends before the browser paints: a screen-wide square drawn for a single frame
+    // would push the menu down and back.
     void Promise.resolve().then(() => {
-      if (live) setReady(true);
+      if (live) flushSync(() => setReady(true));
     });
     return () => {
       live = false;
