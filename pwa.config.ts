@@ -39,8 +39,9 @@ export function installableApp() {
       // Every chunk, so that any screen opens offline; .woff stays out, every browser that
       // runs service workers reads .woff2.
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp}'],
-      // Fetched only when the app is installed.
-      globIgnores: ['icons/maskable-512.png'],
+      // Fetched only when the app is installed; browsers show the WebP renditions of the
+      // condition pictures, so their PNGs stay out too.
+      globIgnores: ['icons/maskable-512.png', 'assets/images/*.png'],
       navigateFallback: 'index.html',
       // The app has one address; a service path opened in the browser goes to the network.
       navigateFallbackAllowlist: [/^\/(\?.*)?$/],

@@ -1,7 +1,8 @@
 // The start-up budget: fails when the gzip-compressed JavaScript or CSS that the first frame
 // needs outgrows budget.json. The first frame needs the entry chunk with everything it imports
 // statically (CSS included), and, of each group of chunks in "largestOf", the largest one with
-// its own static imports: main awaits one message catalogue before it renders.
+// its own static imports: the start module loads the app's main module at once, and main awaits
+// one message catalogue before it renders.
 //
 //   node scripts/check-budget.mjs [--dist DIR] [--budget FILE]
 //

@@ -145,6 +145,8 @@ describe('start-up budget', () => {
     const committed = JSON.parse(readFileSync(new URL('../budget.json', import.meta.url), 'utf8'));
     expect(committed.firstFrame.javascriptKiB).toBeGreaterThan(0);
     expect(committed.firstFrame.cssKiB).toBeGreaterThan(0);
-    expect(report(checkBudget(build(), committed))).toMatch(/^CSS .* of \d+\.\d KiB$/m);
+    // Its chunk groups name the app's own modules; this fake build has only catalogues.
+    const limits = { firstFrame: { ...committed.firstFrame, largestOf: catalogues } };
+    expect(report(checkBudget(build(), limits))).toMatch(/^CSS .* of \d+\.\d KiB$/m);
   });
 });

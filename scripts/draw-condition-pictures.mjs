@@ -1,5 +1,6 @@
 // Draws the ten condition pictures as SVG scenes, renders them with Chromium and writes them,
-// palette-quantised, to public/assets/images/.
+// palette-quantised, to public/assets/images/, each with a WebP rendition (a fifth of the bytes)
+// that browsers load instead.
 //
 //   node scripts/draw-condition-pictures.mjs [--out DIR] [--svg] [--only NAME,NAME]
 //
@@ -565,6 +566,24 @@ function quantise(png) {
   return r.stdout;
 }
 
+// Chromium's own encoder, from the full-colour rendering; under the picture's half-black shade
+// quality 0.8 shows no banding.
+async function encodeWebp(page, png) {
+  const bytes = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    // Opaque, so no alpha plane is stored.
+    canvas.getContext('2d', { alpha: false }).drawImage(img, 0, 0);
+    const blob = await new Promise((done) => canvas.toBlob(done, 'image/webp', 0.8));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, png.toString('base64'));
+  return Buffer.from(bytes);
+}
+
 async function main(argv) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const arg = (name) => {
@@ -585,10 +604,13 @@ async function main(argv) {
       const svg = scenes[name]();
       if (argv.includes('--svg')) writeFileSync(join(out, `${name}.svg`), svg);
       await page.setContent(`<!doctype html><html><body style="margin:0">${svg}</body></html>`);
-      const png = quantise(await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } }));
+      const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } });
+      const png = quantise(shot);
       writeFileSync(join(out, `${name}.png`), png);
+      const webp = await encodeWebp(page, shot);
+      writeFileSync(join(out, `${name}.webp`), webp);
       total += png.length;
-      console.log(`${name}.png ${(png.length / 1024).toFixed(1)} KB`);
+      console.log(`${name}.png ${(png.length / 1024).toFixed(1)} KB, .webp ${(webp.length / 1024).toFixed(1)} KB`);
     }
     console.log(`total ${(total / 1024).toFixed(1)} KB`);
   } finally {

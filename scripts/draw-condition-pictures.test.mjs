@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { conditionImageTable } from '../src/weather/conditionTable.ts';
+import { conditionImageTable, webpRendition } from '../src/weather/conditionTable.ts';
 import { height, scenes, width } from './draw-condition-pictures.mjs';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
@@ -17,6 +17,15 @@ describe('condition pictures', () => {
     expect(images.map((path) => path.replace(/^assets\/images\/(.*)\.png$/, '$1')).sort()).toEqual(Object.keys(scenes).sort());
     for (const path of images) {
       expect(pngSize(readFileSync(publicDir + path)), path).toEqual([width, height]);
+    }
+  });
+
+  it('have a WebP rendition of the same size beside every PNG', () => {
+    for (const path of images) {
+      const webp = readFileSync(publicDir + webpRendition(path));
+      // Chromium writes the extended format, whose header holds the canvas size less one.
+      expect(webp.subarray(0, 4).toString('latin1') + webp.subarray(8, 16).toString('latin1'), path).toBe('RIFFWEBPVP8X');
+      expect([webp.readUIntLE(24, 3) + 1, webp.readUIntLE(27, 3) + 1], path).toEqual([width, height]);
     }
   });
 

@@ -10,6 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { takeFirstRequests } from '../app/firstRequests';
 import { MainMenu } from '../app/MainMenu';
 import { pushScreen } from '../app/navigation';
 import { weatherClient } from '../app/services';
@@ -63,6 +64,8 @@ export function placeTitle(
 /** An answer as it arrived; a new object each time, so equal texts parsed in new units still redraw. */
 interface Answer {
   readonly text: string | undefined;
+  /** False while the first request is pending. */
+  readonly settled: boolean;
 }
 
 /**
@@ -70,12 +73,12 @@ interface Answer {
  * the answer of a request that has been replaced is dropped; a failure counts as no answer.
  */
 function useAnswer(request: Promise<string>): Answer {
-  const [answer, setAnswer] = useState<Answer>({ text: undefined });
+  const [answer, setAnswer] = useState<Answer>({ text: undefined, settled: false });
   useEffect(() => {
     let current = true;
     request.then(
-      (text) => current && setAnswer({ text }),
-      () => current && setAnswer({ text: undefined }),
+      (text) => current && setAnswer({ text, settled: true }),
+      () => current && setAnswer({ text: undefined, settled: true }),
     );
     return () => {
       current = false;
@@ -146,14 +149,49 @@ function startCoordinatesLookup(reloadWeather: ReloadWeather): void {
   );
 }
 
+/**
+ * Whether the chart code may load: once the condition picture has loaded (or failed), or when
+ * there is no picture to wait for. On a slow network the charts' 75 KB would otherwise share
+ * the line with the picture the user looks at first. Stays true once it is.
+ */
+function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noPicture: boolean): boolean {
+  const [pictureDone, setPictureDone] = useState(false);
+  useEffect(() => {
+    const el = section.current;
+    if (!el || pictureDone) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // load and error do not bubble; a capturing listener on the section still sees the image's.
+    // Done once the frame that draws the picture has been painted.
+    const done = (event: Event) => {
+      if (!(event.target instanceof HTMLImageElement) || frame) return;
+      frame = requestAnimationFrame(() => (timer = setTimeout(() => setPictureDone(true), 0)));
+    };
+    el.addEventListener('load', done, true);
+    el.addEventListener('error', done, true);
+    return () => {
+      el.removeEventListener('load', done, true);
+      el.removeEventListener('error', done, true);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [section, pictureDone]);
+  const [latched, setLatched] = useState(false);
+  const ready = latched || pictureDone || noPicture;
+  // Kept from earlier renders: a later reload that does bring a picture does not hide the charts.
+  if (ready && !latched) setLatched(true);
+  return ready;
+}
+
 export function HomeScreen() {
   const { strings, locale, rtl } = useL10n();
   const [requests, setRequests] = useState<WeatherRequests>(() => {
     WeatherClient.setLanguage(locale);
-    return startStoredPlaceRequests(weatherClient);
+    return takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
   });
   const [rebuild, setRebuild] = useState(0);
   const [title, setTitle] = useState('');
+  const currentSection = useRef<HTMLElement>(null);
 
   // The settings screen reloads with the air-pollution request pending when it is left.
   const pending = useRef(requests);
@@ -203,6 +241,7 @@ export function HomeScreen() {
     () => (isAvailable(forecast.text, 'forecast') ? parseForecast(forecast.text, { units }) : undefined),
     [forecast, units],
   );
+  const chartsMayLoad = useChartsAfterPicture(currentSection, current.settled && !conditions);
 
   return (
     <IonPage className="pm-home">
@@ -238,7 +277,7 @@ export function HomeScreen() {
           <IonRefresherContent />
         </IonRefresher>
 
-        <section className="pm-home-current" data-testid="current-section">
+        <section className="pm-home-current" data-testid="current-section" ref={currentSection}>
           {conditions ? (
             <>
               <div className="pm-home-stack">
@@ -258,7 +297,9 @@ export function HomeScreen() {
         </section>
 
         <section className="pm-home-forecast" data-testid="forecast-section">
-          {forecastList ? (
+          {forecastList && !chartsMayLoad ? (
+            <div className="pm-home-charts-placeholder" />
+          ) : forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(forecastList)}>

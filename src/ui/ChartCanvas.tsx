@@ -20,16 +20,29 @@ export function ChartCanvas({
   const canvas = useRef<HTMLCanvasElement>(null);
   const chart = useRef<Chart<'line'>>(undefined);
 
+  const latest = useRef(config);
   useEffect(() => {
-    if (!canvas.current) return;
-    const c = new Chart(canvas.current, config);
-    chart.current = c;
-    onChart?.(c);
-    const stop = autoHideTooltip(c);
+    latest.current = config;
+  });
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let made: { chart: Chart<'line'>; stop: () => void } | undefined;
+    // Each chart in a task of its own, after the screen's own update: making one is a long step
+    // on a slow phone, and two in the same task would hold taps and scrolling for both.
+    const timer = setTimeout(() => {
+      const c = new Chart(el, latest.current);
+      made = { chart: c, stop: autoHideTooltip(c) };
+      chart.current = c;
+      onChart?.(c);
+    }, 0);
     return () => {
-      stop();
+      clearTimeout(timer);
+      if (!made) return;
+      made.stop();
       onChart?.(undefined);
-      c.destroy();
+      made.chart.destroy();
       chart.current = undefined;
     };
     // Made once; later configs go through the update below.

@@ -94,7 +94,9 @@ describe('conditionPicture', () => {
     const box = /<div class="pm-condition-picture" style="([^"]*)">/.exec(html)?.[1];
     expect(box).toBe('position:relative;width:100%;height:250px;overflow:hidden');
     expect(html).toMatch(new RegExp(`<img src="${src}" alt=""[^>]*style="[^"]*width:100%;height:100%;[^"]*object-fit:fill`));
+    // Browsers take the WebP rendition of the same picture.
+    expect(html).toContain(`<source srcSet="${src.replace(/png$/, 'webp')}" type="image/webp"/>`);
     // The shade comes after the image, so it is drawn over it.
-    expect(html).toMatch(/<img[^>]*\/><div class="pm-condition-shade" style="[^"]*width:100%;height:100%;[^"]*background-color:#00000080/);
+    expect(html).toMatch(/<img[^>]*\/><\/picture><div class="pm-condition-shade" style="[^"]*width:100%;height:100%;[^"]*background-color:#00000080/);
   });
 });

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from
 import { flushSync } from 'react-dom';
 import { Glyph } from '../ui/Glyph';
 import { LoadingDots } from '../ui/LoadingDots';
-import { conditionGlyphStyle, conditionImage } from './conditionTable';
+import { conditionGlyphStyle, conditionImage, webpRendition } from './conditionTable';
 import type { CurrentConditions } from './currentConditions';
 
 export * from './conditionTable';
@@ -50,10 +50,14 @@ const shadeStyle: CSSProperties = { ...layerStyle, backgroundColor: '#00000080' 
 
 /** The picture itself: the image for the record's code under a half-black layer. */
 export function ConditionPictureLayers({ record }: { record: ConditionPictureRecord }) {
-  const src = `${import.meta.env.BASE_URL}${conditionImage(record.conditionCode)}`;
+  const image = conditionImage(record.conditionCode);
+  const base = import.meta.env.BASE_URL;
   return (
     <div className="pm-condition-picture" style={stackStyle}>
-      <img src={src} alt="" draggable={false} decoding="async" style={imageStyle} />
+      <picture>
+        <source srcSet={base + webpRendition(image)} type="image/webp" />
+        <img src={base + image} alt="" draggable={false} decoding="async" style={imageStyle} />
+      </picture>
       <div className="pm-condition-shade" style={shadeStyle} />
     </div>
   );

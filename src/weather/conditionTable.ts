@@ -82,6 +82,11 @@ export function conditionImage(code: unknown): ConditionImage {
   return findRow(conditionImageTable, code)?.image ?? fallbackConditionImage;
 }
 
+/** The smaller WebP rendition every picture has beside its PNG (scripts/draw-condition-pictures.mjs). */
+export function webpRendition(image: ConditionImage): string {
+  return image.replace(/\.png$/, '.webp');
+}
+
 /** Font, code point and colour of the glyph for a condition code; a white cloud for anything else. */
 export function conditionGlyphStyle(code: unknown): ConditionGlyphStyle {
   const row = findRow(conditionGlyphTable, code);

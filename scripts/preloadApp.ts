@@ -1,0 +1,42 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Adds to index.html a modulepreload for every chunk a dynamically imported module needs at once,
+ * and a stylesheet link for their CSS, so that the browser fetches them with the small start
+ * module instead of after running it.
+ */
+export function preloadDynamicEntry(moduleSuffix: string): Plugin {
+  return {
+    name: 'pathmora-preload-dynamic-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+        if (!entry) throw new Error(`No chunk is built from ${moduleSuffix}`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const next of byName.get(fileName)?.imports ?? []) visit(next);
+        };
+        visit(entry.fileName);
+        // The start module's own imports are in the page already.
+        const html = chunks.filter((c) => c.isEntry);
+        for (const c of html) {
+          files.delete(c.fileName);
+          for (const f of c.imports) files.delete(f);
+        }
+        const css = new Set([...files].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
+        for (const c of html) for (const f of c.viteMetadata?.importedCss ?? []) css.delete(f);
+        return [
+          ...[...css].map((fileName) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` } })),
+          ...[...files].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` } })),
+        ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
+      },
+    },
+  };
+}

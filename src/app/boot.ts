@@ -1,0 +1,54 @@
+// The first module the page runs, before React and the toolkit have arrived: it starts what the
+// first screen will wait for (the catalogue, the stored place's weather, its condition picture),
+// so that those requests travel while the rest of the app is still downloading. index.html
+// preloads the rest (scripts/preloadApp.ts), which this module then starts.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/dosis/400.css';
+import './theme.css';
+
+import { tzOffset } from '@date-fns/tz';
+import { resolveLanguageTags } from '../l10n/locales';
+import { resolveLocalization } from '../l10n/resolveLocalization';
+import { preferredLanguageTags } from '../platform/browserLocales';
+import { createPlatformKeyValueStore } from '../platform/platformStore';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { isAvailable, startStoredPlaceRequests } from '../screens/homeWeather';
+import { conditionImage, webpRendition } from '../weather/conditionTable';
+import { parseCurrentConditions } from '../weather/currentConditions';
+import { WeatherClient } from '../weather/WeatherClient';
+import { offerFirstRequests } from './firstRequests';
+import { weatherClient } from './weatherServices';
+
+PreferencesStore.setPlatformStore(createPlatformKeyValueStore());
+
+const tags = preferredLanguageTags();
+
+/** The resolved locale with its catalogue; English when the catalogue's chunk cannot be fetched. */
+export const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
+
+WeatherClient.setLanguage(resolveLanguageTags(tags));
+const requests = startStoredPlaceRequests(weatherClient);
+offerFirstRequests(requests, WeatherClient.languageCode);
+
+// Held until the page goes, so that the home screen's <img> finds the picture already decoded.
+let picture: HTMLImageElement | undefined;
+requests.current.then(
+  (text) => {
+    if (!isAvailable(text, 'current')) return;
+    picture = new Image();
+    picture.src = import.meta.env.BASE_URL + webpRendition(conditionImage(parseCurrentConditions(text).conditionCode));
+  },
+  () => undefined,
+);
+
+// The first zone-aware date (the place's local time) loads the runtime's zone data, a long
+// step on a slow phone; done here it overlaps the download instead of holding up the screen.
+tzOffset('UTC', new Date());
+
+void import('./main');
