@@ -157,3 +157,52 @@ for (const locale of ['en-US', 'ar']) {
   });
   });
 }
+
+test.describe('home screen start without layout jumps', () => {
+  // Sums the layout shifts of the page's life, as the browser reports them.
+  const recordShifts = (page: import('@playwright/test').Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { shifts: number[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!e.hadRecentInput) w.shifts.push(e.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+  const totalShift = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
+
+  for (const order of ['current first', 'forecast first'] as const) {
+    test(`weather arriving ${order} moves nothing already drawn`, async ({ page }) => {
+      await seedPreferences(page, ROME);
+      await recordShifts(page);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      // The later answer waits until the earlier one is on screen.
+      const later = (text: string) => () => held.then(() => text);
+      await answerWeather(page, {
+        current: order === 'current first' ? stockholm : later(stockholm),
+        forecast: order === 'forecast first' ? berlin : later(berlin),
+        air,
+      });
+      await page.goto('/');
+      const section = page.getByTestId('current-section');
+      let loadingHeight: number | undefined;
+      if (order === 'forecast first') {
+        await expect(page.getByTestId('current-loading')).toBeVisible();
+        await expect(page.getByTestId('hourly-card')).toBeVisible();
+        loadingHeight = (await section.boundingBox())!.height;
+      } else {
+        await expect(page.getByTestId('current-temperature')).toBeVisible();
+      }
+      release();
+      await expect(page.getByTestId('current-temperature')).toBeVisible();
+      await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
+      await page.waitForTimeout(300);
+      if (order === 'forecast first') expect((await section.boundingBox())!.height).toBe(loadingHeight);
+      // Only the web fonts replacing the fallback move a few text pixels.
+      expect(await totalShift(page)).toBeLessThan(0.02);
+    });
+  }
+});

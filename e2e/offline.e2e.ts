@@ -28,7 +28,9 @@ test.describe('installable web app', () => {
     // The shell, the fonts and the pictures; never a service answer.
     expect(cached).toContain('/index.html');
     expect(cached.some((u) => /\/assets\/roboto-latin-400-normal-.*\.woff2$/.test(u))).toBe(true);
-    expect(cached.some((u) => /\/assets\/images\/.*\.png$/.test(u))).toBe(true);
+    // Browsers show the WebP renditions; the PNGs are only the pictures' source form.
+    expect(cached.filter((u) => /\/assets\/images\/.*\.webp$/.test(u))).toHaveLength(10);
+    expect(cached.filter((u) => /\/assets\/images\/.*\.png$/.test(u))).toEqual([]);
     expect(cached.filter((u) => /^\/(data|search|reverse|v2|tile)/.test(u))).toEqual([]);
 
     await context.setOffline(true);

@@ -149,13 +149,22 @@ function startCoordinatesLookup(reloadWeather: ReloadWeather): void {
   );
 }
 
+/** How long a forecast that is ready waits for the picture at most. */
+const CHARTS_WAIT_MS = 1000;
+
 /**
- * Whether the chart code may load: once the condition picture has loaded (or failed), or when
- * there is no picture to wait for. On a slow network the charts' 75 KB would otherwise share
- * the line with the picture the user looks at first. Stays true once it is.
+ * Whether the chart code may load: once the condition picture has been drawn (or failed to
+ * load), when there is no picture to wait for, or a second after the forecast is ready. On a
+ * slow network the charts' 75 KB would otherwise share the line with the picture the user looks
+ * at first. Stays true once it is.
  */
-function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noPicture: boolean): boolean {
+function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noPicture: boolean, forecastReady: boolean): boolean {
   const [pictureDone, setPictureDone] = useState(false);
+  useEffect(() => {
+    if (!forecastReady || pictureDone) return;
+    const timer = setTimeout(() => setPictureDone(true), CHARTS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [forecastReady, pictureDone]);
   useEffect(() => {
     const el = section.current;
     if (!el || pictureDone) return;
@@ -241,7 +250,7 @@ export function HomeScreen() {
     () => (isAvailable(forecast.text, 'forecast') ? parseForecast(forecast.text, { units }) : undefined),
     [forecast, units],
   );
-  const chartsMayLoad = useChartsAfterPicture(currentSection, current.settled && !conditions);
+  const chartsMayLoad = useChartsAfterPicture(currentSection, current.settled && !conditions, forecastList !== undefined);
 
   return (
     <IonPage className="pm-home">
