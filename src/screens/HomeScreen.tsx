@@ -172,15 +172,23 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
     let timer: ReturnType<typeof setTimeout> | undefined;
     // load and error do not bubble; a capturing listener on the section still sees the image's.
     // Done once the frame that draws the picture has been painted.
+    let live = true;
     const done = (event: Event) => {
-      if (!(event.target instanceof HTMLImageElement) || frame) return;
-      frame = requestAnimationFrame(() => (timer = setTimeout(() => setPictureDone(true), 0)));
+      const image = event.target;
+      if (!(image instanceof HTMLImageElement) || frame) return;
+      frame = -1;
+      const afterPaint = () => {
+        if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setPictureDone(true), 0)));
+      };
+      // A decoded picture is drawn in the next frame; a failed decode has nothing to wait for.
+      image.decode().then(afterPaint, afterPaint);
     };
     el.addEventListener('load', done, true);
     el.addEventListener('error', done, true);
     return () => {
       el.removeEventListener('load', done, true);
       el.removeEventListener('error', done, true);
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
