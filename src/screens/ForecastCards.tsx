@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
 import { ChartCanvas } from '../ui/ChartCanvas';
-import { AREA_BLUE, baseOptions, LINE_RED, type Chart, type ChartConfiguration } from '../ui/charts';
+import { areaDataset, baseOptions, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
 import { conditionGlyph } from '../weather/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
@@ -78,17 +78,10 @@ export function HourlyTemperatureCard({ list, units = UnitSettings.current() }: 
       type: 'line',
       data: {
         datasets: [
-          {
-            label: strings.temperature,
-            data: points.map((p) => ({ x: labelTime(p.time).getTime(), y: p.temperature ?? null })),
-            borderColor: LINE_RED,
-            backgroundColor: LINE_RED,
-            borderWidth: 2,
-            tension: 0.5,
-            pointRadius: 0,
-            pointHoverRadius: 4,
-            spanGaps: false,
-          },
+          splineDataset(
+            strings.temperature,
+            points.map((p) => ({ x: labelTime(p.time).getTime(), y: p.temperature ?? null })),
+          ),
         ],
       },
       options: { ...options, animation: { duration: 1000 } },
@@ -143,16 +136,10 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
       type: 'line',
       data: {
         datasets: [
-          {
-            label: strings.precipitation,
-            data: points.map((p) => ({ x: labelTime(p.time).getTime(), y: precipitationValue(p.precipitation) ?? null })),
-            fill: 'origin',
-            backgroundColor: AREA_BLUE,
-            borderColor: 'transparent',
-            tension: 0,
-            pointRadius: 0,
-            pointHoverRadius: 4,
-          },
+          areaDataset(
+            strings.precipitation,
+            points.map((p) => ({ x: labelTime(p.time).getTime(), y: precipitationValue(p.precipitation) ?? null })),
+          ),
         ],
       },
       options: { ...baseOptions('%'), animation: { duration: 1500 } },

@@ -1,4 +1,4 @@
-import { AREA_BLUE, baseOptions, LINE_RED, type ChartConfiguration } from '../ui/charts';
+import { areaDataset, baseOptions, splineDataset, type ChartConfiguration, type SeriesPoint } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
 import type { ValueRange } from './forecastPoints';
 import './ForecastDetail.css';
@@ -13,10 +13,7 @@ export function DetailWindArrow({ direction }: { direction: number | string }) {
   return <Glyph codePoint={0xf204} size={10} color={colour} rotation={(direction * Math.PI) / 180} />;
 }
 
-export interface SeriesPoint {
-  readonly x: number;
-  readonly y: number | null;
-}
+export type { SeriesPoint };
 
 /** A red spline through the points, a gap where a value is missing. */
 export function lineChart(
@@ -30,19 +27,7 @@ export function lineChart(
   return {
     type: 'line',
     data: {
-      datasets: [
-        {
-          label,
-          data: [...data],
-          borderColor: LINE_RED,
-          backgroundColor: LINE_RED,
-          borderWidth: 2,
-          tension: 0.5,
-          pointRadius: 0,
-          pointHoverRadius: 4,
-          spanGaps: false,
-        },
-      ],
+      datasets: [splineDataset(label, data)],
     },
     options: { ...withTimeLabels(options, labelsPer100px), animation: { duration: SERIES_MS } },
   };
@@ -53,18 +38,7 @@ export function areaChart(label: string, data: readonly SeriesPoint[]): ChartCon
   return {
     type: 'line',
     data: {
-      datasets: [
-        {
-          label,
-          data: [...data],
-          fill: 'origin',
-          backgroundColor: AREA_BLUE,
-          borderColor: 'transparent',
-          tension: 0,
-          pointRadius: 0,
-          pointHoverRadius: 4,
-        },
-      ],
+      datasets: [areaDataset(label, data)],
     },
     options: { ...withTimeLabels(baseOptions('%'), 3), animation: { duration: SERIES_MS } },
   };

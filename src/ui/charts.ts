@@ -8,6 +8,7 @@ import {
   TimeScale,
   Tooltip,
   type ChartConfiguration,
+  type ChartDataset,
 } from 'chart.js';
 import 'chartjs-adapter-date-fns';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
@@ -25,6 +26,41 @@ export const LINE_RED = '#f44336';
 export const AREA_BLUE = 'rgba(54, 162, 235, 0.5)';
 
 export const TOOLTIP_SHOW_MS = 3000;
+
+/** One point of a series over time; null leaves a gap. */
+export interface SeriesPoint {
+  readonly x: number;
+  readonly y: number | null;
+}
+
+/** A red spline through the points, a gap where a value is missing. */
+export function splineDataset(label: string, data: readonly SeriesPoint[]): ChartDataset<'line', SeriesPoint[]> {
+  return {
+    label,
+    data: [...data],
+    borderColor: LINE_RED,
+    backgroundColor: LINE_RED,
+    borderWidth: 2,
+    tension: 0.5,
+    pointRadius: 0,
+    pointHoverRadius: 4,
+    spanGaps: false,
+  };
+}
+
+/** A blue area down to zero, straight segments: the chance of precipitation. */
+export function areaDataset(label: string, data: readonly SeriesPoint[]): ChartDataset<'line', SeriesPoint[]> {
+  return {
+    label,
+    data: [...data],
+    fill: 'origin',
+    backgroundColor: AREA_BLUE,
+    borderColor: 'transparent',
+    tension: 0,
+    pointRadius: 0,
+    pointHoverRadius: 4,
+  };
+}
 
 /** Shared options: time axis in 24-hour "HH:mm", no grid, no legend, tooltips on a tap only. */
 export function baseOptions(unitSuffix: string, range?: { min: number; max: number }) {
