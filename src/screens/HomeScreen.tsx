@@ -159,45 +159,44 @@ const CHARTS_WAIT_MS = 1000;
  * at first. Stays true once it is.
  */
 function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noPicture: boolean, forecastReady: boolean): boolean {
-  const [pictureDone, setPictureDone] = useState(false);
+  const [released, setReleased] = useState(false);
+  // Kept from then on: a later reload that does bring a picture does not hide the charts again.
+  if (noPicture && !released) setReleased(true);
   useEffect(() => {
-    if (!forecastReady || pictureDone) return;
-    const timer = setTimeout(() => setPictureDone(true), CHARTS_WAIT_MS);
+    if (!forecastReady || released) return;
+    const timer = setTimeout(() => setReleased(true), CHARTS_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [forecastReady, pictureDone]);
+  }, [forecastReady, released]);
   useEffect(() => {
     const el = section.current;
-    if (!el || pictureDone) return;
+    if (!el || released) return;
+    let live = true;
+    let seen = false;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // load and error do not bubble; a capturing listener on the section still sees the image's.
-    // Done once the frame that draws the picture has been painted.
-    let live = true;
+    // Released once the frame that draws the picture has been painted; a decoded picture is
+    // drawn in the next frame, and a failed decode has nothing to wait for.
     const done = (event: Event) => {
       const image = event.target;
-      if (!(image instanceof HTMLImageElement) || frame) return;
-      frame = -1;
+      if (!(image instanceof HTMLImageElement) || seen) return;
+      seen = true;
       const afterPaint = () => {
-        if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setPictureDone(true), 0)));
+        if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setReleased(true), 0)));
       };
-      // A decoded picture is drawn in the next frame; a failed decode has nothing to wait for.
       image.decode().then(afterPaint, afterPaint);
     };
     el.addEventListener('load', done, true);
     el.addEventListener('error', done, true);
     return () => {
+      live = false;
       el.removeEventListener('load', done, true);
       el.removeEventListener('error', done, true);
-      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [section, pictureDone]);
-  const [latched, setLatched] = useState(false);
-  const ready = latched || pictureDone || noPicture;
-  // Kept from earlier renders: a later reload that does bring a picture does not hide the charts.
-  if (ready && !latched) setLatched(true);
-  return ready;
+  }, [section, released]);
+  return released || noPicture;
 }
 
 export function HomeScreen() {
