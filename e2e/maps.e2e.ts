@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { build } from 'vite';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
-import { memoryProbe } from './memory';
+import { expectNoLeaks } from './memory';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -258,39 +258,17 @@ test.describe('weather radar', () => {
   test('opening and closing the radar 20 times leaves no growing memory and no listeners behind', async ({ page }) => {
     test.setTimeout(120_000);
     await openHome(page);
-    const probe = await memoryProbe(page, 'HTMLImageElement');
-    const measure = async () => {
-      const { instances: images, ...rest } = await probe();
-      return { ...rest, images };
-    };
-    const cycle = async () => {
-      await openRadarFromMenu(page);
-      await radar(page).getByRole('button', { name: 'Back' }).click();
-      await expect(radar(page)).toHaveCount(0);
-    };
-    // The first openings load the chunks, Leaflet and its styles, and warm the engine up.
-    for (let i = 0; i < 5; i++) await cycle();
-    const before = await measure();
-    for (let i = 0; i < 10; i++) await cycle();
-    const middle = await measure();
-    for (let i = 0; i < 10; i++) await cycle();
-    const after = await measure();
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    const note =
-      `JS heap ${mb(before.heap)} MB -> ${mb(middle.heap)} MB after 10 -> ${mb(after.heap)} MB after 20; ` +
-      `listeners ${before.listeners} -> ${after.listeners}; DOM nodes ${before.nodes} -> ${after.nodes}; ` +
-      `images in the heap ${before.images} -> ${after.images}; ` +
-      `window listeners ${before.window} -> ${after.window}; document listeners ${before.document} -> ${after.document}`;
-    test.info().annotations.push({ type: 'memory', description: note });
-    console.log(note);
-    // Each map left behind would hold some hundred nodes, two dozen tile images and its listeners;
-    // the small margins absorb what happens to be in flight when the heap is read.
-    expect(after.nodes).toBeLessThanOrEqual(before.nodes + 20);
-    expect(after.images).toBeLessThanOrEqual(before.images + 2);
-    expect(after.listeners).toBeLessThanOrEqual(before.listeners + 5);
-    expect(after.window).toBeLessThanOrEqual(before.window);
-    expect(after.document).toBeLessThanOrEqual(before.document);
-    expect(after.heap - before.heap).toBeLessThan(512 * 1024);
+    await expectNoLeaks(page, {
+      name: 'weather radar',
+      // A map left behind would hold two dozen tile images.
+      counted: { prototype: 'HTMLImageElement', label: 'images in the heap', margin: 2 },
+      warmUps: 5,
+      cycle: async () => {
+        await openRadarFromMenu(page);
+        await radar(page).getByRole('button', { name: 'Back' }).click();
+        await expect(radar(page)).toHaveCount(0);
+      },
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
-import { memoryProbe } from './memory';
+import { expectNoLeaks } from './memory';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -549,41 +549,19 @@ test.describe('memory', () => {
       test.setTimeout(120_000);
       await deviceAt(context);
       await openHome(page);
-      const probe = await memoryProbe(page, 'HTMLElement');
-      // Every element still in the heap, in the page or detached from it.
-      const measure = async () => {
-        const { instances: elements, ...rest } = await probe();
-        return { ...rest, elements };
-      };
-      const cycle = async () => {
-        await openScreen(page, index, screen(page));
-        // The device position has moved the map and set its pin.
-        await expect(screen(page).getByTestId('map')).toHaveAttribute('data-zoom', '10');
-        await screen(page).getByRole('button', { name: 'Back' }).click();
-        await expect(screen(page)).toHaveCount(0);
-      };
-      // The first openings load the chunks, Leaflet and its styles, and warm the engine up.
-      for (let i = 0; i < 10; i++) await cycle();
-      const before = await measure();
-      for (let i = 0; i < 10; i++) await cycle();
-      const middle = await measure();
-      for (let i = 0; i < 10; i++) await cycle();
-      const after = await measure();
-      const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-      const note =
-        `${name}: JS heap ${mb(before.heap)} MB -> ${mb(middle.heap)} MB after 10 -> ${mb(after.heap)} MB after 20; ` +
-        `listeners ${before.listeners} -> ${after.listeners}; DOM nodes ${before.nodes} -> ${after.nodes}; ` +
-        `elements in the heap ${before.elements} -> ${after.elements}; ` +
-        `window listeners ${before.window} -> ${after.window}; document listeners ${before.document} -> ${after.document}`;
-      test.info().annotations.push({ type: 'memory', description: note });
-      console.log(note);
-      // A screen left behind would hold a few hundred nodes and elements and its map's listeners.
-      expect(after.nodes).toBeLessThanOrEqual(before.nodes + 20);
-      expect(after.elements).toBeLessThanOrEqual(before.elements + 5);
-      expect(after.listeners).toBeLessThanOrEqual(before.listeners + 5);
-      expect(after.window).toBeLessThanOrEqual(before.window);
-      expect(after.document).toBeLessThanOrEqual(before.document);
-      expect(after.heap - before.heap).toBeLessThan(512 * 1024);
+      await expectNoLeaks(page, {
+        name,
+        // Every element still in the heap, in the page or detached from it.
+        counted: { prototype: 'HTMLElement', label: 'elements in the heap', margin: 5 },
+        warmUps: 10,
+        cycle: async () => {
+          await openScreen(page, index, screen(page));
+          // The device position has moved the map and set its pin.
+          await expect(screen(page).getByTestId('map')).toHaveAttribute('data-zoom', '10');
+          await screen(page).getByRole('button', { name: 'Back' }).click();
+          await expect(screen(page)).toHaveCount(0);
+        },
+      });
     });
   }
 });
