@@ -2,9 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { useL10n } from '../l10n/LocalizationContext';
-import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { geocodingClient, placesStore } from '../places/placeServices';
+import { geocodingClient } from '../places/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { useLocationSettingsDialog } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';
@@ -21,6 +20,7 @@ import {
   SearchPanel,
   SideColumn,
   Panel,
+  useAddFavouriteOnce,
 } from './MapScreenParts';
 import { finderReducer, initialFinderState, shownFinderPanel, type FinderEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
@@ -36,7 +36,7 @@ export function openCoordinateFinder(): Promise<boolean> {
 }
 
 function ignore(): void {
-  // A failed position, lookup or write leaves the screen as it is; the reason is never shown.
+  // A failed position or lookup leaves the screen as it is; the reason is never shown.
 }
 
 /** A topographic map on which a touched or searched point is shown in decimal and in degrees, with its address. */
@@ -48,8 +48,6 @@ export function CoordinateFinderScreen() {
   const tiles = useMemo(() => [topoTiles()], []);
   // Only the newest lookup may name the point: an older answer that arrives late is dropped.
   const lookups = useRef(0);
-  // Set at the tap, not at the redraw: a second tap in between adds nothing.
-  const favouriteAdded = useRef(false);
 
   const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
   // Answers that come after the screen has closed change nothing.
@@ -68,15 +66,8 @@ export function CoordinateFinderScreen() {
   const pickStart = () =>
     void openMapPicker((point, displayName) => send({ type: 'startPicked', point, name: displayName }), false);
 
-  const addFavourite = () => {
-    if (favouriteAdded.current) return;
-    favouriteAdded.current = true;
-    const { picked } = state;
-    placesStore
-      .appendFavourite({ displayName: state.pickedName, lat: coordinateText(picked.latitude), lng: coordinateText(picked.longitude) })
-      .catch(ignore);
-    send({ type: 'favouriteAdded' });
-  };
+  const addFavouriteOnce = useAddFavouriteOnce(() => send({ type: 'favouriteAdded' }));
+  const addFavourite = () => addFavouriteOnce(state.pickedName, state.picked);
 
   const shown = shownFinderPanel(state.panels);
   const { picked } = state;

@@ -1,8 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { popScreen, pushScreen } from '../app/navigation';
 import { useL10n } from '../l10n/LocalizationContext';
+import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
+import { placesStore } from '../places/placeServices';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';
 import { decimalDisplayText } from './sexagesimal';
@@ -132,6 +134,23 @@ export function ActionRow({ onDirections }: { onDirections: () => void }) {
 }
 
 /** The star adds the place once per visit; filled from then on. */
+/**
+ * The favourite button's action: stores the point under its name once in the screen's life (set
+ * at the tap, not at the redraw, so a second tap in between adds nothing), then calls `added`.
+ * A failed write leaves the screen as it is.
+ */
+export function useAddFavouriteOnce(added: () => void): (name: string, point: GeoPoint) => void {
+  const done = useRef(false);
+  return (name, point) => {
+    if (done.current) return;
+    done.current = true;
+    placesStore
+      .appendFavourite({ displayName: name, lat: coordinateText(point.latitude), lng: coordinateText(point.longitude) })
+      .catch(() => undefined);
+    added();
+  };
+}
+
 export function FavouriteRow({ favourite, onAdd }: { favourite: boolean; onAdd: () => void }) {
   const { strings } = useL10n();
   return (

@@ -3,9 +3,7 @@ import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { http } from '../app/services';
 import { useL10n } from '../l10n/LocalizationContext';
-import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { placesStore } from '../places/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
@@ -24,6 +22,7 @@ import {
   RouteRows,
   SearchPanel,
   SideColumn,
+  useAddFavouriteOnce,
 } from './MapScreenParts';
 import { initialNavigationState, navigationReducer, shownNavigationPanel, type NavigationEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
@@ -39,10 +38,6 @@ const routeClient = new RouteClient(http);
 /** Opens the navigation screen with the standard page transition. */
 export function openNavigationScreen(): Promise<boolean> {
   return pushScreen(() => <NavigationScreen />);
-}
-
-function ignore(): void {
-  // A failed position or write leaves the screen as it is; the reason is never shown.
 }
 
 /** Shown when the "Directions" button finds no route. Its button is a fixed text in every language. */
@@ -78,8 +73,6 @@ export function NavigationScreen() {
   const tiles = useMemo(() => [streetTiles()], []);
   // Only the newest route may draw: an older answer that arrives late is dropped.
   const routes = useRef(0);
-  // Set at the tap, not at the redraw: a second tap in between adds nothing.
-  const favouriteAdded = useRef(false);
 
   const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
   // Answers that come after the screen has closed change nothing.
@@ -109,19 +102,8 @@ export function NavigationScreen() {
       requestRoute(point, state.destination, false);
     }, false);
 
-  const addFavourite = () => {
-    if (favouriteAdded.current) return;
-    favouriteAdded.current = true;
-    const { destination } = state;
-    placesStore
-      .appendFavourite({
-        displayName: state.destinationName,
-        lat: coordinateText(destination.latitude),
-        lng: coordinateText(destination.longitude),
-      })
-      .catch(ignore);
-    send({ type: 'favouriteAdded' });
-  };
+  const addFavouriteOnce = useAddFavouriteOnce(() => send({ type: 'favouriteAdded' }));
+  const addFavourite = () => addFavouriteOnce(state.destinationName, state.destination);
 
   const shown = shownNavigationPanel(state.panels);
 
