@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
           // @ionic/react's one module imports the define module of every component. Those modules
           // only declare; marked so, a component that only later screens use (through
           // src/ui/deferredIonic.tsx) loads with them instead of with the first frame.
+          // Its wrappers' memo and forwardRef calls are not annotated: an unused wrapper would stay.
+          manualPureFunctions: ['React.memo', 'React.forwardRef', 'createForwardRef'],
           moduleSideEffects: (id: string) => (/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id) ? false : undefined),
         },
       },

@@ -115,6 +115,13 @@ test.describe('first launch', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(placeScreen(page)).toBeVisible();
+    // A double tap brings one notice, not two stacked.
+    await placeScreen(page).getByTestId('place-screen-back').dblclick();
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(requests).toHaveLength(0);
 
     await page.getByTestId('popular-places').getByRole('button', { name: 'Rome' }).click();

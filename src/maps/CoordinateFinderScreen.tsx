@@ -142,6 +142,7 @@ export function CoordinateFinderScreen() {
         </div>
       </IonContent>
       <LocationSettingsHelp />
+      {settingsDialog.portal}
     </IonPage>
   );
 }

@@ -1,7 +1,9 @@
-import { IonButton, useIonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { nativeBridge } from '../app/services';
 import { useL10n } from '../l10n/LocalizationContext';
 import { DialogCard } from '../ui/Dialog';
+import { useIonModal } from '../ui/deferredIonic';
 
 export interface LocationSettingsDialogProps {
   readonly onClose: () => void;
@@ -34,11 +36,11 @@ export function LocationSettingsDialog({ onClose, onOpenSettings }: LocationSett
 }
 
 /** The dialog of a map screen, opened through Ionic's controller; a tap beside it leaves it open. */
-export function useLocationSettingsDialog(): { readonly open: () => void } {
-  const [present, dismiss] = useIonModal(LocationSettingsDialog, {
+export function useLocationSettingsDialog(): { readonly open: () => void; readonly portal: ReactNode } {
+  const { present, dismiss, portal } = useIonModal(LocationSettingsDialog, {
     onClose: () => dismiss(),
     // Not waited for: the bridge drops an error the host reports.
     onOpenSettings: () => void nativeBridge.openLocSettings().catch(() => undefined),
   } satisfies LocationSettingsDialogProps);
-  return { open: () => present({ cssClass: 'pm-dialog', backdropDismiss: false }) };
+  return { open: () => void present({ cssClass: 'pm-dialog', backdropDismiss: false }), portal };
 }

@@ -170,6 +170,8 @@ export function NavigationScreen() {
         </div>
       </IonContent>
       <LocationSettingsHelp />
+      {settingsDialog.portal}
+      {notFound.portal}
     </IonPage>
   );
 }

@@ -258,6 +258,8 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
 
         <LocationSettingsHelp />
       </IonContent>
+      {noPlace.portal}
+      {services.portal}
     </IonPage>
   );
 }

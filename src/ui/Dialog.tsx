@@ -1,5 +1,5 @@
-import { useIonModal } from '@ionic/react';
 import { useEffect, useId, useRef, type ComponentType, type ReactNode } from 'react';
+import { useIonModal } from './deferredIonic';
 import './Dialog.css';
 
 export interface DialogCardProps {
@@ -43,6 +43,8 @@ export function DialogCard({ title, children, testId }: DialogCardProps) {
 export interface DialogControls {
   readonly open: () => void;
   readonly close: () => void;
+  /** The dialog's content while it is open; the screen renders it anywhere in its tree. */
+  readonly portal: ReactNode;
 }
 
 /**
@@ -51,9 +53,10 @@ export interface DialogControls {
  * stack would be moved out of that screen's portal, and React would no longer see its taps.
  */
 export function useDialog<P extends object>(component: ComponentType<P>, props: P): DialogControls {
-  const [present, dismiss] = useIonModal(component, props);
+  const { present, dismiss, portal } = useIonModal(component, props);
   return {
     open: () => void present({ cssClass: 'pm-dialog' }),
     close: () => void dismiss(),
+    portal,
   };
 }

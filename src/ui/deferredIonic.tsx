@@ -1,10 +1,22 @@
-import { alertController, type AlertOptions } from '@ionic/core/components';
+import { alertController, modalController, type AlertOptions, type ModalOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type * as IonicReact from '@ionic/react';
-import { createElement, useCallback, useMemo, useRef, type ReactElement } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactPortal,
+} from 'react';
+import { createPortal } from 'react-dom';
 
 /*
  * Ionic components that only later screens use. @ionic/react keeps all its wrappers in one
@@ -50,4 +62,55 @@ export function useIonAlert(): [(options: AlertOptions) => Promise<void>, () => 
     await shown.current?.dismiss();
   }, []);
   return useMemo(() => [present, dismiss], [present, dismiss]);
+}
+
+export interface DeferredModal {
+  /** Presents the modal; does nothing while it is shown. Stable across renders. */
+  readonly present: (options?: Omit<ModalOptions, 'component'>) => Promise<void>;
+  /** Stable across renders. */
+  readonly dismiss: () => Promise<void>;
+  /** The modal's content while it is shown: the caller renders it, so it keeps the caller's contexts. */
+  readonly portal: ReactPortal | null;
+}
+
+/**
+ * Like @ionic/react's `useIonModal`, except that the content comes back as a portal for the caller
+ * to render (@ionic/react's renders it through IonApp, which ties the modal component to the
+ * start-up bundle).
+ */
+export function useIonModal<P extends object>(component: ComponentType<P>, props: P): DeferredModal {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  const shown = useRef<HTMLIonModalElement | null>(null);
+  const opening = useRef(false);
+  const present = useCallback(async (options: Omit<ModalOptions, 'component'> = {}) => {
+    // A second tap while the first modal is still being made must not make another.
+    if (shown.current || opening.current) return;
+    opening.current = true;
+    defineModal();
+    const container = document.createElement('div');
+    const modal = await modalController.create({ ...options, component: container }).finally(() => {
+      opening.current = false;
+    });
+    shown.current = modal;
+    modal.addEventListener(
+      'ionModalDidDismiss',
+      () => {
+        if (shown.current === modal) shown.current = null;
+        setHost((current) => (current === container ? null : current));
+      },
+      { once: true },
+    );
+    // Rendered once the modal has taken the container in (within present's first steps), so
+    // the content finds its modal.
+    const presented = modal.present();
+    setHost(container);
+    await presented;
+  }, []);
+  const dismiss = useCallback(async () => {
+    await shown.current?.dismiss();
+  }, []);
+  // A screen that goes away takes its modal with it.
+  useEffect(() => () => void shown.current?.dismiss(), []);
+  const portal = host ? createPortal(createElement(component, props), host) : null;
+  return { present, dismiss, portal };
 }
