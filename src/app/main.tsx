@@ -1,5 +1,6 @@
 // Loaded by ./boot, after the requests the first screen waits for have started.
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativePlatform, showSystemBars } from '../platform/nativeHost';
 import { App } from './App';
@@ -12,7 +13,9 @@ setupIonicReact({ mode: 'md' });
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const localization = await firstLocalization;
-  root.render(<App initial={localization} />);
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; the screen still appears in one piece.
+  startTransition(() => root.render(<App initial={localization} />));
   void showSystemBars();
   if (isNativePlatform()) {
     startNativeShell(showSystemBars).catch(() => {
