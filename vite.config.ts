@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { demoServices } from './demo/vitePlugin';
 import { installableApp } from './pwa.config';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
-import { preloadDynamicEntry } from './scripts/preloadApp';
+import { preloadDynamicEntry, preloadFonts } from './scripts/preloadApp';
 
 // The browser has no host to ask for the version; it reads the package's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -15,7 +15,16 @@ export default defineConfig(({ mode }) => {
   // Without a weather key the app talks to the demo services on its own origin.
   const demo = !env.VITE_OWM_API_KEY?.trim();
   return {
-    plugins: [react(), installableApp(), contentSecurityPolicyPlugin(env), preloadDynamicEntry('/src/app/main.tsx'), ...(demo ? [demoServices()] : [])],
+    plugins: [
+      react(),
+      installableApp(),
+      contentSecurityPolicyPlugin(env),
+      preloadDynamicEntry('/src/app/main.tsx'),
+      // The home screen's faces (src/app/boot.ts); the Latin files carry the digits and names in
+      // every language.
+      preloadFonts(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'dosis-latin-400-normal']),
+      ...(demo ? [demoServices()] : []),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',

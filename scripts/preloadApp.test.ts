@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadDynamicEntry } from './preloadApp';
+import { preloadDynamicEntry, preloadFonts } from './preloadApp';
 
 type Tag = { tag: string; attrs: { rel: string; href: string } };
 
@@ -42,5 +42,30 @@ describe('index.html preloads for the main module', () => {
 
   it('fails the build when the module is not built at all', () => {
     expect(() => run('/src/app/missing.tsx')).toThrow(/No chunk is built from \/src\/app\/missing\.tsx/);
+  });
+});
+
+describe('index.html preloads for the first screen\'s fonts', () => {
+  const assets = Object.fromEntries(
+    [
+      'assets/roboto-latin-400-normal-BqEyEoaF.woff2',
+      'assets/roboto-latin-400-normal-BqEyEoaF.woff',
+      'assets/roboto-latin-ext-400-normal-Cx1_9-Zz.woff2',
+      'assets/roboto-cyrillic-400-normal-D0.woff2',
+    ].map((fileName) => [fileName, { type: 'asset', fileName }]),
+  );
+  const run = (names: string[]) => {
+    const hook = preloadFonts(names).transformIndexHtml as { handler: (html: string, ctx: unknown) => Tag[] };
+    return hook.handler('', { bundle: { ...bundle, ...assets } });
+  };
+
+  it('names the woff2 file of each face, not its neighbours with longer names or other formats', () => {
+    expect(run(['roboto-latin-400-normal']).map((t) => t.attrs)).toEqual([
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: '/assets/roboto-latin-400-normal-BqEyEoaF.woff2' },
+    ]);
+  });
+
+  it('fails the build when a named face is not built, so a renamed font cannot drop out silently', () => {
+    expect(() => run(['roboto-latin-400-normal', 'dosis-latin-400-normal'])).toThrow(/No font file is built from dosis-latin-400-normal/);
   });
 });

@@ -40,3 +40,34 @@ export function preloadDynamicEntry(moduleSuffix: string): Plugin {
     },
   };
 }
+
+/**
+ * Adds to index.html a preload for each named font file (the name Vite gives the file before its
+ * hash), so that the faces the first screen sets its text in download alongside the scripts
+ * instead of after the first layout has asked for them.
+ */
+export function preloadFonts(names: readonly string[]): Plugin {
+  return {
+    name: 'pathmora-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const files = Object.values(bundle)
+          .filter((f) => f.type === 'asset')
+          .map((f) => f.fileName);
+        return names.map((name) => {
+          const built = new RegExp(`(^|/)${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}-[\\w-]+\\.woff2$`);
+          const file = files.find((f) => built.test(f));
+          if (!file) throw new Error(`No font file is built from ${name}`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
