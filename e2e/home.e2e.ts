@@ -173,6 +173,39 @@ test.describe('home screen start without layout jumps', () => {
   const totalShift = (page: import('@playwright/test').Page) =>
     page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
 
+  for (const picture of ['a moment late', 'seconds late'] as const) {
+    test(`the charts' code waits for the condition picture, which comes ${picture}`, async ({ page }) => {
+      await seedPreferences(page, ROME);
+      await answerWeather(page, { current: stockholm, forecast: berlin, air });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      let servedAt = Infinity;
+      await page.route('**/assets/images/**', async (route) => {
+        await (picture === 'a moment late' ? held : new Promise((done) => setTimeout(done, 3000)));
+        servedAt = Math.min(servedAt, Date.now());
+        await route.continue().catch(() => undefined);
+      });
+      const chartsAsked: number[] = [];
+      page.on('request', (r) => {
+        if (/\/assets\/forecastPoints-[\w-]+\.js$/.test(r.url())) chartsAsked.push(Date.now());
+      });
+      // Not waiting for the page's load event, which waits for the picture.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(page.getByTestId('current-temperature')).toBeVisible();
+      const forecastShown = Date.now();
+      // Well inside the second the charts wait at most.
+      await page.waitForTimeout(200);
+      expect(chartsAsked).toEqual([]);
+      release();
+      await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute('width', /\d+/);
+      if (picture === 'a moment late') expect(chartsAsked[0]).toBeGreaterThanOrEqual(servedAt);
+      else {
+        expect(chartsAsked[0]! - forecastShown).toBeGreaterThanOrEqual(700);
+        expect(chartsAsked[0]).toBeLessThan(servedAt);
+      }
+    });
+  }
+
   for (const order of ['current first', 'forecast first'] as const) {
     test(`weather arriving ${order} moves nothing already drawn`, async ({ page }) => {
       await seedPreferences(page, ROME);

@@ -175,14 +175,18 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // load and error do not bubble; a capturing listener on the section still sees the image's.
-    // Released once the frame that draws the picture has been painted; a decoded picture is
-    // drawn in the next frame, and a failed decode has nothing to wait for.
+    // Released once the frame that draws the picture is on the screen: a decoded picture is
+    // drawn in the next frame, and that frame has been shown when the one after it begins. A
+    // failed decode has nothing to wait for.
     const done = (event: Event) => {
       const image = event.target;
       if (!(image instanceof HTMLImageElement) || seen) return;
       seen = true;
       const afterPaint = () => {
-        if (live) frame = requestAnimationFrame(() => (timer = setTimeout(() => setReleased(true), 0)));
+        if (!live) return;
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(() => (timer = setTimeout(() => setReleased(true), 0)));
+        });
       };
       image.decode().then(afterPaint, afterPaint);
     };
