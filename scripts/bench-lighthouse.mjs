@@ -8,11 +8,13 @@
 //
 // Prints figures and never fails on a slow machine; the audits that lose points are listed.
 import lighthouse from 'lighthouse';
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -20,9 +22,32 @@ const outDir = process.env.BENCH_DIST ?? join(tmpdir(), 'pathmora-lighthouse-dis
 const categories = ['performance', 'accessibility', 'best-practices'];
 
 if (!process.env.BENCH_DIST) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const { port } = server.httpServer.address();
+// The server runs in a process of its own: in this one, Lighthouse's handling of the trace
+// would hold up its answers while the page loads, and the simulation would count that as the
+// server's own slowness.
+const port = await new Promise((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address();
+    probe.close(() => resolve(free));
+  });
+});
+const server = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  { stdio: 'ignore' },
+);
 const url = `http://127.0.0.1:${port}/`;
+for (let tries = 0; ; tries++) {
+  if (await fetch(url).then((r) => r.ok, () => false)) break;
+  if (tries > 100 || server.exitCode !== null) throw new Error(`The preview server did not start on port ${port}`);
+  await new Promise((done) => setTimeout(done, 100));
+}
+// The demo services make their first answer in about 100 ms, later ones in a few: measured runs
+// get warm ones, as the app gets from the real services.
+const PLACE = { lat: '48.8566', lng: '2.3522', name: 'Paris' };
+for (const path of ['weather', 'forecast', 'air_pollution']) {
+  await fetch(`${url}data/2.5/${path}?lat=${PLACE.lat}&lon=${PLACE.lng}&units=metric&APPID=demo&lang=en`);
+}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -40,11 +65,11 @@ for (let run = 0; run < RUNS; run++) {
   });
   const page = await browser.newPage();
   // A returning user: the home screen shows the weather of a stored place.
-  await page.evaluateOnNewDocument(() => {
-    localStorage.setItem('CapacitorStorage.pathmora.latKey', '48.8566');
-    localStorage.setItem('CapacitorStorage.pathmora.lngKey', '2.3522');
-    localStorage.setItem('CapacitorStorage.pathmora.mylocname', 'Paris');
-  });
+  await page.evaluateOnNewDocument((place) => {
+    localStorage.setItem('CapacitorStorage.pathmora.latKey', place.lat);
+    localStorage.setItem('CapacitorStorage.pathmora.lngKey', place.lng);
+    localStorage.setItem('CapacitorStorage.pathmora.mylocname', place.name);
+  }, PLACE);
   const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: categories }, undefined, page);
   await browser.close();
   const { lhr } = result;
@@ -69,7 +94,7 @@ for (let run = 0; run < RUNS; run++) {
   }
   process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
 }
-await server.close();
+server.kill();
 
 const row = (label, key, unit, digits = 0) =>
   console.log(`${label.padEnd(26)} ${median(runs.map((r) => r[key])).toFixed(digits).padStart(8)} ${unit}`);
