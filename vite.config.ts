@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { demoServices } from './demo/vitePlugin';
 import { installableApp } from './pwa.config';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
+import { CHUNK_PROBE, firstFrameChunk } from './scripts/firstFrameChunk';
 import { preloadDynamicEntry, preloadFonts } from './scripts/preloadApp';
 
 // The browser has no host to ask for the version; it reads the package's.
@@ -14,32 +15,59 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Without a weather key the app talks to the demo services on its own origin.
   const demo = !env.VITE_OWM_API_KEY?.trim();
+  // ion-app and ion-nav load these at every start in a browser on a phone, each by a dynamic
+  // import of its own (status-tap only in the native app, where files cost no download).
+  const mainChunk = firstFrameChunk('/src/app/main.tsx', [
+    '@ionic/core/components/index7.js',
+    '@ionic/core/components/input-shims.js',
+    '@ionic/core/components/keyboard.js',
+    '@ionic/core/components/focus-visible.js',
+    '@ionic/core/components/swipe-back.js',
+  ]);
+  // The probe build of scripts/firstFrameChunk.ts: the bundler's own layout, nothing else.
+  const probe = Boolean(process.env[CHUNK_PROBE]);
   return {
     plugins: [
       react(),
-      installableApp(),
-      contentSecurityPolicyPlugin(env),
-      preloadDynamicEntry('/src/app/main.tsx'),
-      // The home screen's faces (src/app/boot.ts); the Latin files carry the digits and names in
-      // every language.
-      preloadFonts(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'dosis-latin-400-normal']),
-      ...(demo ? [demoServices()] : []),
+      ...(probe
+        ? []
+        : [
+            installableApp(),
+            contentSecurityPolicyPlugin(env),
+            mainChunk.plugin,
+            preloadDynamicEntry('/src/app/main.tsx'),
+            // The home screen's faces (src/app/boot.ts); the Latin files carry the digits and
+            // names in every language.
+            preloadFonts(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'dosis-latin-400-normal']),
+            ...(demo ? [demoServices()] : []),
+          ]),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {
       target: 'es2022',
+      // The main chunk holds React, the toolkit's start-up components and the home screen (about
+      // 530 kB before compression, 155 KiB gzip); the budget below watches what matters.
+      chunkSizeWarningLimit: 700,
       sourcemap: true,
       // Read by scripts/check-budget.mjs: which files the first frame needs.
       manifest: true,
       rolldownOptions: {
         treeshake: {
+          // @ionic/react's wrappers' memo and forwardRef calls are not annotated: an unused
+          // wrapper would stay.
+          manualPureFunctions: ['React.memo', 'React.forwardRef', 'createForwardRef'],
           // @ionic/react's one module imports the define module of every component. Those modules
           // only declare; marked so, a component that only later screens use (through
           // src/ui/deferredIonic.tsx) loads with them instead of with the first frame.
-          // Its wrappers' memo and forwardRef calls are not annotated: an unused wrapper would stay.
-          manualPureFunctions: ['React.memo', 'React.forwardRef', 'createForwardRef'],
           moduleSideEffects: (id: string) => (/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id) ? false : undefined),
         },
+        output: probe
+          ? {}
+          : {
+              // The main module and what it needs at start in one file (scripts/firstFrameChunk.ts).
+              // Only those modules: their dependencies that the entry loads stay with the entry.
+              codeSplitting: { groups: [{ name: 'main', test: mainChunk.test, includeDependenciesRecursively: false }] },
+            },
       },
     },
     preview: {

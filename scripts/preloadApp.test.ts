@@ -18,8 +18,8 @@ const bundle = Object.fromEntries(
     chunk('assets/boot.js', { isEntry: true, imports: ['assets/shared.js'], facadeModuleId: '/app/src/app/boot.ts', viteMetadata: { importedCss: new Set(['assets/boot.css']) } }),
     chunk('assets/shared.js'),
     chunk('assets/main.js', { imports: ['assets/shared.js', 'assets/react.js'], facadeModuleId: '/app/src/app/main.tsx', viteMetadata: { importedCss: new Set(['assets/main.css']) } }),
-    chunk('assets/react.js', { imports: ['assets/runtime.js'] }),
-    chunk('assets/runtime.js'),
+    chunk('assets/react.js', { imports: ['assets/runtime.js'], code: 'x'.repeat(5000) }),
+    chunk('assets/runtime.js', { code: 'x'.repeat(50) }),
     chunk('assets/charts.js', { facadeModuleId: '/app/src/Charts.tsx', viteMetadata: { importedCss: new Set(['assets/charts.css']) } }),
   ].map((c) => [c.fileName, c]),
 );
@@ -37,6 +37,15 @@ describe('index.html preloads for the main module', () => {
       'modulepreload /assets/react.js',
       'modulepreload /assets/runtime.js',
       'stylesheet /assets/main.css',
+    ]);
+  });
+
+  it('puts the largest script first and the stylesheets after the scripts', () => {
+    expect(run('/src/app/main.tsx').map((t) => t.attrs.href)).toEqual([
+      '/assets/react.js',
+      '/assets/runtime.js',
+      '/assets/main.js',
+      '/assets/main.css',
     ]);
   });
 

@@ -32,9 +32,13 @@ export function preloadDynamicEntry(moduleSuffix: string): Plugin {
         }
         const css = new Set([...files].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
         for (const c of html) for (const f of c.viteMetadata?.importedCss ?? []) css.delete(f);
+        // Largest first, ahead of the small stylesheets: over HTTP/1.1 the browser opens six
+        // connections, and the longest download should not wait for one.
+        const size = (fileName: string) => byName.get(fileName)?.code?.length ?? 0;
+        const scripts = [...files].sort((a, b) => size(b) - size(a));
         return [
+          ...scripts.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` } })),
           ...[...css].map((fileName) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` } })),
-          ...[...files].map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` } })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },
