@@ -71,7 +71,7 @@ export function checkBudget(dist, budget) {
     if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(dist, file))).length);
     return gz.get(file);
   };
-  const { javascriptKiB, cssKiB, largestOf = [] } = budget.firstFrame;
+  const { javascriptKiB, cssKiB, maxFiles = Infinity, largestOf = [] } = budget.firstFrame;
   const files = firstFrameFiles(manifest, sizeOf, largestOf).map((file) => ({ file, gzip: sizeOf(file) }));
   const total = (ext) => files.filter((f) => f.file.endsWith(ext)).reduce((sum, f) => sum + f.gzip, 0);
   const kinds = [
@@ -79,16 +79,25 @@ export function checkBudget(dist, budget) {
     { kind: 'CSS', bytes: total('.css'), limit: cssKiB * KiB },
   ];
   const over = kinds.filter((k) => k.bytes > k.limit);
-  return { ok: over.length === 0, files, kinds, over };
+  // Each file is a request: on a slow line the browser pays a round trip per batch of six.
+  const tooManyFiles = files.length > maxFiles;
+  return { ok: over.length === 0 && !tooManyFiles, files, kinds, over, maxFiles, tooManyFiles };
 }
 
 const kib = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
 
 /** The report for people: each file, each total against its limit, and why it failed. */
-export function report({ files, kinds, over }) {
+export function report({ files, kinds, over, maxFiles = Infinity, tooManyFiles = false }) {
   const lines = ['First-frame files (gzip):'];
   for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) lines.push(`  ${kib(f.gzip).padStart(10)}  ${f.file}`);
   for (const k of kinds) lines.push(`${k.kind.padEnd(10)} ${kib(k.bytes).padStart(10)} of ${kib(k.limit)}`);
+  if (Number.isFinite(maxFiles)) lines.push(`${'Files'.padEnd(10)} ${String(files.length).padStart(10)} of ${maxFiles}`);
+  if (tooManyFiles) {
+    lines.push(
+      `Over budget: the first frame needs ${files.length} files, ${files.length - maxFiles} more than the ${maxFiles} ` +
+        'that budget.json allows. Merge what it needs at once into fewer chunks (scripts/firstFrameChunk.ts).',
+    );
+  }
   for (const k of over) {
     lines.push(
       `Over budget: the first frame needs ${kib(k.bytes)} of ${k.kind} (gzip), ${kib(k.bytes - k.limit)} more than ` +

@@ -133,6 +133,18 @@ describe('start-up budget', () => {
     expect(output).not.toContain('assets/Charts.js');
   });
 
+  it('counts the files too: one more than allowed fails the run', () => {
+    const dist = build();
+    const limits = (maxFiles) => ({ firstFrame: { ...budget(90, 10).firstFrame, maxFiles } });
+    const count = checkBudget(dist, budget(90, 10)).files.length;
+    expect(checkBudget(dist, limits(count)).ok).toBe(true);
+    const fewer = join(dist, 'budget.json');
+    writeFileSync(fewer, JSON.stringify(limits(count - 1)));
+    const { status, output } = runScript(['--dist', dist, '--budget', fewer]);
+    expect(status).toBe(1);
+    expect(output).toContain(`Over budget: the first frame needs ${count} files, 1 more than the ${count - 1}`);
+  });
+
   it('fails the run when there is no build to measure', () => {
     const empty = mkdtempSync(join(tmpdir(), 'budget-'));
     dirs.push(empty);
@@ -145,6 +157,7 @@ describe('start-up budget', () => {
     const committed = JSON.parse(readFileSync(new URL('../budget.json', import.meta.url), 'utf8'));
     expect(committed.firstFrame.javascriptKiB).toBeGreaterThan(0);
     expect(committed.firstFrame.cssKiB).toBeGreaterThan(0);
+    expect(committed.firstFrame.maxFiles).toBeGreaterThan(0);
     // Its chunk groups name the app's own modules; this fake build has only catalogues.
     const limits = { firstFrame: { ...committed.firstFrame, largestOf: catalogues } };
     expect(report(checkBudget(build(), limits))).toMatch(/^CSS .* of \d+\.\d KiB$/m);
