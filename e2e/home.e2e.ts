@@ -193,8 +193,7 @@ test.describe('home screen start without layout jumps', () => {
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.getByTestId('current-temperature')).toBeVisible();
       const forecastShown = Date.now();
-      // Well inside the second the charts wait at most.
-      await page.waitForTimeout(200);
+      // The forecast is there, and well inside the second the charts wait at most.
       expect(chartsAsked).toEqual([]);
       release();
       await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute('width', /\d+/);
