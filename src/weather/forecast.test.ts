@@ -106,6 +106,22 @@ describe('recorded answers', () => {
   });
 });
 
+describe('values too large to convert exactly', () => {
+  // Found by the property below: -4.6e15 m/s is an exact integer, its km/h and knots are not.
+  it.each([
+    ['knot', -4633701929938141],
+    ['km/h', 2 ** 52],
+  ])('a wind speed that in %s would leave the exact integers counts as unreadable', (unit, speed) => {
+    const e = one(step({ wind: { speed, deg: 90 } }), { windSpeed: unit });
+    expect(e).not.toHaveProperty('windSpeed');
+    expect(e.windDirection).toBe(90);
+  });
+
+  it('a temperature that in Fahrenheit would leave the exact integers gives "-/-"', () => {
+    expect(one(step({}, { temp: 2 ** 52 }), { temperature: 'fahrenheit' }).temperature).toBe('-/-');
+  });
+});
+
 describe('time and day key', () => {
   it.each([
     ['UTC', '16', 2],

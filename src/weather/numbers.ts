@@ -47,12 +47,18 @@ export function readNumber(value: unknown): number | undefined {
 }
 
 /**
- * nearest(x) when that is an exact integer; undefined beyond 2^53, where no measured value lies
- * and where the conversions would overflow to Infinity.
+ * Where readable integers end: far beyond any measured value, and low enough that every unit
+ * conversion (at most ×3.6, or ×1.8 + 32) still gives an exact integer.
+ */
+const MAX_READABLE = Math.floor(Number.MAX_SAFE_INTEGER / 4);
+
+/**
+ * nearest(x) when that is an exact integer within the readable range; undefined beyond it, where
+ * the conversions would leave the exact integers or overflow to Infinity.
  */
 export function safeInteger(x: number): number | undefined {
   const n = nearest(x);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return Number.isSafeInteger(n) && Math.abs(n) <= MAX_READABLE ? n : undefined;
 }
 
 /** The nearest integer of a readable number; undefined otherwise. */
