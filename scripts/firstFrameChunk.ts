@@ -1,4 +1,5 @@
 import { build, type Plugin, type Rolldown } from 'vite';
+import { chunkClosure } from './preloadApp';
 
 /** Set while the probe build runs: vite.config.ts leaves the chunk group out then. */
 export const CHUNK_PROBE = 'PATHMORA_CHUNK_PROBE';
@@ -24,16 +25,7 @@ export function modulesLoadedWith(
   };
   const root = built(moduleSuffix);
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: OutputChunk) => {
-    const seen = new Set<string>();
-    const visit = (fileName: string) => {
-      if (seen.has(fileName)) return;
-      seen.add(fileName);
-      for (const next of byFile.get(fileName)?.imports ?? []) visit(next);
-    };
-    visit(start.fileName);
-    return seen;
-  };
+  const closure = (start: OutputChunk) => chunkClosure(byFile, start.fileName);
   const files = closure(root);
   for (const suffix of alsoAtStart) for (const f of closure(built(suffix))) files.add(f);
   for (const entry of chunks.filter((c) => c.isEntry)) for (const f of closure(entry)) files.delete(f);

@@ -1,5 +1,17 @@
 import type { Plugin } from 'vite';
 
+/** The file names of a chunk and of every chunk it imports statically, all the way down. */
+export function chunkClosure(byFile: ReadonlyMap<string, { readonly imports: readonly string[] }>, fileName: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    for (const next of byFile.get(name)?.imports ?? []) visit(next);
+  };
+  visit(fileName);
+  return seen;
+}
+
 /**
  * Adds to index.html a modulepreload for every chunk a dynamically imported module needs at once,
  * and a stylesheet link for their CSS, so that the browser fetches them with the small start
@@ -17,13 +29,7 @@ export function preloadDynamicEntry(moduleSuffix: string): Plugin {
         const entry = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
         if (!entry) throw new Error(`No chunk is built from ${moduleSuffix}`);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return;
-          files.add(fileName);
-          for (const next of byName.get(fileName)?.imports ?? []) visit(next);
-        };
-        visit(entry.fileName);
+        const files = chunkClosure(byName, entry.fileName);
         // The start module's own imports are in the page already.
         const html = chunks.filter((c) => c.isEntry);
         for (const c of html) {
