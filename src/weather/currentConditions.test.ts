@@ -24,10 +24,10 @@ function answer(changes: { [key: string]: unknown } = {}, main: { [key: string]:
     weather: [{ id: 500, main: 'Rain', description: 'light rain', icon: '10d' }],
     main: { temp: 21.6, feels_like: 20.2, temp_min: 19.5, temp_max: 23.4, pressure: 1013, humidity: 81, ...main },
     visibility: 10000,
-    wind: { speed: 3.6, deg: 200 },
+    wind: { speed: 3.6, deg: 200, gust: 7.2 },
     clouds: { all: 40 },
     dt: 1700000000,
-    sys: { country: 'DE' },
+    sys: { country: 'DE', sunrise: 1699943400, sunset: 1699976400 },
     timezone: 3600,
   };
   for (const [k, v] of Object.entries(changes)) {
@@ -43,38 +43,38 @@ describe('recorded answers', () => {
     ['albstadt-light-rain-metric-no-visibility', {
       latitude: 48.22, longitude: 9.03, description: 'Light rain', conditionCode: '10d',
       temperature: 9, feelsLike: 6, minTemperature: 8, maxTemperature: 9, pressure: 1024,
-      humidity: '91%', visibility: '-/-', windSpeed: 2, cloudiness: '100%',
-      observationTime: 1590241376, timezoneOffset: 7200,
+      humidity: '91%', visibility: '-/-', windSpeed: 2, windGust: 4, windDirection: 342, cloudiness: '100%',
+      observationTime: 1590241376, timezoneOffset: 7200, sunrise: 1590204902, sunset: 1590260795,
     }],
     ['delhi-mist-night-metric', {
       latitude: 28.6667, longitude: 77.2167, description: 'Mist', conditionCode: '50n',
       temperature: 19, feelsLike: 19, minTemperature: 19, maxTemperature: 19, pressure: 1010,
-      humidity: '82%', visibility: 3, windSpeed: 2, cloudiness: '6%',
-      observationTime: 1679874370, timezoneOffset: 19800,
+      humidity: '82%', visibility: 3, windSpeed: 2, windGust: '-/-', windDirection: 250, cloudiness: '6%',
+      observationTime: 1679874370, timezoneOffset: 19800, sunrise: 1679878054, sunset: 1679922337,
     }],
     ['helsinki-light-snow-night-standard', {
       latitude: 60.17, longitude: 24.94, description: 'Light snow', conditionCode: '13n',
       temperature: 273, feelsLike: '-/-', minTemperature: 273, maxTemperature: 273, pressure: 1003,
-      humidity: '100%', visibility: 3, windSpeed: 6, cloudiness: '75%',
-      observationTime: 1512136200,
+      humidity: '100%', visibility: 3, windSpeed: 6, windGust: '-/-', windDirection: 30, cloudiness: '75%',
+      observationTime: 1512136200, sunrise: 1512111475, sunset: 1512134445,
     }],
     ['southern-ocean-unnamed-negative-tz-metric', {
       latitude: -58.1312, longitude: -136.5365, description: 'Overcast clouds', conditionCode: '04n',
       temperature: 0, feelsLike: -7, minTemperature: 0, maxTemperature: 0, pressure: 1017,
-      humidity: '96%', visibility: 10, windSpeed: 11, cloudiness: '100%',
-      observationTime: 1627454603, timezoneOffset: -32400,
+      humidity: '96%', visibility: 10, windSpeed: 11, windGust: 18, windDirection: 260, cloudiness: '100%',
+      observationTime: 1627454603, timezoneOffset: -32400, sunrise: 1627406389, sunset: 1627434314,
     }],
     ['stockholm-clear-below-zero-metric', {
       latitude: 59.3326, longitude: 18.0649, description: 'Clear sky', conditionCode: '01d',
       temperature: -2, feelsLike: -7, minTemperature: -3, maxTemperature: -1, pressure: 1030,
-      humidity: '59%', visibility: 10, windSpeed: 3, cloudiness: '0%',
-      observationTime: 1613393752, timezoneOffset: 3600,
+      humidity: '59%', visibility: 10, windSpeed: 3, windGust: '-/-', windDirection: 240, cloudiness: '0%',
+      observationTime: 1613393752, timezoneOffset: 3600, sunrise: 1613370215, sunset: 1613403625,
     }],
     ['vancouver-moderate-rain-night-standard', {
       latitude: 49.2497, longitude: -123.1193, description: 'Moderate rain', conditionCode: '10n',
       temperature: 279, feelsLike: 277, minTemperature: 278, maxTemperature: 281, pressure: 1003,
-      humidity: '94%', visibility: 5, windSpeed: 3, cloudiness: '100%',
-      observationTime: 1649041912, timezoneOffset: -25200,
+      humidity: '94%', visibility: 5, windSpeed: 3, windGust: 7, windDirection: 58, cloudiness: '100%',
+      observationTime: 1649041912, timezoneOffset: -25200, sunrise: 1648993504, sunset: 1649040358,
     }],
   ])('%s parses to a complete record', (name, expected) => {
     expect(parseCurrentConditions(fixture(name), units())).toStrictEqual(expected);
@@ -82,7 +82,7 @@ describe('recorded answers', () => {
 
   it.each(Object.keys(fixtures))('%s gives a record with every value but the optional ones', (path) => {
     const r = parseCurrentConditions(fixtures[path]!, units());
-    for (const k of ['latitude', 'longitude', 'description', 'conditionCode', 'temperature', 'minTemperature', 'maxTemperature', 'pressure', 'humidity', 'windSpeed', 'cloudiness', 'observationTime'] as const) {
+    for (const k of ['latitude', 'longitude', 'description', 'conditionCode', 'temperature', 'minTemperature', 'maxTemperature', 'pressure', 'humidity', 'windSpeed', 'windDirection', 'cloudiness', 'observationTime', 'sunrise', 'sunset'] as const) {
       expect(r[k], k).toBeDefined();
       expect(r[k], k).not.toBe('-/-');
     }
@@ -112,6 +112,13 @@ describe('conversions by the chosen units', () => {
     [{ windSpeed: 'knot' }, 'windSpeed', 8],
     [{ windSpeed: 'mile/h' }, 'windSpeed', 9],
     [{ windSpeed: 'beaufort' }, 'windSpeed', 4],
+    // A gust of 7.2 m/s: 7 m/s, 25 km/h, 13 knots, 16 mile/h, like the speed from its own m/s integer.
+    [{ windSpeed: 'm/s' }, 'windGust', 7],
+    [{ windSpeed: 'km/h' }, 'windGust', 25],
+    [{ windSpeed: 'knot' }, 'windGust', 13],
+    [{ windSpeed: 'mile/h' }, 'windGust', 16],
+    [{ windSpeed: 'beaufort' }, 'windGust', 7],
+    [{ windSpeed: 'knot' }, 'windDirection', 200],
     [{ pressure: 'hpa' }, 'pressure', 1013],
     [{ pressure: 'psi' }, 'pressure', '14.7'],
     [{ pressure: 'mmhg' }, 'pressure', '759.8'],
@@ -156,10 +163,24 @@ describe('fields that fail alone', () => {
     expect(r.humidity).toBe('81%');
   });
 
-  it('an answer without sys keeps every value but the observation time', () => {
+  it('an answer without sys keeps every value but the observation time, sunrise and sunset', () => {
     const full = parseCurrentConditions(answer(), units());
-    expect(parseCurrentConditions(answer({ sys: undefined }), units())).toStrictEqual({ ...full, observationTime: '-/-' });
-    expect(parseCurrentConditions(answer({ sys: 'DE' }), units()).observationTime).toBe('-/-');
+    const noSun = { observationTime: '-/-', sunrise: '-/-', sunset: '-/-' };
+    expect(parseCurrentConditions(answer({ sys: undefined }), units())).toStrictEqual({ ...full, ...noSun });
+    expect(parseCurrentConditions(answer({ sys: 'DE' }), units())).toStrictEqual({ ...full, ...noSun });
+  });
+
+  it.each<[string, { [key: string]: unknown }, Partial<CurrentConditions>]>([
+    ['without a gust', { wind: { speed: 3.6, deg: 200 } }, { windGust: '-/-' }],
+    ['with a gust that is no number', { wind: { speed: 3.6, deg: 200, gust: 'strong' } }, { windGust: '-/-' }],
+    ['without a direction', { wind: { speed: 3.6, gust: 7.2 } }, { windDirection: '-/-' }],
+    ['with a direction past a full turn', { wind: { speed: 3.6, deg: 361, gust: 7.2 } }, { windDirection: '-/-' }],
+    ['with a direction as a text', { wind: { speed: 3.6, deg: '11.25', gust: 7.2 } }, { windDirection: 11.25 }],
+    ['without a sunrise', { sys: { sunset: 1699976400 } }, { sunrise: '-/-' }],
+    ['with a sunset that is no number', { sys: { sunrise: 1699943400, sunset: null } }, { sunset: '-/-' }],
+  ])('an answer %s changes that value alone', (_name, changes, expected) => {
+    const full = parseCurrentConditions(answer(), units());
+    expect(parseCurrentConditions(answer(changes), units())).toStrictEqual({ ...full, ...expected });
   });
 
   // The service leaves visibility out at times and sent no feels-like before 2020; losing the
@@ -242,6 +263,9 @@ function expectWellFormed(r: CurrentConditions): void {
     if (k in r) expect(finite(r[k]), k).toBe(true);
   }
   if ('observationTime' in r) expect(finite(r.observationTime) || r.observationTime === '-/-').toBe(true);
+  for (const k of ['windGust', 'sunrise', 'sunset'] as const) expect(integer(r[k]) || r[k] === '-/-', k).toBe(true);
+  const deg = r.windDirection;
+  expect(deg === '-/-' || (typeof deg === 'number' && deg >= 0 && deg <= 360), `direction ${deg}`).toBe(true);
   if ('conditionCode' in r) expect(typeof r.conditionCode).toBe('string');
 }
 
@@ -266,10 +290,10 @@ const shapedAnswer = fc.record(
     weather: fc.array(fc.oneof(fc.record({ description: fc.oneof(fc.string(), value), icon: fc.oneof(fc.string(), value) }, { requiredKeys: [] }), fc.jsonValue()), { maxLength: 2 }),
     main: fc.record({ temp: value, feels_like: value, temp_min: value, temp_max: value, pressure: value, humidity: value }, { requiredKeys: [] }),
     visibility: value,
-    wind: fc.record({ speed: value, deg: value }, { requiredKeys: [] }),
+    wind: fc.record({ speed: value, deg: value, gust: value }, { requiredKeys: [] }),
     clouds: fc.record({ all: value }, { requiredKeys: [] }),
     dt: value,
-    sys: maybe(fc.oneof(fc.object(), fc.jsonValue())),
+    sys: maybe(fc.oneof(fc.record({ sunrise: value, sunset: value }, { requiredKeys: [] }), fc.object(), fc.jsonValue())),
     timezone: value,
   },
   { requiredKeys: [] },

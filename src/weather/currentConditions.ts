@@ -16,6 +16,7 @@ import {
   convertVisibility,
   convertWindSpeed,
 } from './units';
+import { readDirection, readSunTime } from './conditionDetails';
 
 /**
  * The current weather at one place, ready for display in the units chosen when it was parsed.
@@ -41,12 +42,19 @@ export interface CurrentConditions {
   /** Whole kilometres or miles; "-/-" when the answer has none (the service leaves it out at times). */
   readonly visibility?: number | string;
   readonly windSpeed?: number;
+  /** In the wind-speed unit, like the speed; "-/-" when the answer has none (calm air often has none). */
+  readonly windGust?: number | string;
+  /** Degrees clockwise from north that the wind comes from, 0 to 360, as given; "-/-" when unreadable. */
+  readonly windDirection?: number | string;
   /** "75%" or "-/-". */
   readonly cloudiness?: string;
   /** Seconds since 1970-01-01 UTC; "-/-" when the answer has no `sys`. */
   readonly observationTime?: number | string;
   /** Seconds east of UTC at the place. */
   readonly timezoneOffset?: number;
+  /** Seconds since 1970-01-01 UTC; "-/-" when the answer has none. */
+  readonly sunrise?: number | string;
+  readonly sunset?: number | string;
 }
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
@@ -99,6 +107,10 @@ export function parseCurrentConditions(text: string, units: UnitSettings = UnitS
   record.humidity = percentText(member(main, 'humidity'));
   record.visibility = visibility === undefined ? NO_VALUE : convertVisibility(visibility, units.visibility);
   record.windSpeed = convertWindSpeed(windSpeed, units.windSpeed);
+  const wind = member(answer, 'wind');
+  const gust = readInteger(member(wind, 'gust'));
+  record.windGust = gust === undefined ? NO_VALUE : convertWindSpeed(gust, units.windSpeed);
+  record.windDirection = readDirection(member(wind, 'deg'));
   record.cloudiness = percentText(member(member(answer, 'clouds'), 'all'));
 
   if (!isJsonObject(member(answer, 'sys'))) {
@@ -109,5 +121,8 @@ export function parseCurrentConditions(text: string, units: UnitSettings = UnitS
   }
   const timezone = readNumber(member(answer, 'timezone'));
   if (timezone !== undefined) record.timezoneOffset = timezone;
+  const sys = member(answer, 'sys');
+  record.sunrise = readSunTime(member(sys, 'sunrise'));
+  record.sunset = readSunTime(member(sys, 'sunset'));
   return record;
 }
