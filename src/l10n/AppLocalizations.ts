@@ -60,6 +60,52 @@ export interface AppLocalizations {
   readonly cloudiness: string;
   /** "Visibility" */
   readonly visibility: string;
+  /** "TODAY IN DETAIL" (heading of the card of the day's details) */
+  readonly detailsHeading: string;
+  /** "Feels like" */
+  readonly feelsLike: string;
+  /** "Humidity" */
+  readonly humidity: string;
+  /** "Gusts" */
+  readonly windGust: string;
+  /** "Sunrise" */
+  readonly sunrise: string;
+  /** "Sunset" */
+  readonly sunset: string;
+  /** "Day length" */
+  readonly dayLength: string;
+  /** "N": the compass point north, as the language writes it beside a wind direction */
+  readonly compassN: string;
+  /** "NNE": the compass point north-northeast, as the language writes it beside a wind direction */
+  readonly compassNNE: string;
+  /** "NE": the compass point northeast, as the language writes it beside a wind direction */
+  readonly compassNE: string;
+  /** "ENE": the compass point east-northeast, as the language writes it beside a wind direction */
+  readonly compassENE: string;
+  /** "E": the compass point east, as the language writes it beside a wind direction */
+  readonly compassE: string;
+  /** "ESE": the compass point east-southeast, as the language writes it beside a wind direction */
+  readonly compassESE: string;
+  /** "SE": the compass point southeast, as the language writes it beside a wind direction */
+  readonly compassSE: string;
+  /** "SSE": the compass point south-southeast, as the language writes it beside a wind direction */
+  readonly compassSSE: string;
+  /** "S": the compass point south, as the language writes it beside a wind direction */
+  readonly compassS: string;
+  /** "SSW": the compass point south-southwest, as the language writes it beside a wind direction */
+  readonly compassSSW: string;
+  /** "SW": the compass point southwest, as the language writes it beside a wind direction */
+  readonly compassSW: string;
+  /** "WSW": the compass point west-southwest, as the language writes it beside a wind direction */
+  readonly compassWSW: string;
+  /** "W": the compass point west, as the language writes it beside a wind direction */
+  readonly compassW: string;
+  /** "WNW": the compass point west-northwest, as the language writes it beside a wind direction */
+  readonly compassWNW: string;
+  /** "NW": the compass point northwest, as the language writes it beside a wind direction */
+  readonly compassNW: string;
+  /** "NNW": the compass point north-northwest, as the language writes it beside a wind direction */
+  readonly compassNNW: string;
   /** "AIR QUALITY" */
   readonly airQualityHeading: string;
   /** "Good" */

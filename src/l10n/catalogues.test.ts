@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './AppLocalizations';
 import en from './en';
+import { compassPoints } from '../weather/conditionDetails';
 import { catalogueLanguages, loadCatalogue, type CatalogueLanguage } from './locales';
 
 const load = async (code: string) => loadCatalogue({ languageCode: code });
@@ -12,6 +13,9 @@ const sharedWithEnglish = new Set<keyof AppLocalizations>([
   'paris', 'ok', 'pressureUnitLabel', 'windSpeedUnitLabel', 'precipitationRateUnitLabel',
   'minimum', 'maximum', 'info', 'feedback', 'version', 'navigation', 'privacy', 'latitude',
   'longitude', 'wind',
+  // Compass points: several languages write some or all of them with the international letters;
+  // the test of their own below checks that each language names them its own way.
+  ...compassPoints.map((p) => `compass${p}` as const),
 ]);
 
 const fixedRows: Record<CatalogueLanguage, [cancel: string, addLocation: string]> = {
@@ -38,6 +42,32 @@ const fixedRows: Record<CatalogueLanguage, [cancel: string, addLocation: string]
   zh: ['取消', '添加位置'],
 };
 
+// North, east, south and west as each language writes them beside a wind direction.
+const cardinalPoints: Record<CatalogueLanguage, [n: string, e: string, s: string, w: string]> = {
+  ar: ['شمال', 'شرق', 'جنوب', 'غرب'],
+  cs: ['S', 'V', 'J', 'Z'],
+  de: ['N', 'O', 'S', 'W'],
+  el: ['Β', 'Α', 'Ν', 'Δ'],
+  en: ['N', 'E', 'S', 'W'],
+  es: ['N', 'E', 'S', 'O'],
+  fr: ['N', 'E', 'S', 'O'],
+  hi: ['उत्तर', 'पूर्व', 'दक्षिण', 'पश्चिम'],
+  id: ['Utara', 'Timur', 'Selatan', 'Barat'],
+  it: ['N', 'E', 'S', 'O'],
+  ja: ['北', '東', '南', '西'],
+  ko: ['북', '동', '남', '서'],
+  no: ['N', 'Ø', 'S', 'V'],
+  pa: ['ਉੱਤਰ', 'ਪੂਰਬ', 'ਦੱਖਣ', 'ਪੱਛਮ'],
+  // Polish weather reports write wind directions with the international letters.
+  pl: ['N', 'E', 'S', 'W'],
+  pt: ['N', 'E', 'S', 'O'],
+  ru: ['С', 'В', 'Ю', 'З'],
+  th: ['เหนือ', 'ตะวันออก', 'ใต้', 'ตะวันตก'],
+  tr: ['K', 'D', 'G', 'B'],
+  vi: ['B', 'Đ', 'N', 'T'],
+  zh: ['北', '东', '南', '西'],
+};
+
 describe('catalogues', () => {
   it.each(catalogueLanguages)('%s carries the fixed texts verbatim', async (code) => {
     const c = await load(code);
@@ -60,6 +90,21 @@ describe('catalogues', () => {
       (k) => c[k] === en[k] && !sharedWithEnglish.has(k),
     );
     expect(english).toEqual([]);
+  });
+
+  it.each(catalogueLanguages)('%s names the sixteen compass points from its own four', async (code) => {
+    const c = await load(code);
+    const names = compassPoints.map((p) => c[`compass${p}`]);
+    expect([names[0], names[4], names[8], names[12]]).toEqual(cardinalPoints[code]);
+    expect(new Set(names).size).toBe(16);
+    // Built from the language's own four: every name of their letters where it abbreviates them;
+    // where it writes words, each point between two named ones (NNE, ENE, ...) names a cardinal
+    // (north-east may be a word of its own: Indonesian "Tenggara").
+    const cardinals = cardinalPoints[code];
+    const foreign = cardinals.every((x) => [...x].length === 1)
+      ? names.filter((name) => ![...name].every((ch) => cardinals.includes(ch)))
+      : names.filter((name, i) => i % 2 === 1 && !cardinals.some((word) => name.includes(word)));
+    expect(foreign).toEqual([]);
   });
 
   it('regional catalogues read their parent language', async () => {
