@@ -26,6 +26,7 @@ import { parseForecast, type ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
+import { DetailsCard } from './DetailsCard';
 import {
   expectingFailures,
   isAvailable,
@@ -339,6 +340,8 @@ export function HomeScreen() {
             <div className="pm-home-square" data-testid="forecast-empty" />
           )}
         </section>
+
+        {conditions && <DetailsCard record={conditions} />}
 
         {SHOW_AIR_QUALITY && (
           <section className="pm-home-air" data-testid="air-section">

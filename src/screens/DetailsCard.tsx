@@ -1,0 +1,141 @@
+import { useMemo } from 'react';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { localeTag } from '../l10n/locales';
+import { Glyph } from '../ui/Glyph';
+import {
+  compassPoint,
+  dayLengthMinutes,
+  placeClock,
+  pressureSymbol,
+  visibilitySymbol,
+  windSpeedSymbol,
+} from '../weather/conditionDetails';
+import type { CurrentConditions } from '../weather/currentConditions';
+import { NO_VALUE } from '../weather/numbers';
+import { UnitSettings, temperatureSymbol } from '../weather/units';
+import './DetailsCard.css';
+
+/** A value with its unit, or "-/-" alone: a unit after nothing would read as a value. */
+function withUnit(value: number | string | undefined, unit: string): string {
+  return value === undefined || value === NO_VALUE ? NO_VALUE : `${value} ${unit}`;
+}
+
+/** "-7°C", or "-/-". */
+function temperatureText(value: number | string | undefined, unit: string): string {
+  return value === undefined || value === NO_VALUE ? NO_VALUE : `${value}${temperatureSymbol(unit)}`;
+}
+
+/** "7 hr 45 min" in the language's own short unit names, with the digits the rest of the app shows. */
+function durationText(tag: string, minutes: number | undefined): string {
+  if (minutes === undefined) return NO_VALUE;
+  const part = (unit: 'hour' | 'minute', n: number) =>
+    new Intl.NumberFormat(tag, { style: 'unit', unit, unitDisplay: 'short', numberingSystem: 'latn' }).format(n);
+  return `${part('hour', Math.floor(minutes / 60))} ${part('minute', minutes % 60)}`;
+}
+
+interface Tile {
+  readonly id: string;
+  readonly glyph: number;
+  readonly label: string;
+  readonly value: string;
+  /** Words of the language rather than a number with a symbol: it keeps the text's own direction. */
+  readonly words?: boolean;
+  /** For the wind: where it comes from. */
+  readonly direction?: { readonly name: string; readonly degrees?: number };
+}
+
+function tiles(
+  record: CurrentConditions,
+  units: UnitSettings,
+  strings: AppLocalizations,
+  clock: (seconds: number | string | undefined) => string,
+  duration: (minutes: number | undefined) => string,
+): Tile[] {
+  const point = compassPoint(record.windDirection);
+  const degrees = typeof record.windDirection === 'number' ? record.windDirection : undefined;
+  const wind = windSpeedSymbol(units.windSpeed);
+  return [
+    { id: 'feels-like', glyph: 0xe656, label: strings.feelsLike, value: temperatureText(record.feelsLike, units.temperature) },
+    { id: 'humidity', glyph: 0xf05a2, label: strings.humidity, value: record.humidity ?? NO_VALUE },
+    {
+      id: 'wind',
+      glyph: 0xf07da,
+      label: strings.wind,
+      value: withUnit(record.windSpeed, wind),
+      direction: { name: point ? strings[`compass${point}`] : NO_VALUE, degrees: point ? degrees : undefined },
+    },
+    { id: 'gust', glyph: 0xf07da, label: strings.windGust, value: withUnit(record.windGust, wind) },
+    { id: 'pressure', glyph: 0xe5e0, label: strings.pressure, value: withUnit(record.pressure, pressureSymbol(units.pressure)) },
+    { id: 'cloudiness', glyph: 0xe16f, label: strings.cloudiness, value: record.cloudiness ?? NO_VALUE },
+    { id: 'visibility', glyph: 0xe6bd, label: strings.visibility, value: withUnit(record.visibility, visibilitySymbol(units.visibility)) },
+    { id: 'sunrise', glyph: 0xf0575, label: strings.sunrise, value: clock(record.sunrise) },
+    { id: 'sunset', glyph: 0xe42e, label: strings.sunset, value: clock(record.sunset) },
+    { id: 'day-length', glyph: 0xe314, label: strings.dayLength, value: duration(dayLengthMinutes(record.sunrise, record.sunset)), words: true },
+  ];
+}
+
+/**
+ * The day's details at the place: feels like, humidity, wind with its direction and gusts,
+ * pressure, cloudiness, visibility, sunrise, sunset and the day's length. It shows the record it
+ * is given in the units that record was parsed with, like the current conditions panel.
+ */
+export function DetailsCard({ record, units = UnitSettings.current() }: { record: CurrentConditions; units?: UnitSettings }) {
+  const { strings, locale } = useL10n();
+  const dates = useDateFormatter();
+  const tag = localeTag(locale);
+  const list = useMemo(() => {
+    const clock = (seconds: number | string | undefined) => {
+      const date = placeClock(seconds, record.timezoneOffset);
+      if (!date) return NO_VALUE;
+      // Blank for the moment the date data take to load, as on the panel's time line.
+      return dates ? dates.format(date, 'HH:mm') : '';
+    };
+    return tiles(record, units, strings, clock, (minutes) => durationText(tag, minutes));
+  }, [record, units, strings, dates, tag]);
+
+  return (
+    <section className="pm-details" data-testid="details-card" aria-labelledby="pm-details-heading">
+      <h2 className="pm-details-heading" id="pm-details-heading">
+        {strings.detailsHeading}
+      </h2>
+      <ul className="pm-details-grid">
+        {list.map((tile) => {
+          const spoken = [tile.label, tile.value, tile.direction?.name].filter((t) => t !== undefined && t !== '').join(' ');
+          return (
+            <li key={tile.id} className="pm-details-tile" data-testid={`details-${tile.id}`}>
+              {/* One text per tile for screen readers, "Humidity 81%", rather than a label and a value apart. */}
+              <span className="pm-details-spoken">{spoken}</span>
+              <span className="pm-details-shown" aria-hidden="true">
+                <span className="pm-details-label">
+                  <Glyph codePoint={tile.glyph} size={16} />
+                  <span>{tile.label}</span>
+                </span>
+                <span className="pm-details-value">
+                  <bdi className={tile.words ? undefined : 'pm-details-number'} data-testid={`details-${tile.id}-value`}>
+                    {tile.value || '\u00a0'}
+                  </bdi>
+                  {tile.direction && (
+                    <span className="pm-details-direction" data-testid="details-wind-direction">
+                      {tile.direction.degrees !== undefined && (
+                        // Turned like the hourly card's arrows, towards where the wind comes from, as
+                        // the point's name says; a compass is never mirrored.
+                        <Glyph
+                          codePoint={0xe41e}
+                          size={18}
+                          rotation={(tile.direction.degrees * Math.PI) / 180}
+                          className="pm-details-arrow"
+                        />
+                      )}
+                      <span>{tile.direction.name}</span>
+                    </span>
+                  )}
+                </span>
+              </span>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
