@@ -88,6 +88,12 @@ test.describe('the details card', () => {
   const gaps: { name: string; change: (answer: Record<string, unknown>) => void; missing: TileId[] }[] = [
     { name: 'without wind.gust', change: (a) => delete (a.wind as Record<string, unknown>).gust, missing: ['gust'] },
     { name: 'without sys', change: (a) => delete a.sys, missing: ['sunrise', 'sunset', 'day-length'] },
+    {
+      // As the service answers in polar day and polar night.
+      name: 'with one moment for sunrise and sunset',
+      change: (a) => ((a.sys as Record<string, unknown>).sunset = (a.sys as Record<string, unknown>).sunrise),
+      missing: ['sunrise', 'sunset', 'day-length'],
+    },
   ];
   for (const gap of gaps) {
     test(`an answer ${gap.name} shows "-/-" there and nowhere else`, async ({ page }) => {

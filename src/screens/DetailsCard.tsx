@@ -8,6 +8,7 @@ import {
   dayLengthMinutes,
   placeClock,
   pressureSymbol,
+  sunTimes,
   visibilitySymbol,
   windSpeedSymbol,
 } from '../weather/conditionDetails';
@@ -55,6 +56,7 @@ function tiles(
   const point = compassPoint(record.windDirection);
   const degrees = typeof record.windDirection === 'number' ? record.windDirection : undefined;
   const wind = windSpeedSymbol(units.windSpeed);
+  const sun = sunTimes(record.sunrise, record.sunset);
   return [
     { id: 'feels-like', glyph: 0xe656, label: strings.feelsLike, value: temperatureText(record.feelsLike, units.temperature) },
     { id: 'humidity', glyph: 0xf05a2, label: strings.humidity, value: record.humidity ?? NO_VALUE },
@@ -69,8 +71,8 @@ function tiles(
     { id: 'pressure', glyph: 0xe5e0, label: strings.pressure, value: withUnit(record.pressure, pressureSymbol(units.pressure)) },
     { id: 'cloudiness', glyph: 0xe16f, label: strings.cloudiness, value: record.cloudiness ?? NO_VALUE },
     { id: 'visibility', glyph: 0xe6bd, label: strings.visibility, value: withUnit(record.visibility, visibilitySymbol(units.visibility)) },
-    { id: 'sunrise', glyph: 0xf0575, label: strings.sunrise, value: clock(record.sunrise) },
-    { id: 'sunset', glyph: 0xe42e, label: strings.sunset, value: clock(record.sunset) },
+    { id: 'sunrise', glyph: 0xf0575, label: strings.sunrise, value: clock(sun.sunrise) },
+    { id: 'sunset', glyph: 0xe42e, label: strings.sunset, value: clock(sun.sunset) },
     { id: 'day-length', glyph: 0xe314, label: strings.dayLength, value: duration(dayLengthMinutes(record.sunrise, record.sunset)), words: true },
   ];
 }

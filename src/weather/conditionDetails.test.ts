@@ -8,6 +8,7 @@ import {
   pressureSymbol,
   readDirection,
   readSunTime,
+  sunTimes,
   visibilitySymbol,
   windSpeedSymbol,
 } from './conditionDetails';
@@ -96,9 +97,18 @@ describe('sunrise and sunset', () => {
     expect(placeClock(seconds, offset)).toBeUndefined();
   });
 
+  it.each<[string, number | string | undefined, number | string | undefined, number | string, number | string]>([
+    ['a sunrise and a sunset', 1000, 50000, 1000, 50000],
+    ['one moment for both: the sun neither rises nor sets', 1000, 1000, '-/-', '-/-'],
+    ['no sunrise', '-/-', 50000, '-/-', 50000],
+    ['neither', undefined, undefined, '-/-', '-/-'],
+  ])('%s shows as %j and %j', (_why, sunrise, sunset, shownRise, shownSet) => {
+    expect(sunTimes(sunrise, sunset)).toEqual({ sunrise: shownRise, sunset: shownSet });
+  });
+
   it.each<[string, number | string | undefined, number | string | undefined, number | undefined]>([
     ['a southern-ocean winter day', 1627406389, 1627434314, 465],
-    ['a day of no length', 1000, 1000, 0],
+    ['one moment for both (polar day or night)', 1000, 1000, undefined],
     ['a day of exactly 24 hours', 0, 86400, 1440],
     ['rounded to the nearest minute', 0, 89, 1],
     ['sunset before sunrise', 2000, 1000, undefined],

@@ -46,16 +46,28 @@ export function placeClock(seconds: number | string | undefined, offset: number 
   return Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_DATE_MS ? new TZDate(ms, 'UTC') : undefined;
 }
 
+/**
+ * Sunrise and sunset as they can be shown. In polar day and polar night the service gives one
+ * moment (solar noon) for both: the sun neither rises nor sets, so neither time is shown.
+ */
+export function sunTimes(
+  sunrise: number | string | undefined,
+  sunset: number | string | undefined,
+): { readonly sunrise: number | string; readonly sunset: number | string } {
+  if (typeof sunrise === 'number' && sunrise === sunset) return { sunrise: NO_VALUE, sunset: NO_VALUE };
+  return { sunrise: sunrise ?? NO_VALUE, sunset: sunset ?? NO_VALUE };
+}
+
 const DAY_SECONDS = 24 * 60 * 60;
 
 /**
  * The time from sunrise to sunset in whole minutes (nearest), or undefined when either is
- * missing or the two make no day (sunset before sunrise, or more than a day after it).
+ * missing or the two make no day (sunset before or at sunrise, or more than a day after it).
  */
 export function dayLengthMinutes(sunrise: number | string | undefined, sunset: number | string | undefined): number | undefined {
   if (typeof sunrise !== 'number' || typeof sunset !== 'number') return undefined;
   const seconds = sunset - sunrise;
-  return seconds >= 0 && seconds <= DAY_SECONDS ? Math.round(seconds / 60) : undefined;
+  return seconds > 0 && seconds <= DAY_SECONDS ? Math.round(seconds / 60) : undefined;
 }
 
 /** The pressure symbol for a unit key; any other key was converted as hPa (see convertPressure). */
