@@ -56,6 +56,7 @@ function tiles(
   const point = compassPoint(record.windDirection);
   const degrees = typeof record.windDirection === 'number' ? record.windDirection : undefined;
   const wind = windSpeedSymbol(units.windSpeed);
+  const speed = withUnit(record.windSpeed, wind);
   const sun = sunTimes(record.sunrise, record.sunset);
   return [
     { id: 'feels-like', glyph: 0xe656, label: strings.feelsLike, value: temperatureText(record.feelsLike, units.temperature) },
@@ -64,8 +65,9 @@ function tiles(
       id: 'wind',
       glyph: 0xf07da,
       label: strings.wind,
-      value: withUnit(record.windSpeed, wind),
-      direction: { name: point ? strings[`compass${point}`] : NO_VALUE, degrees: point ? degrees : undefined },
+      value: speed,
+      // Without a speed there is no wind to give a direction to: one "-/-" says it.
+      direction: speed === NO_VALUE ? undefined : { name: point ? strings[`compass${point}`] : NO_VALUE, degrees: point ? degrees : undefined },
     },
     { id: 'gust', glyph: 0xf07da, label: strings.windGust, value: withUnit(record.windGust, wind) },
     { id: 'pressure', glyph: 0xe5e0, label: strings.pressure, value: withUnit(record.pressure, pressureSymbol(units.pressure)) },
