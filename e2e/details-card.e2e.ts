@@ -51,6 +51,16 @@ async function openHome(page: Page, current: string | (() => string | Promise<st
   return requests;
 }
 
+/** Scrolls the home screen to its end, where the whole card is in view once the charts above it are drawn. */
+async function showWholeCard(page: Page) {
+  await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
+  await expect(async () => {
+    await page.locator('ion-content.pm-home-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+    const box = await page.getByTestId('details-card').boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1);
+  }).toPass();
+}
+
 /** Chooses one unit on the settings screen, as a person does. */
 async function choose(page: Page, quantity: string, key: string) {
   await page.getByTestId(`unit-${quantity}`).click();
@@ -199,7 +209,7 @@ test.describe('the details card in Arabic', () => {
     await expect(value(page, 'day-length')).toHaveText('7 س 45 د');
     expect(await left('wind', 0, 2)).toBeLessThan(await left('wind', 3, 6));
     expect(await left('day-length', 0, 1)).toBeGreaterThan(await left('day-length', 4, 6));
-    await page.getByTestId('details-card').scrollIntoViewIfNeeded();
+    await showWholeCard(page);
     await page.getByTestId('details-card').screenshot({ path: screenshotPath('details-card-ar') });
   });
 });
@@ -216,7 +226,7 @@ test.describe('the details card in German', () => {
     for (const label of ['HEUTE IM DETAIL', 'Gefühlt', 'Luftfeuchtigkeit', 'Böen', 'Sonnenaufgang', 'Sonnenuntergang', 'Tageslänge']) {
       await expect(page.getByTestId('details-card')).toContainText(label);
     }
-    await page.getByTestId('details-card').scrollIntoViewIfNeeded();
+    await showWholeCard(page);
     await page.getByTestId('details-card').screenshot({ path: screenshotPath('details-card-de') });
   });
 });
