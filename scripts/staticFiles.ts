@@ -42,6 +42,8 @@ const TYPES: Record<string, string> = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml)$/i;
+
 /** The bundler's output: assets/NAME-HASH.EXT, the hash 8 characters of [A-Za-z0-9_-]. */
 export function isHashed(pathname: string): boolean {
   return /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(pathname);
@@ -103,12 +105,17 @@ export function staticFiles(root: string, { sourceMaps = false }: Options = {}) 
     const file = await fileAt(path);
     if (!file) return next();
 
+    const copies = await Promise.all([fileAt(`${path}.br`), fileAt(`${path}.gz`)]);
+    // A text file copied in without its compressed copies (a build made elsewhere): Vite's own
+    // handlers compress it on the fly rather than send it as it is.
+    if (!copies[0] && !copies[1] && COMPRESSIBLE.test(path) && file.size > 1024) return next();
+
     let body = path;
     let size = file.size;
     let encoding: string | undefined;
     let compressed = false;
-    for (const name of ['br', 'gzip'] as const) {
-      const copy = await fileAt(`${path}.${name === 'br' ? 'br' : 'gz'}`);
+    for (const [i, name] of (['br', 'gzip'] as const).entries()) {
+      const copy = copies[i];
       if (!copy) continue;
       compressed = true;
       if (!encoding && acceptedEncodings(req.headers['accept-encoding']).includes(name)) {
