@@ -5,6 +5,7 @@
 // The build runs in a child process: the bundler's memory (over a gigabyte) goes with it, and
 // the server that stays is small. SOURCEMAP=1 builds and serves the source maps too.
 import { spawnSync } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 
 const port = Number(process.env.PORT ?? 4173);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -30,8 +31,17 @@ if (built.status !== 0) {
 const { loadEnv, preview } = await import('vite');
 const demo = !loadEnv('production', process.cwd(), 'VITE_').VITE_OWM_API_KEY?.trim();
 await preview({ logLevel: 'warn', preview: { port, strictPort: true, host } });
-const shown = host === '127.0.0.1' || host === 'localhost' ? 'localhost' : host;
-console.log(`\nPathmora is running: open http://${shown}:${port}/`);
+// Open to the network: the addresses a phone on the same network can reach.
+const shown =
+  host === '127.0.0.1' || host === 'localhost'
+    ? ['localhost']
+    : host === '0.0.0.0' || host === '::'
+      ? Object.values(networkInterfaces())
+          .flat()
+          .filter((a) => a && a.family === 'IPv4' && !a.internal)
+          .map((a) => a.address)
+      : [host];
+console.log(`\nPathmora is running: open ${shown.map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${port}/`).join(' or ') || `port ${port}`}`);
 console.log(
   demo
     ? 'No weather key is configured: weather, places, routes and maps come from the demo services.'
