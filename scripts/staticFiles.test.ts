@@ -67,6 +67,8 @@ let dist: string;
 const servers: { name: string; get: (path: string, headers?: Record<string, string>) => Promise<Answer>; close: () => Promise<void> }[] = [];
 
 beforeAll(async () => {
+  // As npm start runs by default; SOURCEMAP=1 in the shell would serve the maps.
+  delete process.env.SOURCEMAP;
   dist = mkdtempSync(join(tmpdir(), 'pathmora-serve-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), PAGE);
