@@ -6,7 +6,9 @@ import { demoServices } from './demo/vitePlugin';
 import { installableApp } from './pwa.config';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { CHUNK_PROBE, firstFrameChunk } from './scripts/firstFrameChunk';
+import { precompressedCopies } from './scripts/precompress';
 import { preloadDynamicEntry, preloadFonts } from './scripts/preloadApp';
+import { productionServing } from './scripts/staticFiles';
 
 // The browser has no host to ask for the version; it reads the package's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -39,7 +41,10 @@ export default defineConfig(({ mode }) => {
             // The home screen's faces (src/app/boot.ts); the Latin files carry the digits and
             // names in every language.
             preloadFonts(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'dosis-latin-400-normal']),
+            // Ahead of the demo services, so that their answers carry the security headers too.
+            productionServing(),
             ...(demo ? [demoServices()] : []),
+            precompressedCopies(),
           ]),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },

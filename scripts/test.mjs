@@ -2,6 +2,11 @@
 // browser suites. A failing check (types, lint, build) counts as one failure of its own.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowser } from './browserCheck.mjs';
+
+// The config file imports without file extensions, which Vite's future config loader will not
+// read; today's reads them, and would say so in every step that loads it.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;
@@ -46,13 +51,19 @@ if (!built) {
   // A build that outgrows budget.json counts as one failure; the script prints why.
   console.log('\n=== start-up budget');
   if (spawnSync(process.execPath, ['scripts/check-budget.mjs'], { stdio: 'inherit' }).status !== 0) failed++;
-  const e2eOk = run('browser tests', ['playwright', 'test']);
-  const e2e = readJson('test-results/e2e.json');
-  if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected ?? 0;
+  console.log('\n=== browser');
+  if (!ensureBrowser()) {
+    // The browser tests cannot start: one failure, and the line above says what to install.
+    failed++;
+  } else {
+    const e2eOk = run('browser tests', ['playwright', 'test']);
+    const e2e = readJson('test-results/e2e.json');
+    if (e2e?.stats) {
+      passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+      failed += e2e.stats.unexpected ?? 0;
+    }
+    if (!e2eOk && !(e2e?.stats?.unexpected > 0)) failed++;
   }
-  if (!e2eOk && !(e2e?.stats?.unexpected > 0)) failed++;
 }
 
 

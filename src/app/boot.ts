@@ -7,9 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/dosis/400.css';
+import './fonts.css';
 import './theme.css';
 
 import { tzOffset } from '@date-fns/tz';
