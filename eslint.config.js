@@ -26,9 +26,9 @@ const upward = (folders, why) => ({
 const uiFolders = ['app', 'screens', 'maps', 'ui', 'bridge'];
 
 /** The import rule of one layer: the Ionic start-up guard plus the layer's forbidden targets. */
-const layer = (files, patterns, pending = []) => ({
+const layer = (files, patterns) => ({
   files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', ...pending],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
   rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [deferredIonic], patterns }] },
 });
 
@@ -37,8 +37,6 @@ export const layers = [
   layer(
     ['src/weather/**', 'src/places/**', 'src/prefs/**', 'src/l10n/**'],
     [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')],
-    // Misfiled, about to move out of the domain.
-    ['src/l10n/LocalizationContext.tsx', 'src/places/PlacesStore.ts', 'src/places/placeServices.ts', 'src/weather/conditionIcons.tsx', 'src/weather/conditionTable.ts'],
   ),
   layer(
     ['src/platform/**'],

@@ -1,9 +1,8 @@
 import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+// Vitest runs from the project root, where eslint.config.js lives.
+const eslint = new ESLint();
 
 /** The layer-rule messages ESLint gives `code` as if it were the file at `filePath`. */
 async function layerErrors(filePath: string, code: string): Promise<string[]> {

@@ -1,14 +1,14 @@
 import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { popScreen, pushScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { placesStore } from '../places/placeServices';
+import { placesStore } from '../app/placeServices';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';
 import { decimalDisplayText } from './sexagesimal';
-import { slideUpAnimation } from '../app/slideDown';
+import { slideUpAnimation } from '../ui/slideDown';
 import './MapScreens.css';
 
 /** Opens a picker that rises from the bottom; with history for a destination, plain for a start. */

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { http } from '../app/services';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { DialogCard, useDialog } from '../ui/Dialog';

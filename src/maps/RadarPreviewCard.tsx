@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
-import { lookupCoordinates } from '../screens/homeWeather';
+import { lookupCoordinates } from '../weather/weatherSession';
 import { Glyph } from '../ui/Glyph';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { layerRows } from './radarLayers';

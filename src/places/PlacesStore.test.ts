@@ -4,7 +4,7 @@ import { MemoryIntentLauncher } from '../platform/intentLauncher';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemoryPositionService } from '../platform/positionService';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import type { WeatherRequests } from '../screens/homeWeather';
+import type { WeatherRequests } from '../weather/weatherSession';
 import { coordinateText } from './coordinateText';
 import { DeviceLocation, LocationFailure } from './DeviceLocation';
 import {

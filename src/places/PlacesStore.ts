@@ -1,6 +1,6 @@
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey, type PrefKeyName } from '../prefs/keys';
-import type { ReloadWeather, WeatherRequests } from '../screens/homeWeather';
+import type { ReloadWeather, WeatherRequests } from '../weather/weatherSession';
 import { coordinateText, parseCoordinateText } from './coordinateText';
 import type { DeviceLocation } from './DeviceLocation';
 import type { GeoPoint } from './GeoPoint';

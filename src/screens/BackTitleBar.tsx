@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { popScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { Glyph } from '../ui/Glyph';
 
 /** The title bar of a pushed screen: a back button and the title. */

@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { NO_VALUE } from '../weather/numbers';
 import type { CurrentConditions } from '../weather/currentConditions';
 import { UnitSettings } from '../weather/units';

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import type { DateFormatter } from '../l10n/dateFormat';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
-import { conditionGlyph } from '../weather/conditionIcons';
+import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
 import { BackTitleBar } from './BackTitleBar';

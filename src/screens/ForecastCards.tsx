@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { ChartCanvas } from '../ui/ChartCanvas';
 import { areaDataset, baseOptions, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
-import { conditionGlyph } from '../weather/conditionIcons';
+import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
 import {

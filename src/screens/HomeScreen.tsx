@@ -11,15 +11,15 @@ import {
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { takeFirstRequests } from '../app/firstRequests';
-import { MainMenu } from '../app/MainMenu';
+import { MainMenu } from './MainMenu';
 import { pushScreen } from '../app/navigation';
 import { weatherClient } from '../app/services';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
 import { LoadingDots } from '../ui/LoadingDots';
-import { ConditionPicture } from '../weather/conditionIcons';
+import { ConditionPicture } from '../ui/conditionIcons';
 import { parseCurrentConditions } from '../weather/currentConditions';
 import { parseAirQuality } from '../weather/airQuality';
 import { parseForecast, type ForecastEntry } from '../weather/forecast';
@@ -33,7 +33,7 @@ import {
   startStoredPlaceRequests,
   type ReloadWeather,
   type WeatherRequests,
-} from './homeWeather';
+} from '../weather/weatherSession';
 import './HomeScreen.css';
 
 // Charts load when the first forecast arrives, not with the first frame.

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { ChartCanvas } from '../ui/ChartCanvas';
-import { conditionGlyph } from '../weather/conditionIcons';
+import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
 import { BackTitleBar } from './BackTitleBar';

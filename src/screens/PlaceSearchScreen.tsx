@@ -1,15 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { popScreen, popScreens, pushScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { parseSearchResults, STARTUP, type GeocodingClient, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
-import { geocodingClient, placesStore } from '../places/placeServices';
+import { geocodingClient, placesStore } from '../app/placeServices';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
-import type { ReloadWeather } from './homeWeather';
+import type { ReloadWeather } from '../weather/weatherSession';
 import './PlaceSearchScreen.css';
 
 /** What a picker hands back: the chosen position and its display name. */

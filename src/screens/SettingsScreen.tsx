@@ -3,7 +3,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { pushScreen } from '../app/navigation';
 import { intentLauncher, nativeBridge, weatherClient } from '../app/services';
 import { config } from '../config';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { ACTION_VIEW } from '../platform/intentLauncher';
 import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
@@ -16,7 +16,7 @@ import {
   windSpeedUnits,
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
-import type { ReloadWeather } from './homeWeather';
+import type { ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from './BackTitleBar';
 import './SettingsScreen.css';
 

@@ -1,6 +1,6 @@
 // Condition codes are the weather service's icon codes: two digits for the group, then "d" or "n".
 // Lookups go row by row in table order and compare exact, case-sensitive texts.
-import type { GlyphFont } from '../ui/glyphTable';
+import type { GlyphFont } from './glyphTable';
 
 /** A condition picture, as an asset path relative to the app's base URL. */
 export type ConditionImage =

@@ -1,6 +1,6 @@
-import { nativeBridge } from './services';
+import { nativeBridge } from '../app/services';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
 import { Glyph } from '../ui/Glyph';
 import type { CurrentConditions } from '../weather/currentConditions';

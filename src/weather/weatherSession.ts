@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../places/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
-import type { WeatherClient } from '../weather/WeatherClient';
+import type { WeatherClient } from './WeatherClient';
 
 /** The three pending weather requests the home screen shows. */
 export interface WeatherRequests {

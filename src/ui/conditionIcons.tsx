@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import { Glyph } from '../ui/Glyph';
-import { LoadingDots } from '../ui/LoadingDots';
+import { Glyph } from './Glyph';
+import { LoadingDots } from './LoadingDots';
 import { conditionGlyphStyle, conditionImage, webpRendition } from './conditionTable';
-import type { CurrentConditions } from './currentConditions';
+import type { CurrentConditions } from '../weather/currentConditions';
 
 export * from './conditionTable';
 

@@ -1,7 +1,7 @@
 import { mdiCloud } from '@mdi/js';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { glyphPath } from '../ui/glyphTable';
+import { glyphPath } from './glyphTable';
 import {
   conditionGlyph,
   conditionGlyphStyle,

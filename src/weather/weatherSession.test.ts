@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { WeatherClient } from '../weather/WeatherClient';
-import { expectingFailures, startStoredPlaceRequests } from './homeWeather';
+import { WeatherClient } from './WeatherClient';
+import { expectingFailures, startStoredPlaceRequests } from './weatherSession';
 
 // Node's own report of a rejection nobody handled (the app's code has no Node types).
 type Listener = (reason: unknown) => void;
