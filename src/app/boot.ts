@@ -30,7 +30,7 @@ PreferencesStore.setPlatformStore(createPlatformKeyValueStore());
 const tags = preferredLanguageTags();
 
 /** The resolved locale with its catalogue; English when the catalogue's chunk cannot be fetched. */
-export const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
+const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
 
 WeatherClient.setLanguage(resolveLanguageTags(tags));
 const requests = startStoredPlaceRequests(weatherClient);
@@ -51,4 +51,6 @@ requests.current.then(
 // step on a slow phone; done here it overlaps the download instead of holding up the screen.
 tzOffset('UTC', new Date());
 
-void import('./main');
+// The localization travels as an argument: main importing it from here would make the two
+// modules import each other.
+void import('./main').then(({ startApp }) => startApp(firstLocalization));

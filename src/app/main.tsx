@@ -2,15 +2,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Localization } from '../l10n/resolveLocalization';
 import { isNativePlatform, showSystemBars } from '../platform/nativeHost';
 import { App } from './App';
-import { firstLocalization } from './boot';
 import { startNativeShell } from './nativeShell';
 import { registerServiceWorker } from './serviceWorker';
 
 setupIonicReact({ mode: 'md' });
 
-async function main(): Promise<void> {
+/** Renders the app once the first catalogue has arrived (the entry started loading it). */
+export async function startApp(firstLocalization: Promise<Localization>): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const localization = await firstLocalization;
   // As a transition the first render yields to the browser every few milliseconds instead of
@@ -26,4 +27,3 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
