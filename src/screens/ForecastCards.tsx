@@ -3,6 +3,7 @@ import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { ChartCanvas } from '../ui/ChartCanvas';
 import { areaDataset, baseOptions, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
@@ -50,8 +51,8 @@ function useReplayOnFirstView(target: React.RefObject<HTMLElement | null>, repla
 }
 
 function WindArrow({ direction }: { direction: number | string }) {
-  if (typeof direction !== 'number') return <Glyph codePoint={0xe237} size={15} color="rgba(255,255,255,0.7)" />;
-  return <Glyph codePoint={0xe41e} size={15} color="rgba(255,255,255,0.7)" rotation={(direction * Math.PI) / 180} />;
+  if (typeof direction !== 'number') return <Glyph codePoint={MaterialGlyph.error} size={15} color="rgba(255,255,255,0.7)" />;
+  return <Glyph codePoint={MaterialGlyph.navigation} size={15} color="rgba(255,255,255,0.7)" rotation={(direction * Math.PI) / 180} />;
 }
 
 function summary(points: readonly HourPoint[], strings: { minimum: string; maximum: string; next24Hours: string; temperature: string }, suffix: string) {

@@ -18,6 +18,7 @@ import { useL10n } from '../ui/LocalizationContext';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
 import { ConditionPicture } from '../ui/conditionIcons';
 import { parseCurrentConditions } from '../weather/currentConditions';
@@ -269,7 +270,7 @@ export function HomeScreen() {
         <IonToolbar className="pm-transparent-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={strings.settings} onClick={() => openSettings(reloadWeather, airPollution)}>
-              <Glyph codePoint={0xe3dc} />
+              <Glyph codePoint={MaterialGlyph.menu} />
             </IonButton>
           </IonButtons>
           <div className="pm-home-title">
@@ -282,12 +283,12 @@ export function HomeScreen() {
               aria-label={strings.manageLocation}
               onClick={() => openPlaceScreen(reloadWeather)}
             >
-              <Glyph codePoint={0xe353} />
+              <Glyph codePoint={MaterialGlyph.keyboardArrowDown} />
             </IonButton>
           </div>
           <IonButtons slot="end">
             <IonButton aria-label={strings.search} onClick={() => openSearch(reloadWeather)}>
-              <Glyph codePoint={0xe567} />
+              <Glyph codePoint={MaterialGlyph.search} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -325,13 +326,13 @@ export function HomeScreen() {
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(forecastList)}>
                 <button type="button" className="pm-home-heading pm-home-heading-first">
                   <span>{strings.hourlyForecastHeading}</span>
-                  <Glyph codePoint={0xe09e} mirrored={rtl} />
+                  <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
                 </button>
                 <HourlyTemperatureCard list={forecastList} />
               </div>
               <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(forecastList)}>
                 <span>{strings.precipitationHeading}</span>
-                <Glyph codePoint={0xe09e} mirrored={rtl} />
+                <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
               </button>
               <PrecipitationCard list={forecastList} />
             </Suspense>

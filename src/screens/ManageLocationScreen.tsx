@@ -22,6 +22,7 @@ import { PrefKey } from '../prefs/keys';
 import { IonToggle } from '../ui/deferredIonic';
 import { useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { getRememberedPoint, type ReloadWeather } from '../weather/weatherSession';
 import { LocationServicesDialog } from './LocationServicesDialog';
 import { LocationSettingsHelp } from './LocationSettingsHelp';
@@ -154,7 +155,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={strings.back} onClick={back} data-testid="place-screen-back">
-              <Glyph codePoint={0xe5c4} mirrored={rtl} />
+              <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>
           <IonTitle>{strings.manageLocation}</IonTitle>
@@ -177,7 +178,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
           </div>
           <div className="pm-places-divider" />
           <button type="button" className="pm-places-tap pm-places-line ion-activatable" onClick={openSearch}>
-            <Glyph codePoint={0xe055} />
+            <Glyph codePoint={MaterialGlyph.addLocationAlt} />
             <span className="pm-places-name">{strings.searchForALocation}</span>
             <IonRippleEffect />
           </button>
@@ -191,9 +192,9 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
             aria-current={getDeviceLocationSelected() ? 'true' : undefined}
             data-testid="my-location"
           >
-            <Glyph codePoint={0xe418} />
+            <Glyph codePoint={MaterialGlyph.myLocation} />
             <span className="pm-places-name">{strings.myLocation}</span>
-            {getDeviceLocationSelected() && <Glyph codePoint={0xe5ca} className="pm-places-check" />}
+            {getDeviceLocationSelected() && <Glyph codePoint={MaterialGlyph.check} className="pm-places-check" />}
             <IonRippleEffect />
           </button>
         </div>
@@ -212,12 +213,12 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                       onClick={() => placesStore.selectSavedPlace(place, reloadWeather, state).catch(ignore)}
                       aria-current={shown ? 'true' : undefined}
                     >
-                      <Glyph codePoint={0xe4c9} />
+                      <Glyph codePoint={MaterialGlyph.place} />
                       <span className="pm-places-name">{place.displayName}</span>
                       <IonRippleEffect />
                     </button>
                     {shown ? (
-                      <Glyph codePoint={0xe5ca} className="pm-places-check" />
+                      <Glyph codePoint={MaterialGlyph.check} className="pm-places-check" />
                     ) : (
                       <IonButton
                         fill="clear"
@@ -225,7 +226,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                         aria-label={strings.delete}
                         onClick={() => remove(index, place)}
                       >
-                        <Glyph codePoint={0xe872} />
+                        <Glyph codePoint={MaterialGlyph.delete} />
                       </IonButton>
                     )}
                   </li>
@@ -246,7 +247,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                       placesStore.selectPopularCity(strings[city.message], city.point, reloadWeather, state).catch(ignore)
                     }
                   >
-                    <Glyph codePoint={0xe4c9} />
+                    <Glyph codePoint={MaterialGlyph.place} />
                     <span className="pm-places-name">{strings[city.message]}</span>
                     <IonRippleEffect />
                   </button>

@@ -9,6 +9,7 @@ import { geocodingClient, placesStore } from '../app/placeServices';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import type { ReloadWeather } from '../weather/weatherSession';
 import './PlaceSearchScreen.css';
 
@@ -151,11 +152,11 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
         <IonToolbar className="pm-search-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={strings.back} onClick={() => void popScreen()}>
-              <Glyph codePoint={0xe5c4} mirrored={rtl} />
+              <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>
           <form className="pm-search-field" role="search" onSubmit={submit} action="">
-            <Glyph codePoint={0xe567} className="pm-search-icon" />
+            <Glyph codePoint={MaterialGlyph.search} className="pm-search-icon" />
             <input
               ref={input}
               type="search"
@@ -180,7 +181,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={clear}
               >
-                <Glyph codePoint={0xe16a} size={20} />
+                <Glyph codePoint={MaterialGlyph.close} size={20} />
               </button>
             )}
           </form>
@@ -197,7 +198,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
                 setHistoryVisible(false);
               }}
             >
-              <Glyph codePoint={0xe5f9} size={20} />
+              <Glyph codePoint={MaterialGlyph.star} size={20} />
               <span>{strings.favourites}</span>
               <IonRippleEffect />
             </button>
@@ -209,7 +210,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
                 setHistoryVisible(true);
               }}
             >
-              <Glyph codePoint={0xe314} size={20} />
+              <Glyph codePoint={MaterialGlyph.history} size={20} />
               <span>{strings.history}</span>
               <IonRippleEffect />
             </button>
@@ -221,7 +222,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
             {results.map((result, index) => (
               <li key={index}>
                 <button type="button" className="pm-search-line ion-activatable" onClick={() => choose(result)}>
-                  <Glyph codePoint={0xe4c9} />
+                  <Glyph codePoint={MaterialGlyph.place} />
                   <span>{result.displayName}</span>
                   <IonRippleEffect />
                 </button>
@@ -242,7 +243,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
               {history.map((place, index) => (
                 <li key={index}>
                   <button type="button" className="pm-search-line ion-activatable" onClick={() => pick(place)}>
-                    <Glyph codePoint={0xe314} />
+                    <Glyph codePoint={MaterialGlyph.history} />
                     <span>{place.displayName}</span>
                     <IonRippleEffect />
                   </button>
