@@ -18,9 +18,10 @@ import { resolveLocalization } from '../l10n/resolveLocalization';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { isAvailable, startStoredPlaceRequests } from '../weather/weatherSession';
+import { readCurrent } from '../weather/weatherAnswers';
+import { startStoredPlaceRequests } from '../weather/weatherSession';
 import { conditionImage, webpRendition } from '../ui/conditionTable';
-import { parseCurrentConditions } from '../weather/currentConditions';
+import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { offerFirstRequests } from './firstRequests';
 import { weatherClient } from './weatherServices';
@@ -40,9 +41,10 @@ offerFirstRequests(requests, WeatherClient.languageCode);
 let picture: HTMLImageElement | undefined;
 requests.current.then(
   (text) => {
-    if (!isAvailable(text, 'current')) return;
+    const current = readCurrent(text, UnitSettings.current());
+    if (current.kind !== 'ok') return;
     picture = new Image();
-    picture.src = import.meta.env.BASE_URL + webpRendition(conditionImage(parseCurrentConditions(text).conditionCode));
+    picture.src = import.meta.env.BASE_URL + webpRendition(conditionImage(current.conditions.conditionCode));
   },
   () => undefined,
 );

@@ -21,15 +21,13 @@ import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
 import { ConditionPicture } from '../ui/conditionIcons';
-import { parseCurrentConditions } from '../weather/currentConditions';
-import { parseAirQuality } from '../weather/airQuality';
-import { parseForecast, type ForecastEntry } from '../weather/forecast';
+import type { ForecastEntry } from '../weather/forecast';
 import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
+import { readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import {
   expectingFailures,
-  isAvailable,
   lookupCoordinates,
   startStoredPlaceRequests,
   type ReloadWeather,
@@ -114,14 +112,11 @@ function openDailyForecast(list: readonly ForecastEntry[]): void {
 function AirQualitySection({ request }: { request: Promise<string> }) {
   const { strings } = useL10n();
   const answer = useAnswer(request);
-  const reading = useMemo(
-    () => (isAvailable(answer.text, 'airPollution') ? parseAirQuality(answer.text, strings) : undefined),
-    [answer, strings],
-  );
-  if (!reading) return <div className="pm-home-air-empty" data-testid="air-empty" />;
+  const air = useMemo(() => readAirQuality(answer.text, strings), [answer, strings]);
+  if (air.kind !== 'ok') return <div className="pm-home-air-empty" data-testid="air-empty" />;
   return (
     <Suspense fallback={<div className="pm-home-air-empty" />}>
-      <AirQualityCard reading={reading} />
+      <AirQualityCard reading={air.reading} />
     </Suspense>
   );
 }
@@ -254,14 +249,10 @@ export function HomeScreen() {
   // Parsed in the units of this build: after a unit change the answers still on screen are
   // converted at once, never shown with the other unit's symbol.
   const units = UnitSettings.current();
-  const conditions = useMemo(
-    () => (isAvailable(current.text, 'current') ? parseCurrentConditions(current.text, units) : undefined),
-    [current, units],
-  );
-  const forecastList = useMemo(
-    () => (isAvailable(forecast.text, 'forecast') ? parseForecast(forecast.text, { units }) : undefined),
-    [forecast, units],
-  );
+  const currentResult = useMemo(() => readCurrent(current.text, units), [current, units]);
+  const forecastResult = useMemo(() => readForecast(forecast.text, units), [forecast, units]);
+  const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
+  const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
   const chartsMayLoad = useChartsAfterPicture(currentSection, current.settled && !conditions, forecastList !== undefined);
 
   return (

@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { popScreen, popScreens, pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
 import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { parseSearchResults, STARTUP, type GeocodingClient, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
+import { type GeocodingClient, type PlaceSearch, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
 import { geocodingClient, placesStore } from '../app/placeServices';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
@@ -25,7 +25,7 @@ export type PlaceSearchVariant =
 
 export interface PlaceSearchScreenProps {
   readonly variant: PlaceSearchVariant;
-  readonly geocoding?: Pick<GeocodingClient, 'searchPlaces'>;
+  readonly geocoding?: Pick<GeocodingClient, 'findPlaces'>;
   readonly store?: PlacesStore;
 }
 
@@ -50,10 +50,6 @@ function ignore(): void {
   // A failed search or selection leaves the screen as it is.
 }
 
-/** The latest answer a search gave; absent while none has come or after a failure. */
-interface ShownAnswer {
-  readonly text: string;
-}
 
 /** Finds places by name; what a chosen hit does depends on the variant. */
 export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store = placesStore }: PlaceSearchScreenProps) {
@@ -63,7 +59,9 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
 
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
-  const [shown, setShown] = useState<ShownAnswer | undefined>(undefined);
+  // What the latest search found; absent while none has come or after a failure.
+  const [found, setFound] = useState<PlaceSearch | undefined>(undefined);
+  const results = found?.hits ?? [];
   const [resultsVisible, setResultsVisible] = useState(true);
   const [historyVisible, setHistoryVisible] = useState(false);
   const [history, setHistory] = useState<Place[]>([]);
@@ -73,9 +71,9 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
 
   const search = (query: string) => {
     const id = ++newest.current;
-    geocoding.searchPlaces(query, minimum).then(
-      (answer) => id === newest.current && setShown({ text: answer }),
-      () => id === newest.current && setShown(undefined),
+    geocoding.findPlaces(query, minimum, variant.kind === 'home').then(
+      (outcome) => id === newest.current && setFound(outcome),
+      () => id === newest.current && setFound(undefined),
     );
   };
 
@@ -91,11 +89,6 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
     // Once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const results = useMemo(
-    () => (shown ? parseSearchResults(shown.text, variant.kind === 'home') : []),
-    [shown, variant.kind],
-  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -144,7 +137,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
   };
 
   const message =
-    !isPicker(variant) && shown && results.length === 0 && shown.text !== STARTUP ? strings.searchTypo : undefined;
+    !isPicker(variant) && found && results.length === 0 && !found.placeholder ? strings.searchTypo : undefined;
 
   return (
     <IonPage className="pm-search" data-testid="place-search-screen">

@@ -13,14 +13,6 @@ export interface WeatherRequests {
 /** Callback the home screen hands to the screens that choose a place or units. */
 export type ReloadWeather = (requests: WeatherRequests) => void;
 
-/** Up to these lengths an answer is not shown (empty, or one of the service's short errors). */
-export const MIN_ANSWER_LENGTH = { current: 360, forecast: 15000, airPollution: 150 } as const;
-
-/** Whether an answer is long enough to be a real one. */
-export function isAvailable(text: string | undefined, section: keyof typeof MIN_ANSWER_LENGTH): text is string {
-  return text !== undefined && text.length > MIN_ANSWER_LENGTH[section];
-}
-
 /**
  * Marks the requests' failures as expected. The screen looks at a request only once it has
  * drawn, and nothing looks at the air-pollution one (its section is switched off): a request
