@@ -46,6 +46,10 @@ export const layers = [
       { group: ['**/places/*', '!**/places/GeoPoint'], message: 'Platform adapters know only the GeoPoint type.' },
     ],
   ),
+  layer(
+    ['src/state/**'],
+    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform'], 'A store knows nothing of what it holds.')],
+  ),
   layer(['src/ui/**'], [upward(['app', 'screens', 'maps'], 'Shared UI pieces know no screen and no wiring.')]),
 ];
 

@@ -6,7 +6,8 @@ import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { UnitSettings } from '../weather/units';
+import type { UnitSettings } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
 import {
   buildHourPoints,
   buildPopPoints,
@@ -62,7 +63,8 @@ function summary(points: readonly HourPoint[], strings: { minimum: string; maxim
 }
 
 /** The temperature line of the next 24 hours with each step's rain chance, sky, wind and time. */
-export function HourlyTemperatureCard({ list, units = UnitSettings.current() }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+export function HourlyTemperatureCard({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+  const units = useUnits(given);
   const { strings } = useL10n();
   const dates = useDateFormatter();
   const box = useRef<HTMLDivElement>(null);

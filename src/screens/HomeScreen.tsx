@@ -20,9 +20,9 @@ import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
+import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
@@ -200,11 +200,10 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 }
 
 export function HomeScreen() {
-  const { strings, locale, rtl } = useL10n();
-  const [requests, setRequests] = useState<WeatherRequests>(() => {
-    WeatherClient.setLanguage(locale);
-    return takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
-  });
+  const { strings, rtl } = useL10n();
+  const [requests, setRequests] = useState<WeatherRequests>(
+    () => takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient),
+  );
   const [rebuild, setRebuild] = useState(0);
   const [title, setTitle] = useState('');
   const currentSection = useRef<HTMLElement>(null);
@@ -246,9 +245,9 @@ export function HomeScreen() {
 
   const current = useAnswer(requests.current);
   const forecast = useAnswer(requests.forecast);
-  // Parsed in the units of this build: after a unit change the answers still on screen are
-  // converted at once, never shown with the other unit's symbol.
-  const units = UnitSettings.current();
+  // Parsed in the chosen units: after a unit change the answers still on screen are converted
+  // at once, never shown with the other unit's symbol.
+  const units = useUnits();
   const currentResult = useMemo(() => readCurrent(current.text, units), [current, units]);
   const forecastResult = useMemo(() => readForecast(forecast.text, units), [forecast, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;

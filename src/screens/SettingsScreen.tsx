@@ -1,5 +1,5 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { intentLauncher, nativeBridge, weatherClient } from '../app/services';
 import { config } from '../config';
@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { ACTION_VIEW } from '../platform/intentLauncher';
 import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
 import { Glyph } from '../ui/Glyph';
+import { useUnits } from '../ui/useUnits';
 import { MaterialGlyph } from '../ui/glyphTable';
 import {
   pressureUnits,
@@ -58,7 +59,7 @@ function openManageLocation(reloadWeather: ReloadWeather): void {
 
 export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
   const { strings } = useL10n();
-  const [chosen, setChosen] = useState<UnitSettings>(() => UnitSettings.current());
+  const chosen = useUnits();
   // Not screen state: it only decides what leaving does.
   const changed = useRef(false);
 
@@ -79,7 +80,6 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
 
   const choose = (quantity: Quantity, key: string) => {
     changed.current = true;
-    setChosen((c) => ({ ...c, [quantity]: key }));
     // Memory holds the key at once; the platform write is not waited for.
     UnitSettings.set(quantity, key).catch(ignore);
   };

@@ -1,6 +1,7 @@
 import type { GeoPoint } from '../places/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
+import { UnitSettings } from './units';
 import type { WeatherClient } from './WeatherClient';
 
 /** The three pending weather requests the home screen shows. */
@@ -24,8 +25,12 @@ export function expectingFailures(requests: WeatherRequests): WeatherRequests {
   return requests;
 }
 
-/** Starts the three requests for the stored place (the client reads it). */
+/**
+ * Starts the three requests for the stored place (the client reads it), and reads the unit
+ * choice again, so that a choice stored elsewhere meanwhile shows with the new answers.
+ */
 export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
+  UnitSettings.refresh().catch(() => undefined);
   return expectingFailures({ current: client.currentWeather(), forecast: client.forecast(), airPollution: client.airPollution() });
 }
 
