@@ -1,3 +1,4 @@
+import { selectedPlace } from './appState';
 import { intentLauncher, http, weatherClient } from './services';
 import { BrowserPositionService, CapacitorPositionService } from '../platform/positionService';
 import { isNativePlatform } from '../platform/nativeHost';
@@ -9,4 +10,4 @@ import { PlacesStore } from '../places/PlacesStore';
 export const positionService = isNativePlatform() ? new CapacitorPositionService() : new BrowserPositionService();
 export const deviceLocation = new DeviceLocation(positionService, intentLauncher);
 export const geocodingClient = new GeocodingClient(http);
-export const placesStore = new PlacesStore(weatherClient);
+export const placesStore = new PlacesStore(weatherClient, selectedPlace);

@@ -9,14 +9,14 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { selectedPlace } from '../app/appState';
 import { takeFirstRequests } from '../app/firstRequests';
 import { MainMenu } from './MainMenu';
 import { pushScreen } from '../app/navigation';
 import { weatherClient } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
-import { PreferencesStore } from '../prefs/PreferencesStore';
-import { PrefKey } from '../prefs/keys';
+import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
@@ -46,19 +46,6 @@ const MapPreviewSection = lazy(() => import('../maps/RadarPreviewCard').then((m)
 export const SHOW_AIR_QUALITY = false;
 /** The radar preview section is part of the layout but switched off. */
 export const SHOW_MAP_PREVIEW = false;
-
-/**
- * The title shown for the weather place: the device-position message when that is the place,
- * otherwise the stored name; "null" and absent give no title.
- */
-export function placeTitle(
-  prefs: Pick<PreferencesStore, 'getString' | 'getBool'>,
-  myLocationMessage: string,
-): string {
-  if (prefs.getBool(PrefKey.myLocationSelected)) return myLocationMessage;
-  const name = prefs.getString(PrefKey.placeName);
-  return name === undefined || name === 'null' ? '' : name;
-}
 
 /** An answer as it arrived; a new object each time, so equal texts parsed in new units still redraw. */
 interface Answer {
@@ -138,7 +125,7 @@ function openSearch(reloadWeather: ReloadWeather): void {
 /** Reads the stored place; without one, the place screen comes down by itself. */
 function startCoordinatesLookup(reloadWeather: ReloadWeather): void {
   lookupCoordinates().then(
-    (point) => point === undefined && openPlaceScreen(reloadWeather),
+    (point) => (point === undefined ? openPlaceScreen(reloadWeather) : selectedPlace.setShownPoint(point)),
     () => {
       // Stored coordinates that are not numbers: only the (switched-off) map preview needs them.
     },
@@ -205,7 +192,7 @@ export function HomeScreen() {
     () => takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient),
   );
   const [rebuild, setRebuild] = useState(0);
-  const [title, setTitle] = useState('');
+  const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
   const currentSection = useRef<HTMLElement>(null);
 
   // The settings screen reloads with the air-pollution request pending when it is left.
@@ -232,16 +219,8 @@ export function HomeScreen() {
     [reloadWeather],
   );
 
-  useEffect(() => {
-    let live = true;
-    PreferencesStore.instance().then(
-      (prefs) => live && setTitle(placeTitle(prefs, strings.myLocation)),
-      () => live && setTitle(''),
-    );
-    return () => {
-      live = false;
-    };
-  }, [strings, rebuild]);
+  // Read again after every change of place.
+  useEffect(() => void selectedPlace.reloadTitle(), [rebuild]);
 
   const current = useAnswer(requests.current);
   const forecast = useAnswer(requests.forecast);
@@ -265,7 +244,7 @@ export function HomeScreen() {
           </IonButtons>
           <div className="pm-home-title">
             <span className="pm-home-place pm-title-font" data-testid="place-name">
-              {title}
+              {titleText(place.title, strings.myLocation)}
             </span>
             <IonButton
               fill="clear"

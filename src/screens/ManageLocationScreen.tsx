@@ -8,14 +8,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { selectedPlace } from '../app/appState';
 import { popScreen, pushScreen } from '../app/navigation';
 import { slideDownAnimation } from '../ui/slideDown';
 import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText, parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { deviceLocation, placesStore } from '../app/placeServices';
-import { getDeviceLocationSelected, setDeviceLocationSelected, type Place, type PlaceScreenState } from '../places/PlacesStore';
+import type { Place } from '../places/PlacesStore';
 import { POPULAR_LOCATIONS } from '../places/popularLocations';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
@@ -23,11 +24,12 @@ import { IonToggle } from '../ui/deferredIonic';
 import { useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
-import { getRememberedPoint, type ReloadWeather } from '../weather/weatherSession';
+import type { ReloadWeather } from '../weather/weatherSession';
 import { LocationServicesDialog } from './LocationServicesDialog';
 import { LocationSettingsHelp } from './LocationSettingsHelp';
 import { NoPlaceDialog } from './NoPlaceDialog';
 import { PlaceSearchScreen } from './PlaceSearchScreen';
+import { initialPlaceScreen, placeScreenReducer } from './placeScreenModel';
 import './ManageLocationScreen.css';
 
 export interface ManageLocationScreenProps {
@@ -50,40 +52,19 @@ function writeFlag(key: typeof PrefKey.myLocationEnabled, on: boolean): void {
     .catch(ignore);
 }
 
-/** Whether a saved place is the one the home screen shows: its stored texts against the remembered point. */
-function isShownPlace(place: Place): boolean {
-  const point = getRememberedPoint();
+/** Whether a saved place is the one the home screen shows: its stored texts against the point it looked up. */
+function isShownPlace(place: Place, point: GeoPoint | undefined): boolean {
   return point !== undefined && place.lat === coordinateText(point.latitude) && place.lng === coordinateText(point.longitude);
 }
 
-/** The screen's state as the selections see it; each change is followed by a redraw. */
-class PlaceScreenModel implements PlaceScreenState {
-  currentPosition: GeoPoint | undefined = undefined;
-  deviceSwitch = false;
-
-  constructor(
-    readonly redraw: () => void,
-    readonly showLocationServicesDialog: () => void,
-  ) {}
-
-  setDeviceSwitch(on: boolean): void {
-    this.deviceSwitch = on;
-  }
-
-  setCurrentPosition(point: GeoPoint | undefined): void {
-    this.currentPosition = point;
-  }
-
-  close(): void {
-    void popScreen();
-  }
-}
+const close = () => void popScreen();
 
 /** Where the user chooses the weather place: the device position, a saved place or a built-in city. */
 export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProps) {
   const { strings, rtl } = useL10n();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [places, setPlaces] = useState<Place[] | undefined>(undefined);
+  const [model, dispatch] = useReducer(placeScreenReducer, initialPlaceScreen);
+  const { places, currentPosition, deviceSwitch } = model;
+  const { deviceSelected, shownPoint } = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
   const noPlace = useDialog(NoPlaceDialog, { onClose: () => noPlace.close() });
   const services = useDialog(LocationServicesDialog, {
     onClose: () => services.close(),
@@ -91,13 +72,10 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     onSearch: () => openSearch(),
   });
 
-  // One object for the selections to read and change; the screen redraws from it.
-  const [state] = useState(() => new PlaceScreenModel(redraw, () => services.open()));
-
   useEffect(() => {
     let live = true;
     placesStore.readList(PrefKey.myPlaces).then(
-      (list) => live && setPlaces(list),
+      (list) => live && dispatch({ type: 'placesRead', places: list }),
       // An unreadable list leaves the popular cities.
       ignore,
     );
@@ -107,24 +85,27 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       const lng = prefs.getString(PrefKey.lng);
       const latitude = lat === undefined ? undefined : parseCoordinateText(lat);
       const longitude = lng === undefined ? undefined : parseCoordinateText(lng);
-      state.setCurrentPosition(latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined);
+      const position = latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
+      if (live) dispatch({ type: 'storedPositionRead', position });
+      // The check turns the switch off when location is off or refused.
+      const holder = { set deviceSwitch(on: boolean) { if (live) dispatch({ type: 'switchSet', on }); } };
       try {
-        await deviceLocation.checkLocationAccess(state);
+        await deviceLocation.checkLocationAccess(holder);
       } catch {
-        // The check has turned the switch off; the flags keep their values.
+        // The flags keep their values.
         return;
       }
-      state.setDeviceSwitch(prefs.getBool(PrefKey.myLocationEnabled));
-      setDeviceLocationSelected(prefs.getBool(PrefKey.myLocationSelected));
-      if (live) redraw();
+      if (!live) return;
+      dispatch({ type: 'switchSet', on: prefs.getBool(PrefKey.myLocationEnabled) });
+      selectedPlace.setDeviceSelected(prefs.getBool(PrefKey.myLocationSelected));
     })().catch(ignore);
     return () => {
       live = false;
     };
-  }, [state]);
+  }, []);
 
   const back = () => {
-    if (state.currentPosition) void popScreen();
+    if (currentPosition) void popScreen();
     else noPlace.open();
   };
 
@@ -132,19 +113,32 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     void pushScreen(() => <PlaceSearchScreen variant={{ kind: 'placeScreen', reloadWeather }} />);
   };
 
-  const chooseDevicePosition = () => {
-    placesStore.selectDevicePosition(deviceLocation, reloadWeather, state, true).catch(ignore);
+  const chooseDevicePosition = (byTap: boolean) => {
+    placesStore.selectDevicePosition(deviceLocation, reloadWeather, () => services.open(), byTap).then((position) => {
+      dispatch({ type: 'placeChosen', position, byDevice: true });
+      close();
+    }, ignore);
   };
 
   const toggleDevicePosition = (on: boolean) => {
-    state.setDeviceSwitch(on);
-    if (on) placesStore.selectDevicePosition(deviceLocation, reloadWeather, state, false).catch(ignore);
+    dispatch({ type: 'switchSet', on });
+    if (on) chooseDevicePosition(false);
     writeFlag(PrefKey.myLocationEnabled, on);
-    redraw();
+  };
+
+  const chooseSavedPlace = (place: Place) => {
+    const { position, switched } = placesStore.selectSavedPlace(place, reloadWeather);
+    if (!position) return;
+    dispatch({ type: 'placeChosen', position, byDevice: false });
+    switched.then(close, ignore);
+  };
+
+  const choosePopularCity = (name: string, point: GeoPoint) => {
+    placesStore.selectPopularCity(name, point, reloadWeather).then(close, ignore);
   };
 
   const remove = (index: number, place: Place) => {
-    placesStore.removeSavedPlace(index, place).then(setPlaces, ignore);
+    placesStore.removeSavedPlace(index, place).then((list) => dispatch({ type: 'placesRead', places: list }), ignore);
   };
 
   const saved = places !== undefined && places.length > 0 ? places : undefined;
@@ -164,14 +158,14 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       <IonContent className="pm-places-content">
         <div className="pm-places-card">
           <div className="pm-places-line">
-            <button type="button" className="pm-places-tap ion-activatable" onClick={chooseDevicePosition}>
+            <button type="button" className="pm-places-tap ion-activatable" onClick={() => chooseDevicePosition(true)}>
               <span className="pm-places-name">{strings.currentLocation}</span>
               <IonRippleEffect />
             </button>
             <IonToggle
               className="pm-places-switch"
               aria-label={strings.currentLocation}
-              checked={state.deviceSwitch}
+              checked={deviceSwitch}
               onIonChange={(e) => toggleDevicePosition(e.detail.checked)}
               data-testid="device-switch"
             />
@@ -188,13 +182,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
           <button
             type="button"
             className="pm-places-tap pm-places-line ion-activatable"
-            onClick={chooseDevicePosition}
-            aria-current={getDeviceLocationSelected() ? 'true' : undefined}
+            onClick={() => chooseDevicePosition(true)}
+            aria-current={deviceSelected ? 'true' : undefined}
             data-testid="my-location"
           >
             <Glyph codePoint={MaterialGlyph.myLocation} />
             <span className="pm-places-name">{strings.myLocation}</span>
-            {getDeviceLocationSelected() && <Glyph codePoint={MaterialGlyph.check} className="pm-places-check" />}
+            {deviceSelected && <Glyph codePoint={MaterialGlyph.check} className="pm-places-check" />}
             <IonRippleEffect />
           </button>
         </div>
@@ -204,13 +198,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
             <h2 className="pm-places-heading">{strings.myPlacesHeading}</h2>
             <ul className="pm-places-card pm-places-list" data-testid="saved-places">
               {saved.map((place, index) => {
-                const shown = isShownPlace(place);
+                const shown = isShownPlace(place, shownPoint);
                 return (
                   <li className="pm-places-line" key={index}>
                     <button
                       type="button"
                       className="pm-places-tap ion-activatable"
-                      onClick={() => placesStore.selectSavedPlace(place, reloadWeather, state).catch(ignore)}
+                      onClick={() => chooseSavedPlace(place)}
                       aria-current={shown ? 'true' : undefined}
                     >
                       <Glyph codePoint={MaterialGlyph.place} />
@@ -243,9 +237,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                   <button
                     type="button"
                     className="pm-places-tap ion-activatable"
-                    onClick={() =>
-                      placesStore.selectPopularCity(strings[city.message], city.point, reloadWeather, state).catch(ignore)
-                    }
+                    onClick={() => choosePopularCity(strings[city.message], city.point)}
                   >
                     <Glyph codePoint={MaterialGlyph.place} />
                     <span className="pm-places-name">{strings[city.message]}</span>

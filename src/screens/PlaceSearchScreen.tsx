@@ -126,10 +126,10 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
     switch (variant.kind) {
       case 'placeScreen':
         // Back to the screen that opened the place screen.
-        store.selectSearchResultFromPlaceScreen(result, variant.reloadWeather, () => void popScreens(2)).catch(ignore);
+        store.selectSearchResultFromPlaceScreen(result, variant.reloadWeather).then((chosen) => chosen && void popScreens(2), ignore);
         return;
       case 'home':
-        store.selectSearchResultFromHome(result, variant.reloadWeather, () => void popScreen()).catch(ignore);
+        store.selectSearchResultFromHome(result, variant.reloadWeather).then((chosen) => chosen && void popScreen(), ignore);
         return;
       default:
         pick({ displayName: result.displayName, lat: result.latitude ?? '', lng: result.longitude ?? '' });

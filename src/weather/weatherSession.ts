@@ -34,10 +34,6 @@ export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests
   return expectingFailures({ current: client.currentWeather(), forecast: client.forecast(), airPollution: client.airPollution() });
 }
 
-/** The point the home screen last looked up; the place screen marks the matching place. */
-let rememberedPoint: GeoPoint | undefined;
-export const getRememberedPoint = (): GeoPoint | undefined => rememberedPoint;
-
 /**
  * Reads the stored place. Undefined when none is stored (the caller opens the place screen);
  * rejects when the stored texts are not numbers.
@@ -51,6 +47,5 @@ export async function lookupCoordinates(): Promise<GeoPoint | undefined> {
   if (lat.trim() === '' || lng.trim() === '' || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) {
     throw new Error('The stored coordinates are not numbers');
   }
-  rememberedPoint = point;
   return point;
 }
