@@ -86,8 +86,3 @@ export function ConditionPicture({ record }: { record: ConditionPictureRecord })
   }
   return <ConditionPictureLayers record={record} />;
 }
-
-/** The home screen's background picture for a current-conditions record. */
-export function conditionPicture(record: ConditionPictureRecord): ReactElement {
-  return <ConditionPicture record={record} />;
-}
