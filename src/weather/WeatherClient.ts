@@ -34,7 +34,7 @@ export class WeatherClient {
     return languageCode;
   }
 
-  /** Sets the language code from the locale (or locale name) the app runs in; done once at start. */
+  /** Sets the language code from the locale (or locale name) the app runs in: by the entry, then by main once the catalogue is known. */
   static setLanguage(locale: AppLocale | string): void {
     languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
   }
