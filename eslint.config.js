@@ -2,8 +2,59 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Ionic components that only later screens use: from @ionic/react they would join the
+// start-up bundle, so they come from src/ui/deferredIonic.tsx.
+const deferredIonic = {
+  name: '@ionic/react',
+  importNames: ['IonSelect', 'IonSelectOption', 'IonToggle', 'useIonAlert'],
+  allowTypeImports: true,
+  message: 'Import it from src/ui/deferredIonic.tsx: from @ionic/react it joins the start-up bundle.',
+};
+
+const toolkits = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', 'leaflet', 'leaflet/*', 'chart.js', 'chart.js/*'],
+  message: 'Domain and platform code stays free of UI toolkits: put UI in ui/, screens/ or maps/.',
+};
+const capacitor = {
+  group: ['@capacitor/*', 'capacitor-*'],
+  message: 'Only the adapters in platform/ (and bridge/) talk to Capacitor.',
+};
+const upward = (folders, why) => ({
+  group: folders.map((folder) => `**/${folder}/*`),
+  message: why,
+});
+const uiFolders = ['app', 'screens', 'maps', 'ui', 'bridge'];
+
+/** The import rule of one layer: the Ionic start-up guard plus the layer's forbidden targets. */
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [deferredIonic], patterns }] },
+});
+
+/** Which folder may import which: every dependency points down, towards platform/. */
+export const layers = [
+  layer(
+    ['src/weather/**', 'src/places/**', 'src/prefs/**', 'src/l10n/**'],
+    [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')],
+  ),
+  layer(
+    ['src/platform/**'],
+    [
+      toolkits,
+      upward([...uiFolders, 'weather', 'prefs', 'l10n'], 'Platform adapters are the bottom layer.'),
+      { group: ['**/places/*', '!**/places/GeoPoint'], message: 'Platform adapters know only the GeoPoint type.' },
+    ],
+  ),
+  layer(
+    ['src/state/**'],
+    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform'], 'A store knows nothing of what it holds.')],
+  ),
+  layer(['src/ui/**'], [upward(['app', 'screens', 'maps'], 'Shared UI pieces know no screen and no wiring.')]),
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'coverage'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'test-results-*', 'playwright-report', 'coverage'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -12,21 +63,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/react',
-              importNames: ['IonSelect', 'IonSelectOption', 'IonToggle', 'useIonAlert'],
-              allowTypeImports: true,
-              message: 'Import it from src/ui/deferredIonic.tsx: from @ionic/react it joins the start-up bundle.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [deferredIonic] }],
     },
   },
+  ...layers,
   {
     files: ['scripts/**', 'demo/**', 'e2e/**', '*.config.ts', '*.config.js'],
     rules: { 'no-console': 'off' },

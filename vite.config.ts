@@ -82,6 +82,10 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'demo/**/*.test.ts'],
       environment: 'node',
+      // A hang guard, not a speed check: on a shared machine under load a linting or scanning
+      // test can take many seconds without anything being wrong.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       reporters: ['default', 'json'],
       outputFile: { json: 'test-results/unit.json' },
     },

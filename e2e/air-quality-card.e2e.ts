@@ -34,7 +34,7 @@ test.afterAll(async () => {
 async function cardHtml(answer: string, language: 'en' | 'de'): Promise<{ html: string; css: string }> {
   const card = (await vite.ssrLoadModule('/src/screens/AirQualityCard.tsx')) as { AirQualityCard: ComponentType<{ reading: unknown }> };
   const air = (await vite.ssrLoadModule('/src/weather/airQuality.ts')) as { parseAirQuality: (text: string, l10n: unknown) => unknown };
-  const l10n = (await vite.ssrLoadModule('/src/l10n/LocalizationContext.tsx')) as { LocalizationContext: Context<unknown> };
+  const l10n = (await vite.ssrLoadModule('/src/ui/LocalizationContext.tsx')) as { LocalizationContext: Context<unknown> };
   const strings = ((await vite.ssrLoadModule(`/src/l10n/${language}.ts`)) as { default: unknown }).default;
   const css = ((await vite.ssrLoadModule('/src/screens/AirQualityCard.css?inline')) as { default: string }).default;
   const value = { locale: { languageCode: language }, strings, rtl: false, dates: new Promise(() => undefined) };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { conditionImageTable, webpRendition } from '../src/weather/conditionTable.ts';
+import { conditionImageTable, webpRendition } from '../src/ui/conditionTable.ts';
 import { height, scenes, width } from './draw-condition-pictures.mjs';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));

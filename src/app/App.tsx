@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { LocalizationContext, type Localization } from '../l10n/LocalizationContext';
+import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';

@@ -16,9 +16,10 @@ import { resolveLocalization } from '../l10n/resolveLocalization';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { isAvailable, startStoredPlaceRequests } from '../screens/homeWeather';
-import { conditionImage, webpRendition } from '../weather/conditionTable';
-import { parseCurrentConditions } from '../weather/currentConditions';
+import { readCurrent } from '../weather/weatherAnswers';
+import { startStoredPlaceRequests } from '../weather/weatherSession';
+import { conditionImage, webpRendition } from '../ui/conditionTable';
+import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { offerFirstRequests } from './firstRequests';
 import { weatherClient } from './weatherServices';
@@ -28,7 +29,7 @@ PreferencesStore.setPlatformStore(createPlatformKeyValueStore());
 const tags = preferredLanguageTags();
 
 /** The resolved locale with its catalogue; English when the catalogue's chunk cannot be fetched. */
-export const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
+const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
 
 WeatherClient.setLanguage(resolveLanguageTags(tags));
 const requests = startStoredPlaceRequests(weatherClient);
@@ -38,9 +39,10 @@ offerFirstRequests(requests, WeatherClient.languageCode);
 let picture: HTMLImageElement | undefined;
 requests.current.then(
   (text) => {
-    if (!isAvailable(text, 'current')) return;
+    const current = readCurrent(text, UnitSettings.current());
+    if (current.kind !== 'ok') return;
     picture = new Image();
-    picture.src = import.meta.env.BASE_URL + webpRendition(conditionImage(parseCurrentConditions(text).conditionCode));
+    picture.src = import.meta.env.BASE_URL + webpRendition(conditionImage(current.conditions.conditionCode));
   },
   () => undefined,
 );
@@ -49,4 +51,6 @@ requests.current.then(
 // step on a slow phone; done here it overlaps the download instead of holding up the screen.
 tzOffset('UTC', new Date());
 
-void import('./main');
+// The localization travels as an argument: main importing it from here would make the two
+// modules import each other.
+void import('./main').then(({ startApp }) => startApp(firstLocalization));

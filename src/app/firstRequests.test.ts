@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WeatherRequests } from '../screens/homeWeather';
+import type { WeatherRequests } from '../weather/weatherSession';
 import { offerFirstRequests, takeFirstRequests } from './firstRequests';
 
 const requests = (): WeatherRequests => ({

@@ -1,4 +1,4 @@
-import type { WeatherRequests } from '../screens/homeWeather';
+import type { WeatherRequests } from '../weather/weatherSession';
 
 let offered: { requests: WeatherRequests; languageCode: string } | undefined;
 

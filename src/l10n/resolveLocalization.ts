@@ -1,6 +1,14 @@
-import type { Localization } from './LocalizationContext';
-import { loadDateFormatter } from './dateFormat';
-import { isRightToLeft, loadCatalogue, resolveLanguageTags } from './locales';
+import type { AppLocalizations } from './AppLocalizations';
+import { loadDateFormatter, type DateFormatter } from './dateFormat';
+import { isRightToLeft, loadCatalogue, resolveLanguageTags, type AppLocale } from './locales';
+
+export interface Localization {
+  readonly locale: AppLocale;
+  readonly strings: AppLocalizations;
+  readonly rtl: boolean;
+  /** Date formatting in the same locale; its data load after the first frame. */
+  readonly dates: Promise<DateFormatter>;
+}
 
 /** Resolves the locale from the preferred language tags and loads its catalogue. */
 export async function resolveLocalization(tags: readonly unknown[]): Promise<Localization> {

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
-import { geocodingClient } from '../places/placeServices';
+import { geocodingClient } from '../app/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { useLocationSettingsDialog } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';

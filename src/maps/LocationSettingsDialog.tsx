@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { nativeBridge } from '../app/services';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { DialogCard } from '../ui/Dialog';
 import { useIonModal } from '../ui/deferredIonic';
 

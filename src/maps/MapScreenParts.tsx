@@ -1,14 +1,15 @@
 import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { popScreen, pushScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { placesStore } from '../places/placeServices';
+import { placesStore } from '../app/placeServices';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { decimalDisplayText } from './sexagesimal';
-import { slideUpAnimation } from '../app/slideDown';
+import { slideUpAnimation } from '../ui/slideDown';
 import './MapScreens.css';
 
 /** Opens a picker that rises from the bottom; with history for a destination, plain for a start. */
@@ -27,7 +28,7 @@ export function MapTitleBar({ className }: { className?: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={strings.back} onClick={() => void popScreen()}>
-            <Glyph codePoint={0xe093} mirrored={rtl} />
+            <Glyph codePoint={MaterialGlyph.arrowBackIos} mirrored={rtl} />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -40,7 +41,7 @@ export function MyLocationButton({ onClick }: { onClick: () => void }) {
   const { strings } = useL10n();
   return (
     <button type="button" className="pm-mapscreen-mylocation ion-activatable" aria-label={strings.myLocation} onClick={onClick}>
-      <Glyph codePoint={0xe418} color="#000000" />
+      <Glyph codePoint={MaterialGlyph.myLocation} color="#000000" />
       <IonRippleEffect />
     </button>
   );
@@ -50,8 +51,8 @@ export function MyLocationButton({ onClick }: { onClick: () => void }) {
 export function SideColumn() {
   return (
     <div className="pm-mapscreen-side" aria-hidden="true">
-      <Glyph codePoint={0xe047} color="#000000" />
-      <Glyph codePoint={0xe516} color="#000000" />
+      <Glyph codePoint={MaterialGlyph.add} color="#000000" />
+      <Glyph codePoint={MaterialGlyph.remove} color="#000000" />
     </div>
   );
 }
@@ -69,20 +70,20 @@ export function SearchPanel({ onSearch }: { onSearch: () => void }) {
   const { strings } = useL10n();
   return (
     <Panel name="search">
-      <Glyph codePoint={0xe516} size={40} color="#9e9e9e" className="pm-mapscreen-handle" />
+      <Glyph codePoint={MaterialGlyph.remove} size={40} color="#9e9e9e" className="pm-mapscreen-handle" />
       <button type="button" className="pm-mapscreen-searchbox ion-activatable" onClick={onSearch} data-testid="map-search-box">
         <span>{strings.searchForALocation}</span>
-        <Glyph codePoint={0xe567} color="#616161" />
+        <Glyph codePoint={MaterialGlyph.search} color="#616161" />
         <IonRippleEffect />
       </button>
       <div className="pm-mapscreen-captions">
         {/* Captions only: the lists they name are in the search screen. */}
         <span className="pm-mapscreen-caption">
-          <Glyph codePoint={0xe5f9} size={18} color="#2196F3" />
+          <Glyph codePoint={MaterialGlyph.star} size={18} color="#2196F3" />
           {strings.favourites}
         </span>
         <span className="pm-mapscreen-caption">
-          <Glyph codePoint={0xe314} size={18} color="#616161" />
+          <Glyph codePoint={MaterialGlyph.history} size={18} color="#616161" />
           {strings.history}
         </span>
       </div>
@@ -94,7 +95,7 @@ export function CloseButton({ onClick }: { onClick: () => void }) {
   const { strings } = useL10n();
   return (
     <button type="button" className="pm-mapscreen-close ion-activatable" aria-label={strings.close} onClick={onClick}>
-      <Glyph codePoint={0xe16a} color="#000000" />
+      <Glyph codePoint={MaterialGlyph.close} color="#000000" />
       <IonRippleEffect />
     </button>
   );
@@ -119,16 +120,16 @@ export function ActionRow({ onDirections }: { onDirections: () => void }) {
   return (
     <div className="pm-mapscreen-actions">
       <button type="button" className="pm-mapscreen-action pm-mapscreen-action-primary ion-activatable" onClick={onDirections}>
-        <Glyph codePoint={0xe1d1} size={18} />
+        <Glyph codePoint={MaterialGlyph.directions} size={18} />
         {strings.directions}
         <IonRippleEffect />
       </button>
       <button type="button" className="pm-mapscreen-action ion-activatable">
-        <Glyph codePoint={0xe41e} size={18} />
+        <Glyph codePoint={MaterialGlyph.navigation} size={18} />
         {strings.navigation}
         <IonRippleEffect />
       </button>
-      <Glyph codePoint={0xe600} size={32} color="#2196F3" className="pm-mapscreen-stars" />
+      <Glyph codePoint={MaterialGlyph.stars} size={32} color="#2196F3" className="pm-mapscreen-stars" />
     </div>
   );
 }
@@ -163,7 +164,7 @@ export function FavouriteRow({ favourite, onAdd }: { favourite: boolean; onAdd: 
         onClick={onAdd}
         data-testid="favourite-star"
       >
-        <Glyph codePoint={favourite ? 0xe5f9 : 0xe5fa} size={16} color="#2196F3" />
+        <Glyph codePoint={favourite ? MaterialGlyph.star : MaterialGlyph.starBorder} size={16} color="#2196F3" />
         <IonRippleEffect />
       </button>
       <span aria-hidden="true">{strings.addToFavourites}</span>
@@ -189,7 +190,7 @@ export function RouteRows({
   return (
     <div className="pm-mapscreen-route-rows">
       <div className="pm-mapscreen-route-row">
-        <Glyph codePoint={0xe418} color="#2196F3" />
+        <Glyph codePoint={MaterialGlyph.myLocation} color="#2196F3" />
         <button type="button" className="pm-mapscreen-box ion-activatable" onClick={onStart} data-testid="route-start">
           {startName}
           <IonRippleEffect />
@@ -197,11 +198,11 @@ export function RouteRows({
         <CloseButton onClick={onClose} />
       </div>
       <div className="pm-mapscreen-route-row">
-        <Glyph codePoint={0xe3ac} color="#F44336" />
+        <Glyph codePoint={MaterialGlyph.locationPin} color="#F44336" />
         <span className="pm-mapscreen-box" data-testid="route-destination">
           {destinationName}
         </span>
-        <Glyph codePoint={0xe047} color="#000000" className="pm-mapscreen-route-add" />
+        <Glyph codePoint={MaterialGlyph.add} color="#000000" className="pm-mapscreen-route-add" />
       </div>
     </div>
   );
@@ -209,5 +210,5 @@ export function RouteRows({
 
 /** The large directions glyph at the foot of a route panel; it has no action. */
 export function RouteGlyph() {
-  return <Glyph codePoint={0xe1d1} size={48} color="#2196F3" className="pm-mapscreen-route-glyph" />;
+  return <Glyph codePoint={MaterialGlyph.directions} size={48} color="#2196F3" className="pm-mapscreen-route-glyph" />;
 }

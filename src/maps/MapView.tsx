@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GeoPoint } from '../places/GeoPoint';
-import { glyphPath } from '../ui/glyphTable';
+import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
 import { keylessTileLayer } from './keylessTileLayer';
 import type { TileSource } from './tileSources';
 import './MapView.css';
@@ -55,7 +55,7 @@ export function markerAnchor(alignment: MarkerAlignment = CENTRED): [number, num
 }
 
 // The glyph is larger than its box and overflows it evenly on every side.
-const pinMarkup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}" fill="${PIN_COLOUR}" aria-hidden="true" focusable="false"><path d="${glyphPath('material', 0xe4c9) ?? ''}"/></svg>`;
+const pinMarkup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}" fill="${PIN_COLOUR}" aria-hidden="true" focusable="false"><path d="${glyphPath('material', MaterialGlyph.place) ?? ''}"/></svg>`;
 
 /** Moves a map view. Made by each screen when it starts; it may move the view before the map has loaded. */
 export class MapController {

@@ -2,11 +2,12 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { http } from '../app/services';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { useLocationSettingsDialog } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';
 import {
@@ -48,7 +49,7 @@ export function RouteNotFoundDialog({ onClose }: { onClose: () => void }) {
       testId="route-not-found-dialog"
       title={
         <>
-          <Glyph codePoint={0xe33c} color="#2196F3" />
+          <Glyph codePoint={MaterialGlyph.info} color="#2196F3" />
           <span>{strings.info}</span>
         </>
       }
@@ -138,7 +139,7 @@ export function NavigationScreen() {
               <ActionRow onDirections={() => requestRoute(state.start, state.destination, true)} />
               <FavouriteRow favourite={state.favourite} onAdd={addFavourite} />
               <div className="pm-mapscreen-position">
-                <Glyph codePoint={0xe3ac} size={18} color="#F44336" />
+                <Glyph codePoint={MaterialGlyph.locationPin} size={18} color="#F44336" />
                 <bdi dir="ltr" data-testid="destination-coordinates">
                   {decimalPair(state.destination)}
                 </bdi>

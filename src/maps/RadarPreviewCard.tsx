@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
-import { lookupCoordinates } from '../screens/homeWeather';
+import { lookupCoordinates } from '../weather/weatherSession';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { layerRows } from './radarLayers';
 import { topoTiles, weatherTiles } from './tileSources';
@@ -35,7 +36,7 @@ export function RadarPreviewCard({ place }: RadarPreviewCardProps) {
     <div className="pm-radar-preview" data-testid="radar-preview">
       <button type="button" className="pm-radar-preview-header" onClick={open}>
         <span>{strings.weatherRadarHeading}</span>
-        <Glyph codePoint={0xe09e} mirrored={rtl} />
+        <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
       </button>
       <MapView
         className="pm-radar-preview-map"

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import type { GlyphFont } from '../ui/glyphTable';
+import { CupertinoGlyph, MaterialGlyph, type GlyphFont } from '../ui/glyphTable';
 import type { WeatherLayerName } from './tileSources';
 
 /** A colour scale under the radar map: labels over a bar with the colours spaced evenly. */
@@ -23,7 +23,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
   {
     name: 'temp_new',
     message: 'temperature',
-    glyph: { font: 'cupertino', codePoint: 0xf864 },
+    glyph: { font: 'cupertino', codePoint: CupertinoGlyph.thermometer },
     unitLabel: () => '(°C)',
     legend: {
       labels: ['-40', '-20', '0', '20', '40'],
@@ -33,7 +33,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
   {
     name: 'wind_new',
     message: 'wind',
-    glyph: { font: 'material', codePoint: 0xf07da },
+    glyph: { font: 'material', codePoint: MaterialGlyph.windPower },
     unitLabel: (s) => `(${s.windSpeedUnitLabel})`,
     legend: {
       labels: ['0', '2', '3', '6', '12', '25', '50', '100'],
@@ -43,7 +43,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
   {
     name: 'clouds_new',
     message: 'cloudiness',
-    glyph: { font: 'cupertino', codePoint: 0xf5fb },
+    glyph: { font: 'cupertino', codePoint: CupertinoGlyph.cloudFill },
     unitLabel: () => '(%)',
     legend: {
       labels: ['0', '25', '50', '75', '100'],
@@ -53,7 +53,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
   {
     name: 'precipitation_new',
     message: 'precipitation',
-    glyph: { font: 'material', codePoint: 0xf05a2 },
+    glyph: { font: 'material', codePoint: MaterialGlyph.waterDrop },
     unitLabel: (s) => `(${s.precipitationRateUnitLabel})`,
     legend: {
       labels: ['0', '0.5', '1', '2', '4', '6', '7', '10', '12', '14', '16', '24', '32', '60'],
@@ -66,7 +66,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
   {
     name: 'pressure_new',
     message: 'pressure',
-    glyph: { font: 'material', codePoint: 0xf748 },
+    glyph: { font: 'material', codePoint: MaterialGlyph.fileDownloadRounded },
     unitLabel: (s) => `(${s.pressureUnitLabel})`,
     legend: {
       labels: ['950', '980', '1010', '1040', '1070'],

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { LocationError, LocationFailure } from '../places/DeviceLocation';
 import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation } from '../places/placeServices';
+import { deviceLocation } from '../app/placeServices';
 import type { MapController } from './MapView';
 
 /** The device-position events both map screens' reducers take. */

@@ -136,3 +136,24 @@ describe('reverseGeocode', () => {
     await expect(client(new TypeError('offline')).geocoding.reverseGeocode(1, 2)).rejects.toThrow('offline');
   });
 });
+
+describe('findPlaces', () => {
+  it.each<[string, string, SearchMinimum, boolean, number]>([
+    ['a short weather query: the placeholder, no hits', 'Ro', 3, true, 0],
+    ['a short picker query: no hits, no placeholder', 'Rom', 4, false, 0],
+    ['an answer without hits', 'Nowhere', 3, false, 0],
+  ])('%s', async (_, query, minimum, placeholder, hits) => {
+    const found = await client('[]').geocoding.findPlaces(query, minimum, true);
+    expect(found).toEqual({ hits: expect.any(Array), placeholder });
+    expect(found.hits).toHaveLength(hits);
+  });
+
+  it('reads the hits of a recorded answer, short names only when asked', async () => {
+    const answer = fixture('nominatim-search/london-10-downing-st-2-hits.json');
+    const { geocoding } = client(answer);
+    const named = await geocoding.findPlaces('Berlin', 3, true);
+    expect(named.hits).toEqual(parseSearchResults(answer, true));
+    expect(named.hits).toHaveLength(2);
+    expect((await geocoding.findPlaces('Berlin', 3, false)).hits.every((hit) => hit.shortName === undefined)).toBe(true);
+  });
+});

@@ -16,6 +16,12 @@ export const STARTUP = 'startup';
 /** The answer of reverse geocoding when the service has no place there. */
 export const NOT_FOUND = 'not found';
 
+/** What a search found; `placeholder` when the query was too short for a weather search to send. */
+export interface PlaceSearch {
+  readonly hits: readonly SearchResult[];
+  readonly placeholder: boolean;
+}
+
 /** 3 for the weather place searches, 4 for the map screens' pickers. */
 export type SearchMinimum = 3 | 4;
 
@@ -42,6 +48,12 @@ export class GeocodingClient {
     if (query.length < minimumLength) return minimumLength === 3 ? STARTUP : '';
     const url = `${this.base}/search.php?q=${queryValue(query)}&format=jsonv2&addressdetails=1&limit=5`;
     return (await this.http.get(url)).body;
+  }
+
+  /** The hits of a search (see `searchPlaces` and `parseSearchResults`), with short names when asked. */
+  async findPlaces(query: string, minimumLength: SearchMinimum, withShortName: boolean): Promise<PlaceSearch> {
+    const answer = await this.searchPlaces(query, minimumLength);
+    return { hits: parseSearchResults(answer, withShortName), placeholder: answer === STARTUP };
   }
 
   /** The display name of the place at a position, or "not found". */

@@ -4,18 +4,11 @@ import { MemoryIntentLauncher } from '../platform/intentLauncher';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemoryPositionService } from '../platform/positionService';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import type { WeatherRequests } from '../screens/homeWeather';
+import type { WeatherRequests } from '../weather/weatherSession';
 import { coordinateText } from './coordinateText';
 import { DeviceLocation, LocationFailure } from './DeviceLocation';
-import {
-  getDeviceLocationSelected,
-  placeListFromJson,
-  placeListToJson,
-  PlacesStore,
-  setDeviceLocationSelected,
-  type Place,
-  type PlaceScreenState,
-} from './PlacesStore';
+import { placeListFromJson, placeListToJson, PlacesStore, type Place } from './PlacesStore';
+import { SelectedPlace } from './selectedPlace';
 import { POPULAR_LOCATIONS } from './popularLocations';
 
 /** Records every platform write in the order the app issued it. */
@@ -32,6 +25,7 @@ const PARIS: Place = { displayName: 'Paris', lat: '48.85661400000001', lng: '2.3
 
 let platform: RecordingStore;
 let store: PlacesStore;
+let place: SelectedPlace;
 let events: string[];
 let reloaded: WeatherRequests[];
 
@@ -45,20 +39,16 @@ const reloadWeather = (requests: WeatherRequests) => {
   reloaded.push(requests);
 };
 
-function screen(): PlaceScreenState {
-  return {
-    currentPosition: undefined,
-    deviceSwitch: false,
-    redraw: () => events.push('redraw'),
-    showLocationServicesDialog: () => events.push('dialog'),
-    close: () => events.push('close'),
-  };
-}
+const showDialog = () => events.push('dialog');
+const getDeviceLocationSelected = () => place.get().deviceSelected;
+const setDeviceLocationSelected = (on: boolean) => place.setDeviceSelected(on);
 
 function seed(entries: Record<string, string>) {
   platform = new RecordingStore(Object.fromEntries(Object.entries(entries).map(([k, v]) => [`pathmora.${k}`, v])));
   PreferencesStore.setPlatformStore(platform);
-  store = new PlacesStore(weather);
+  place = new SelectedPlace();
+  place.subscribe(() => events.push('flag'));
+  store = new PlacesStore(weather, place);
 }
 
 const stored = async (key: string) => (await PreferencesStore.instance()).getString(key as 'latKey');
@@ -67,9 +57,9 @@ const requestTexts = (r: WeatherRequests) => Promise.all([r.current, r.forecast,
 
 beforeEach(() => {
   seed({});
+  setDeviceLocationSelected(false);
   events = [];
   reloaded = [];
-  setDeviceLocationSelected(false);
 });
 
 describe('stored list format', () => {
@@ -176,7 +166,8 @@ describe('selections', () => {
   it('a search hit from the place screen: writes in order, no title, flag kept, both screens closed', async () => {
     seed({ myplacesKey: placeListToJson([PARIS]), mylocname: 'Paris' });
     setDeviceLocationSelected(true);
-    await store.selectSearchResultFromPlaceScreen(hit, reloadWeather, () => events.push('close both'));
+    events = [];
+    expect(await store.selectSearchResultFromPlaceScreen(hit, reloadWeather)).toBe(true);
     expect(platform.writes).toEqual([
       ['latKey', rome[0]],
       ['lngKey', rome[1]],
@@ -184,7 +175,7 @@ describe('selections', () => {
       ['mylocname', 'null'],
       ['mylocationselectedkey', 'false'],
     ]);
-    expect(events).toEqual(['reload', 'close both']);
+    expect(events).toEqual(['reload']);
     expect(getDeviceLocationSelected()).toBe(true);
     await expect(requestTexts(reloaded[0]!)).resolves.toEqual([
       `current ${rome.join(' ')}`,
@@ -194,22 +185,22 @@ describe('selections', () => {
   });
 
   it('a search hit from the home screen: its short name becomes the title', async () => {
-    await store.selectSearchResultFromHome(hit, reloadWeather, () => events.push('close search'));
+    expect(await store.selectSearchResultFromHome(hit, reloadWeather)).toBe(true);
     expect(platform.writes.map(([k]) => k)).toEqual(['latKey', 'lngKey', 'myplacesKey', 'mylocname', 'mylocationselectedkey']);
     expect(await stored('mylocname')).toBe('Roma');
-    expect(events).toEqual(['reload', 'close search']);
+    expect(events).toEqual(['reload']);
   });
 
   it('a search hit without coordinates changes nothing', async () => {
-    await store.selectSearchResultFromHome({ displayName: 'Somewhere' }, reloadWeather, () => events.push('close'));
+    expect(await store.selectSearchResultFromHome({ displayName: 'Somewhere' }, reloadWeather)).toBe(false);
     expect(platform.writes).toEqual([]);
     expect(events).toEqual([]);
   });
 
   it('a popular city: coordinates, flag, then the saved list', async () => {
     setDeviceLocationSelected(true);
-    const state = screen();
-    await store.selectPopularCity('Rom', POPULAR_LOCATIONS[0]!.point, reloadWeather, state);
+    events = [];
+    await store.selectPopularCity('Rom', POPULAR_LOCATIONS[0]!.point, reloadWeather);
     expect(platform.writes).toEqual([
       ['latKey', '41.90278349999999'],
       ['lngKey', '12.496365499999998'],
@@ -217,24 +208,24 @@ describe('selections', () => {
       ['myplacesKey', '[{"display_name":"Rom","lat":"41.90278349999999","lng":"12.496365499999998"}]'],
     ]);
     expect(getDeviceLocationSelected()).toBe(false);
-    expect(events).toEqual(['reload', 'close']);
+    expect(events).toEqual(['flag', 'reload']);
   });
 
-  it('a saved place: the flag and the redraw come at once, then the switch and the close', async () => {
+  it('a saved place: its position and the flag come at once, then the switch', async () => {
     setDeviceLocationSelected(true);
-    const state = screen();
-    const chosen = store.selectSavedPlace(PARIS, reloadWeather, state);
-    expect(events).toEqual(['redraw']);
+    events = [];
+    const chosen = store.selectSavedPlace(PARIS, reloadWeather);
+    expect(events).toEqual(['flag']);
     expect(getDeviceLocationSelected()).toBe(false);
-    await chosen;
+    expect(chosen.position).toEqual({ latitude: 48.85661400000001, longitude: 2.3522219000000004 });
+    await chosen.switched;
     await settle();
     expect(platform.writes).toEqual([
       ['latKey', PARIS.lat],
       ['lngKey', PARIS.lng],
       ['mylocationselectedkey', 'false'],
     ]);
-    expect(state.currentPosition).toEqual({ latitude: 48.85661400000001, longitude: 2.3522219000000004 });
-    expect(events).toEqual(['redraw', 'reload', 'close']);
+    expect(events).toEqual(['flag', 'reload']);
   });
 
   it.each([
@@ -243,13 +234,14 @@ describe('selections', () => {
     ['a hexadecimal text', { ...PARIS, lat: '0x1A' }],
   ])('a saved place with %s stops before the weather place, but resets the flag', async (_case, place) => {
     setDeviceLocationSelected(true);
-    const state = screen();
-    await store.selectSavedPlace(place, reloadWeather, state);
+    events = [];
+    const chosen = store.selectSavedPlace(place, reloadWeather);
+    await chosen.switched;
     await settle();
     expect(platform.writes).toEqual([['mylocationselectedkey', 'false']]);
     expect(getDeviceLocationSelected()).toBe(false);
-    expect(state.currentPosition).toBeUndefined();
-    expect(events).toEqual(['redraw']);
+    expect(chosen.position).toBeUndefined();
+    expect(events).toEqual(['flag']);
   });
 
   describe('the device position', () => {
@@ -266,18 +258,16 @@ describe('selections', () => {
       ['by a tap', true, [['mylocationselectedkey', 'true']], true],
       ['by the switch', false, [], false],
     ] as const)('chosen %s', async (_case, byTap, flagWrites, flag) => {
-      const state = screen();
-      await store.selectDevicePosition(location, reloadWeather, state, byTap);
+      const fix = await store.selectDevicePosition(location, reloadWeather, showDialog, byTap);
       expect(platform.writes).toEqual([
         ['enablemylocationkey', 'true'],
         ['latKey', '48.0'],
         ['lngKey', '-0.0'],
         ...flagWrites,
       ]);
-      expect(state.deviceSwitch).toBe(true);
-      expect(state.currentPosition).toEqual({ latitude: 48, longitude: -0 });
+      expect(fix).toEqual({ latitude: 48, longitude: -0 });
       expect(getDeviceLocationSelected()).toBe(flag);
-      expect(events).toEqual(['reload', 'close']);
+      expect(events).toEqual(flag ? ['reload', 'flag'] : ['reload']);
       await expect(requestTexts(reloaded[0]!)).resolves.toEqual(['current 48.0 -0.0', 'forecast 48.0 -0.0', 'air 48.0 -0.0']);
     });
 
@@ -287,21 +277,19 @@ describe('selections', () => {
       ['permission refused for good', { permission: 'deniedForever' }, LocationFailure.deniedForever, []],
     ] as const)('with %s changes nothing', async (_case, settings, failure, shown) => {
       Object.assign(service, settings);
-      const state = screen();
-      await expect(store.selectDevicePosition(location, reloadWeather, state, true)).rejects.toThrow(failure);
+      await expect(store.selectDevicePosition(location, reloadWeather, showDialog, true)).rejects.toThrow(failure);
       expect(platform.writes).toEqual([]);
-      expect(state.deviceSwitch).toBe(false);
+      expect(getDeviceLocationSelected()).toBe(false);
       expect(events).toEqual(shown);
     });
   });
 
-  it('writes the flag only after the screen has been told to close', async () => {
+  it('marks the device position only once the home screen has the new requests', async () => {
     const order: string[] = [];
-    const state = { ...screen(), close: () => order.push(`close with flag ${getDeviceLocationSelected()}`) };
     const location = new DeviceLocation(new MemoryPositionService(), new MemoryIntentLauncher());
-    const reload = vi.fn();
-    await store.selectDevicePosition(location, reload, state, true);
-    expect(order).toEqual(['close with flag false']);
+    const reload = vi.fn(() => order.push(`reload with flag ${getDeviceLocationSelected()}`));
+    await store.selectDevicePosition(location, reload, showDialog, true);
+    expect(order).toEqual(['reload with flag false']);
     expect(getDeviceLocationSelected()).toBe(true);
   });
 });

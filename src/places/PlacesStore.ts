@@ -1,10 +1,11 @@
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey, type PrefKeyName } from '../prefs/keys';
-import type { ReloadWeather, WeatherRequests } from '../screens/homeWeather';
+import type { ReloadWeather, WeatherRequests } from '../weather/weatherSession';
 import { coordinateText, parseCoordinateText } from './coordinateText';
 import type { DeviceLocation } from './DeviceLocation';
 import type { GeoPoint } from './GeoPoint';
 import type { SearchResult } from './GeocodingClient';
+import { SelectedPlace } from './selectedPlace';
 
 /** A stored place: what the lists show and the coordinate texts exactly as they were obtained. */
 export interface Place {
@@ -55,13 +56,6 @@ export function placeListFromJson(text: string | undefined): Place[] {
   return list;
 }
 
-/** The in-memory copy of "mylocationselectedkey" that the place screen's check mark reads. */
-let deviceLocationSelected = false;
-export const getDeviceLocationSelected = (): boolean => deviceLocationSelected;
-export function setDeviceLocationSelected(selected: boolean): void {
-  deviceLocationSelected = selected;
-}
-
 /** What the selections start: the three weather requests for explicit coordinate texts. */
 export interface WeatherRequester {
   currentWeather(latitude: string, longitude: string): Promise<string>;
@@ -69,14 +63,11 @@ export interface WeatherRequester {
   airPollution(latitude: string, longitude: string): Promise<string>;
 }
 
-/** The parts of the place screen that its selections read and change. */
-export interface PlaceScreenState {
-  currentPosition: GeoPoint | undefined;
-  deviceSwitch: boolean;
-  redraw(): void;
-  showLocationServicesDialog(): void;
-  /** Starts closing the place screen. */
-  close(): void;
+/** A saved place chosen: its position at once (none when its texts do not parse), and the switch under way. */
+export interface SavedPlaceChoice {
+  readonly position: GeoPoint | undefined;
+  /** Settles once the weather place has changed; the screen closes then. */
+  readonly switched: Promise<void>;
 }
 
 // Writes are started, not waited for: memory holds the value at once, and a failed platform
@@ -92,6 +83,8 @@ function put(prefs: PreferencesStore, key: PrefKeyName, value: string): void {
 export class PlacesStore {
   constructor(
     private readonly weather: WeatherRequester,
+    /** Holds the in-memory copy of "mylocationselectedkey" that the place screen's check mark reads. */
+    readonly place: SelectedPlace = new SelectedPlace(),
     private readonly prefs: () => Promise<PreferencesStore> = () => PreferencesStore.instance(),
   ) {}
 
@@ -130,81 +123,76 @@ export class PlacesStore {
     reloadWeather(this.startRequests(latitude, longitude));
   }
 
-  /** A search hit chosen in the search opened from the place screen; closes both screens. */
-  selectSearchResultFromPlaceScreen(result: SearchResult, reloadWeather: ReloadWeather, close: () => void): Promise<void> {
-    return this.selectSearchResult(result, 'null', reloadWeather, close);
+  /**
+   * A search hit chosen in the search opened from the place screen. True when it became the
+   * weather place (the search then closes itself and the place screen).
+   */
+  selectSearchResultFromPlaceScreen(result: SearchResult, reloadWeather: ReloadWeather): Promise<boolean> {
+    return this.selectSearchResult(result, 'null', reloadWeather);
   }
 
-  /** A search hit chosen in the home screen's search: its short name becomes the title. */
-  selectSearchResultFromHome(result: SearchResult, reloadWeather: ReloadWeather, close: () => void): Promise<void> {
+  /** A search hit chosen in the home screen's search: its short name becomes the title. True when chosen. */
+  selectSearchResultFromHome(result: SearchResult, reloadWeather: ReloadWeather): Promise<boolean> {
     // A hit without a short name leaves no title rather than the previous place's.
-    return this.selectSearchResult(result, result.shortName ?? 'null', reloadWeather, close);
+    return this.selectSearchResult(result, result.shortName ?? 'null', reloadWeather);
   }
 
-  /** A built-in city: it becomes a saved place. */
-  async selectPopularCity(name: string, point: GeoPoint, reloadWeather: ReloadWeather, screen: PlaceScreenState): Promise<void> {
+  /** A built-in city: it becomes a saved place. The place screen closes once this settles. */
+  async selectPopularCity(name: string, point: GeoPoint, reloadWeather: ReloadWeather): Promise<void> {
     const lat = coordinateText(point.latitude);
     const lng = coordinateText(point.longitude);
     const prefs = await this.prefs();
     put(prefs, PrefKey.lat, lat);
     put(prefs, PrefKey.lng, lng);
-    setDeviceLocationSelected(false);
+    this.place.setDeviceSelected(false);
     put(prefs, PrefKey.myLocationSelected, 'false');
     this.edit(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
     reloadWeather(this.startRequests(lat, lng));
-    screen.close();
-  }
-
-  /** A saved place. The device flag is reset and the screen redrawn at once, even when the texts do not parse. */
-  selectSavedPlace(place: Place, reloadWeather: ReloadWeather, screen: PlaceScreenState): Promise<void> {
-    const chosen = (async () => {
-      const latitude = parseCoordinateText(place.lat);
-      const longitude = parseCoordinateText(place.lng);
-      if (latitude === undefined || longitude === undefined) return;
-      screen.currentPosition = { latitude, longitude };
-      await this.switchWeatherPlace(place.lat, place.lng, reloadWeather);
-      screen.close();
-    })();
-    setDeviceLocationSelected(false);
-    this.prefs()
-      .then((prefs) => put(prefs, PrefKey.myLocationSelected, 'false'))
-      .catch(() => undefined);
-    screen.redraw();
-    return chosen;
   }
 
   /**
-   * The device position. `byTap` for the two device-position entries; the switch leaves the
-   * selected flag alone. Rejects with the position failure; nothing after it happens.
+   * A saved place. The device flag is reset at once, even when the texts do not parse; then,
+   * when they do, the weather place switches (the place screen closes once `switched` settles).
+   */
+  selectSavedPlace(place: Place, reloadWeather: ReloadWeather): SavedPlaceChoice {
+    const latitude = parseCoordinateText(place.lat);
+    const longitude = parseCoordinateText(place.lng);
+    const position = latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+    const switched = position ? this.switchWeatherPlace(place.lat, place.lng, reloadWeather) : Promise.resolve();
+    this.place.setDeviceSelected(false);
+    this.prefs()
+      .then((prefs) => put(prefs, PrefKey.myLocationSelected, 'false'))
+      .catch(() => undefined);
+    return { position, switched };
+  }
+
+  /**
+   * The device position, which becomes the weather place; resolves with it (the place screen
+   * then turns its switch on and closes). `byTap` for the two device-position entries; the
+   * switch leaves the selected flag alone. Rejects with the position failure; nothing after it
+   * happens.
    */
   async selectDevicePosition(
     location: DeviceLocation,
     reloadWeather: ReloadWeather,
-    screen: PlaceScreenState,
+    showLocationServicesDialog: () => void,
     byTap: boolean,
-  ): Promise<void> {
-    const fix = await location.requestPosition(() => screen.showLocationServicesDialog());
+  ): Promise<GeoPoint> {
+    const fix = await location.requestPosition(showLocationServicesDialog);
     const prefs = await this.prefs();
-    screen.deviceSwitch = true;
     put(prefs, PrefKey.myLocationEnabled, 'true');
-    screen.currentPosition = fix;
     await this.switchWeatherPlace(coordinateText(fix.latitude), coordinateText(fix.longitude), reloadWeather);
-    screen.close();
     if (byTap) {
-      setDeviceLocationSelected(true);
+      this.place.setDeviceSelected(true);
       put(prefs, PrefKey.myLocationSelected, 'true');
     }
+    return fix;
   }
 
-  private async selectSearchResult(
-    result: SearchResult,
-    title: string,
-    reloadWeather: ReloadWeather,
-    close: () => void,
-  ): Promise<void> {
+  private async selectSearchResult(result: SearchResult, title: string, reloadWeather: ReloadWeather): Promise<boolean> {
     const { latitude: lat, longitude: lng } = result;
     // A hit without coordinates cannot become the weather place.
-    if (lat === undefined || lng === undefined) return;
+    if (lat === undefined || lng === undefined) return false;
     const prefs = await this.prefs();
     put(prefs, PrefKey.lat, lat);
     put(prefs, PrefKey.lng, lng);
@@ -212,7 +200,7 @@ export class PlacesStore {
     put(prefs, PrefKey.placeName, title);
     put(prefs, PrefKey.myLocationSelected, 'false');
     reloadWeather(this.startRequests(lat, lng));
-    close();
+    return true;
   }
 
   private startRequests(latitude: string, longitude: string): WeatherRequests {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeBridge } from '../bridge/NativeBridge';
 import en from '../l10n/en';
-import { LocalizationContext, type Localization } from '../l10n/LocalizationContext';
+import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
 import { MemoryNativeHost, PlatformError } from '../platform/nativeHost';
 import { AboutScreen } from './AboutScreen';
 

@@ -7,7 +7,7 @@ import { pushScreen } from '../app/navigation';
 import { nativeBridge } from '../app/services';
 import type { NativeBridge } from '../bridge/NativeBridge';
 import { config } from '../config';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { LegalTextScreen } from './LegalTextScreen';
 import { BackTitleBar } from './BackTitleBar';
 import './SettingsScreen.css';

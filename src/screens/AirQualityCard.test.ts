@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { intlFormatter } from '../l10n/dateFormat';
 import de from '../l10n/de';
 import en from '../l10n/en';
-import { LocalizationContext } from '../l10n/LocalizationContext';
+import { LocalizationContext } from '../ui/LocalizationContext';
 import { parseAirQuality, type AirQualityReading } from '../weather/airQuality';
 import { AirQualityCard } from './AirQualityCard';
 import { GAUGE_TURN, ringDots } from './airQualityGauge';

@@ -1,4 +1,4 @@
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { AirQualityReading } from '../weather/airQuality';
 import { NO_VALUE } from '../weather/numbers';
 import {

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { popScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 
 /** The title bar of a pushed screen: a back button and the title. */
 export function BackTitleBar({ title }: { title: string }) {
@@ -11,7 +12,7 @@ export function BackTitleBar({ title }: { title: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={strings.back} onClick={() => void popScreen()}>
-            <Glyph codePoint={0xe5c4} mirrored={rtl} />
+            <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

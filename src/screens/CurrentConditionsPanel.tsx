@@ -1,8 +1,9 @@
 import { TZDate } from '@date-fns/tz';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { NO_VALUE } from '../weather/numbers';
 import type { CurrentConditions } from '../weather/currentConditions';
-import { UnitSettings } from '../weather/units';
+import type { UnitSettings } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
 import './CurrentConditionsPanel.css';
 
 const MAX_DATE_MS = 8_640_000_000_000_000;
@@ -23,10 +24,11 @@ export function placeLocalTime(record: Pick<CurrentConditions, 'observationTime'
 const text = (value: number | string | undefined) => (value === undefined ? NO_VALUE : String(value));
 
 /** The current temperature with its high and low, the description, the time line and the visibility. */
-export function CurrentConditionsPanel({ record, units = UnitSettings.current() }: {
+export function CurrentConditionsPanel({ record, units: given }: {
   record: CurrentConditions;
   units?: UnitSettings;
 }) {
+  const units = useUnits(given);
   const { strings } = useL10n();
   const dates = useDateFormatter();
   const letter = units.temperature === 'celsius' ? 'C' : 'F';

@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import type { DateFormatter } from '../l10n/dateFormat';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
-import { conditionGlyph } from '../weather/conditionIcons';
+import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { UnitSettings } from '../weather/units';
+import type { UnitSettings } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
 import { BackTitleBar } from './BackTitleBar';
 import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints';
 import { chartSummary, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
@@ -66,7 +67,8 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
 }
 
 /** The forecast day by day: each whole day's temperature curve, sky, wind and chance of rain. */
-export function DailyForecastScreen({ list, units = UnitSettings.current() }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+export function DailyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+  const units = useUnits(given);
   const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const tag = localeTag(locale);

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { LocalizationContext, type Localization } from '../l10n/LocalizationContext';
+import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
 import { intlFormatter } from '../l10n/dateFormat';
 import en from '../l10n/en';
 import type { CurrentConditions } from '../weather/currentConditions';

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import {
   compassPoint,
   dayLengthMinutes,
@@ -14,7 +15,8 @@ import {
 } from '../weather/conditionDetails';
 import type { CurrentConditions } from '../weather/currentConditions';
 import { NO_VALUE } from '../weather/numbers';
-import { UnitSettings, temperatureSymbol } from '../weather/units';
+import { type UnitSettings, temperatureSymbol } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
 import './DetailsCard.css';
 
 /** A value with its unit, or "-/-" alone: a unit after nothing would read as a value. */
@@ -59,23 +61,23 @@ function tiles(
   const speed = withUnit(record.windSpeed, wind);
   const sun = sunTimes(record.sunrise, record.sunset);
   return [
-    { id: 'feels-like', glyph: 0xe656, label: strings.feelsLike, value: temperatureText(record.feelsLike, units.temperature) },
-    { id: 'humidity', glyph: 0xf05a2, label: strings.humidity, value: record.humidity ?? NO_VALUE },
+    { id: 'feels-like', glyph: MaterialGlyph.thermostat, label: strings.feelsLike, value: temperatureText(record.feelsLike, units.temperature) },
+    { id: 'humidity', glyph: MaterialGlyph.waterDrop, label: strings.humidity, value: record.humidity ?? NO_VALUE },
     {
       id: 'wind',
-      glyph: 0xf07da,
+      glyph: MaterialGlyph.windPower,
       label: strings.wind,
       value: speed,
       // Without a speed there is no wind to give a direction to: one "-/-" says it.
       direction: speed === NO_VALUE ? undefined : { name: point ? strings[`compass${point}`] : NO_VALUE, degrees: point ? degrees : undefined },
     },
-    { id: 'gust', glyph: 0xf07da, label: strings.windGust, value: withUnit(record.windGust, wind) },
-    { id: 'pressure', glyph: 0xe5e0, label: strings.pressure, value: withUnit(record.pressure, pressureSymbol(units.pressure)) },
-    { id: 'cloudiness', glyph: 0xe16f, label: strings.cloudiness, value: record.cloudiness ?? NO_VALUE },
-    { id: 'visibility', glyph: 0xe6bd, label: strings.visibility, value: withUnit(record.visibility, visibilitySymbol(units.visibility)) },
-    { id: 'sunrise', glyph: 0xf0575, label: strings.sunrise, value: clock(sun.sunrise) },
-    { id: 'sunset', glyph: 0xe42e, label: strings.sunset, value: clock(sun.sunset) },
-    { id: 'day-length', glyph: 0xe314, label: strings.dayLength, value: duration(dayLengthMinutes(record.sunrise, record.sunset)), words: true },
+    { id: 'gust', glyph: MaterialGlyph.windPower, label: strings.windGust, value: withUnit(record.windGust, wind) },
+    { id: 'pressure', glyph: MaterialGlyph.speed, label: strings.pressure, value: withUnit(record.pressure, pressureSymbol(units.pressure)) },
+    { id: 'cloudiness', glyph: MaterialGlyph.cloud, label: strings.cloudiness, value: record.cloudiness ?? NO_VALUE },
+    { id: 'visibility', glyph: MaterialGlyph.visibility, label: strings.visibility, value: withUnit(record.visibility, visibilitySymbol(units.visibility)) },
+    { id: 'sunrise', glyph: MaterialGlyph.sunny, label: strings.sunrise, value: clock(sun.sunrise) },
+    { id: 'sunset', glyph: MaterialGlyph.nightlight, label: strings.sunset, value: clock(sun.sunset) },
+    { id: 'day-length', glyph: MaterialGlyph.history, label: strings.dayLength, value: duration(dayLengthMinutes(record.sunrise, record.sunset)), words: true },
   ];
 }
 
@@ -84,7 +86,8 @@ function tiles(
  * pressure, cloudiness, visibility, sunrise, sunset and the day's length. It shows the record it
  * is given in the units that record was parsed with, like the current conditions panel.
  */
-export function DetailsCard({ record, units = UnitSettings.current() }: { record: CurrentConditions; units?: UnitSettings }) {
+export function DetailsCard({ record, units: given }: { record: CurrentConditions; units?: UnitSettings }) {
+  const units = useUnits(given);
   const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const tag = localeTag(locale);
@@ -125,7 +128,7 @@ export function DetailsCard({ record, units = UnitSettings.current() }: { record
                         // Turned like the hourly card's arrows, towards where the wind comes from, as
                         // the point's name says; a compass is never mirrored.
                         <Glyph
-                          codePoint={0xe41e}
+                          codePoint={MaterialGlyph.navigation}
                           size={18}
                           rotation={(tile.direction.degrees * Math.PI) / 180}
                           className="pm-details-arrow"

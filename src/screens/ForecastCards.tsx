@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { ChartCanvas } from '../ui/ChartCanvas';
 import { areaDataset, baseOptions, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
-import { conditionGlyph } from '../weather/conditionIcons';
+import { MaterialGlyph } from '../ui/glyphTable';
+import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { UnitSettings } from '../weather/units';
+import type { UnitSettings } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
 import {
   buildHourPoints,
   buildPopPoints,
@@ -50,8 +52,8 @@ function useReplayOnFirstView(target: React.RefObject<HTMLElement | null>, repla
 }
 
 function WindArrow({ direction }: { direction: number | string }) {
-  if (typeof direction !== 'number') return <Glyph codePoint={0xe237} size={15} color="rgba(255,255,255,0.7)" />;
-  return <Glyph codePoint={0xe41e} size={15} color="rgba(255,255,255,0.7)" rotation={(direction * Math.PI) / 180} />;
+  if (typeof direction !== 'number') return <Glyph codePoint={MaterialGlyph.error} size={15} color="rgba(255,255,255,0.7)" />;
+  return <Glyph codePoint={MaterialGlyph.navigation} size={15} color="rgba(255,255,255,0.7)" rotation={(direction * Math.PI) / 180} />;
 }
 
 function summary(points: readonly HourPoint[], strings: { minimum: string; maximum: string; next24Hours: string; temperature: string }, suffix: string) {
@@ -61,7 +63,8 @@ function summary(points: readonly HourPoint[], strings: { minimum: string; maxim
 }
 
 /** The temperature line of the next 24 hours with each step's rain chance, sky, wind and time. */
-export function HourlyTemperatureCard({ list, units = UnitSettings.current() }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+export function HourlyTemperatureCard({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+  const units = useUnits(given);
   const { strings } = useL10n();
   const dates = useDateFormatter();
   const box = useRef<HTMLDivElement>(null);

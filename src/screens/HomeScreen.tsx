@@ -9,32 +9,31 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { selectedPlace } from '../app/appState';
 import { takeFirstRequests } from '../app/firstRequests';
-import { MainMenu } from '../app/MainMenu';
+import { MainMenu } from './MainMenu';
 import { pushScreen } from '../app/navigation';
 import { weatherClient } from '../app/services';
-import { useL10n } from '../l10n/LocalizationContext';
-import { PreferencesStore } from '../prefs/PreferencesStore';
-import { PrefKey } from '../prefs/keys';
+import { useL10n } from '../ui/LocalizationContext';
+import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
-import { ConditionPicture } from '../weather/conditionIcons';
-import { parseCurrentConditions } from '../weather/currentConditions';
-import { parseAirQuality } from '../weather/airQuality';
-import { parseForecast, type ForecastEntry } from '../weather/forecast';
-import { UnitSettings } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
+import { ConditionPicture } from '../ui/conditionIcons';
+import type { ForecastEntry } from '../weather/forecast';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { DetailsCard } from './DetailsCard';
+import { readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import {
   expectingFailures,
-  isAvailable,
   lookupCoordinates,
   startStoredPlaceRequests,
   type ReloadWeather,
   type WeatherRequests,
-} from './homeWeather';
+} from '../weather/weatherSession';
 import './HomeScreen.css';
 
 // Charts load when the first forecast arrives, not with the first frame.
@@ -48,19 +47,6 @@ const MapPreviewSection = lazy(() => import('../maps/RadarPreviewCard').then((m)
 export const SHOW_AIR_QUALITY = false;
 /** The radar preview section is part of the layout but switched off. */
 export const SHOW_MAP_PREVIEW = false;
-
-/**
- * The title shown for the weather place: the device-position message when that is the place,
- * otherwise the stored name; "null" and absent give no title.
- */
-export function placeTitle(
-  prefs: Pick<PreferencesStore, 'getString' | 'getBool'>,
-  myLocationMessage: string,
-): string {
-  if (prefs.getBool(PrefKey.myLocationSelected)) return myLocationMessage;
-  const name = prefs.getString(PrefKey.placeName);
-  return name === undefined || name === 'null' ? '' : name;
-}
 
 /** An answer as it arrived; a new object each time, so equal texts parsed in new units still redraw. */
 interface Answer {
@@ -114,14 +100,11 @@ function openDailyForecast(list: readonly ForecastEntry[]): void {
 function AirQualitySection({ request }: { request: Promise<string> }) {
   const { strings } = useL10n();
   const answer = useAnswer(request);
-  const reading = useMemo(
-    () => (isAvailable(answer.text, 'airPollution') ? parseAirQuality(answer.text, strings) : undefined),
-    [answer, strings],
-  );
-  if (!reading) return <div className="pm-home-air-empty" data-testid="air-empty" />;
+  const air = useMemo(() => readAirQuality(answer.text, strings), [answer, strings]);
+  if (air.kind !== 'ok') return <div className="pm-home-air-empty" data-testid="air-empty" />;
   return (
     <Suspense fallback={<div className="pm-home-air-empty" />}>
-      <AirQualityCard reading={reading} />
+      <AirQualityCard reading={air.reading} />
     </Suspense>
   );
 }
@@ -143,7 +126,7 @@ function openSearch(reloadWeather: ReloadWeather): void {
 /** Reads the stored place; without one, the place screen comes down by itself. */
 function startCoordinatesLookup(reloadWeather: ReloadWeather): void {
   lookupCoordinates().then(
-    (point) => point === undefined && openPlaceScreen(reloadWeather),
+    (point) => (point === undefined ? openPlaceScreen(reloadWeather) : selectedPlace.setShownPoint(point)),
     () => {
       // Stored coordinates that are not numbers: only the (switched-off) map preview needs them.
     },
@@ -205,13 +188,12 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 }
 
 export function HomeScreen() {
-  const { strings, locale, rtl } = useL10n();
-  const [requests, setRequests] = useState<WeatherRequests>(() => {
-    WeatherClient.setLanguage(locale);
-    return takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
-  });
+  const { strings, rtl } = useL10n();
+  const [requests, setRequests] = useState<WeatherRequests>(
+    () => takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient),
+  );
   const [rebuild, setRebuild] = useState(0);
-  const [title, setTitle] = useState('');
+  const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
   const currentSection = useRef<HTMLElement>(null);
 
   // The settings screen reloads with the air-pollution request pending when it is left.
@@ -238,30 +220,18 @@ export function HomeScreen() {
     [reloadWeather],
   );
 
-  useEffect(() => {
-    let live = true;
-    PreferencesStore.instance().then(
-      (prefs) => live && setTitle(placeTitle(prefs, strings.myLocation)),
-      () => live && setTitle(''),
-    );
-    return () => {
-      live = false;
-    };
-  }, [strings, rebuild]);
+  // Read again after every change of place.
+  useEffect(() => void selectedPlace.reloadTitle(), [rebuild]);
 
   const current = useAnswer(requests.current);
   const forecast = useAnswer(requests.forecast);
-  // Parsed in the units of this build: after a unit change the answers still on screen are
-  // converted at once, never shown with the other unit's symbol.
-  const units = UnitSettings.current();
-  const conditions = useMemo(
-    () => (isAvailable(current.text, 'current') ? parseCurrentConditions(current.text, units) : undefined),
-    [current, units],
-  );
-  const forecastList = useMemo(
-    () => (isAvailable(forecast.text, 'forecast') ? parseForecast(forecast.text, { units }) : undefined),
-    [forecast, units],
-  );
+  // Parsed in the chosen units: after a unit change the answers still on screen are converted
+  // at once, never shown with the other unit's symbol.
+  const units = useUnits();
+  const currentResult = useMemo(() => readCurrent(current.text, units), [current, units]);
+  const forecastResult = useMemo(() => readForecast(forecast.text, units), [forecast, units]);
+  const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
+  const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
   const chartsMayLoad = useChartsAfterPicture(currentSection, current.settled && !conditions, forecastList !== undefined);
 
   return (
@@ -270,12 +240,12 @@ export function HomeScreen() {
         <IonToolbar className="pm-transparent-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={strings.settings} onClick={() => openSettings(reloadWeather, airPollution)}>
-              <Glyph codePoint={0xe3dc} />
+              <Glyph codePoint={MaterialGlyph.menu} />
             </IonButton>
           </IonButtons>
           <div className="pm-home-title">
             <span className="pm-home-place pm-title-font" data-testid="place-name">
-              {title}
+              {titleText(place.title, strings.myLocation)}
             </span>
             <IonButton
               fill="clear"
@@ -283,12 +253,12 @@ export function HomeScreen() {
               aria-label={strings.manageLocation}
               onClick={() => openPlaceScreen(reloadWeather)}
             >
-              <Glyph codePoint={0xe353} />
+              <Glyph codePoint={MaterialGlyph.keyboardArrowDown} />
             </IonButton>
           </div>
           <IonButtons slot="end">
             <IonButton aria-label={strings.search} onClick={() => openSearch(reloadWeather)}>
-              <Glyph codePoint={0xe567} />
+              <Glyph codePoint={MaterialGlyph.search} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -326,13 +296,13 @@ export function HomeScreen() {
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(forecastList)}>
                 <button type="button" className="pm-home-heading pm-home-heading-first">
                   <span>{strings.hourlyForecastHeading}</span>
-                  <Glyph codePoint={0xe09e} mirrored={rtl} />
+                  <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
                 </button>
                 <HourlyTemperatureCard list={forecastList} />
               </div>
               <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(forecastList)}>
                 <span>{strings.precipitationHeading}</span>
-                <Glyph codePoint={0xe09e} mirrored={rtl} />
+                <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
               </button>
               <PrecipitationCard list={forecastList} />
             </Suspense>

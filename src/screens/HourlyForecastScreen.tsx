@@ -1,17 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
-import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { ChartCanvas } from '../ui/ChartCanvas';
-import { conditionGlyph } from '../weather/conditionIcons';
+import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { UnitSettings } from '../weather/units';
+import type { UnitSettings } from '../weather/units';
+import { useUnits } from '../ui/useUnits';
 import { BackTitleBar } from './BackTitleBar';
 import { buildHourScreenPoints } from './forecastDetailPoints';
 import { areaChart, chartSummary, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { asNumber, labelTime, precipitationValue } from './forecastPoints';
 
 /** The next 24 hours in detail: temperature, the chance of precipitation when it matters, and wind. */
-export function HourlyForecastScreen({ list, units = UnitSettings.current() }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+export function HourlyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+  const units = useUnits(given);
   const { strings, rtl } = useL10n();
   const dates = useDateFormatter();
   const { points, temperatureRange, windRange, showPrecipitation } = useMemo(() => buildHourScreenPoints(list), [list]);

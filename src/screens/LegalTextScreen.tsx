@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { legalVersions, loadLegalTexts, type LegalTexts } from '../l10n/legal/LegalTexts';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { lookupCatalogueId } from '../l10n/locales';
 import { BackTitleBar } from './BackTitleBar';
 import './SettingsScreen.css';

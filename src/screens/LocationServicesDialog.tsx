@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { DialogCard } from '../ui/Dialog';
 
 export interface LocationServicesDialogProps {

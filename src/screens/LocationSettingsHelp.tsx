@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { useIonAlert } from '../ui/deferredIonic';
 import { registerLocationSettingsHelp } from '../platform/intentLauncher';
 

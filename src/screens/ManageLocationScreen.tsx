@@ -8,25 +8,28 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { selectedPlace } from '../app/appState';
 import { popScreen, pushScreen } from '../app/navigation';
-import { slideDownAnimation } from '../app/slideDown';
-import { useL10n } from '../l10n/LocalizationContext';
+import { slideDownAnimation } from '../ui/slideDown';
+import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText, parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation, placesStore } from '../places/placeServices';
-import { getDeviceLocationSelected, setDeviceLocationSelected, type Place, type PlaceScreenState } from '../places/PlacesStore';
+import { deviceLocation, placesStore } from '../app/placeServices';
+import type { Place } from '../places/PlacesStore';
 import { POPULAR_LOCATIONS } from '../places/popularLocations';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { IonToggle } from '../ui/deferredIonic';
 import { useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
-import { getRememberedPoint, type ReloadWeather } from './homeWeather';
+import { MaterialGlyph } from '../ui/glyphTable';
+import type { ReloadWeather } from '../weather/weatherSession';
 import { LocationServicesDialog } from './LocationServicesDialog';
 import { LocationSettingsHelp } from './LocationSettingsHelp';
 import { NoPlaceDialog } from './NoPlaceDialog';
 import { PlaceSearchScreen } from './PlaceSearchScreen';
+import { initialPlaceScreen, placeScreenReducer } from './placeScreenModel';
 import './ManageLocationScreen.css';
 
 export interface ManageLocationScreenProps {
@@ -49,40 +52,28 @@ function writeFlag(key: typeof PrefKey.myLocationEnabled, on: boolean): void {
     .catch(ignore);
 }
 
-/** Whether a saved place is the one the home screen shows: its stored texts against the remembered point. */
-function isShownPlace(place: Place): boolean {
-  const point = getRememberedPoint();
+/** Whether a saved place is the one the home screen shows: its stored texts against the point it looked up. */
+function isShownPlace(place: Place, point: GeoPoint | undefined): boolean {
   return point !== undefined && place.lat === coordinateText(point.latitude) && place.lng === coordinateText(point.longitude);
 }
 
-/** The screen's state as the selections see it; each change is followed by a redraw. */
-class PlaceScreenModel implements PlaceScreenState {
-  currentPosition: GeoPoint | undefined = undefined;
-  deviceSwitch = false;
+const close = () => void popScreen();
 
-  constructor(
-    readonly redraw: () => void,
-    readonly showLocationServicesDialog: () => void,
-  ) {}
-
-  setDeviceSwitch(on: boolean): void {
-    this.deviceSwitch = on;
-  }
-
-  setCurrentPosition(point: GeoPoint | undefined): void {
-    this.currentPosition = point;
-  }
-
-  close(): void {
-    void popScreen();
-  }
+/** The stored weather place, when its texts are coordinates. */
+function storedPosition(prefs: PreferencesStore): GeoPoint | undefined {
+  const lat = prefs.getString(PrefKey.lat);
+  const lng = prefs.getString(PrefKey.lng);
+  const latitude = lat === undefined ? undefined : parseCoordinateText(lat);
+  const longitude = lng === undefined ? undefined : parseCoordinateText(lng);
+  return latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
 }
 
 /** Where the user chooses the weather place: the device position, a saved place or a built-in city. */
 export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProps) {
   const { strings, rtl } = useL10n();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [places, setPlaces] = useState<Place[] | undefined>(undefined);
+  const [model, dispatch] = useReducer(placeScreenReducer, initialPlaceScreen);
+  const { places, currentPosition, deviceSwitch } = model;
+  const { deviceSelected, shownPoint } = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
   const noPlace = useDialog(NoPlaceDialog, { onClose: () => noPlace.close() });
   const services = useDialog(LocationServicesDialog, {
     onClose: () => services.close(),
@@ -90,60 +81,72 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     onSearch: () => openSearch(),
   });
 
-  // One object for the selections to read and change; the screen redraws from it.
-  const [state] = useState(() => new PlaceScreenModel(redraw, () => services.open()));
-
   useEffect(() => {
     let live = true;
     placesStore.readList(PrefKey.myPlaces).then(
-      (list) => live && setPlaces(list),
+      (list) => live && dispatch({ type: 'placesRead', places: list }),
       // An unreadable list leaves the popular cities.
       ignore,
     );
     (async () => {
       const prefs = await PreferencesStore.instance();
-      const lat = prefs.getString(PrefKey.lat);
-      const lng = prefs.getString(PrefKey.lng);
-      const latitude = lat === undefined ? undefined : parseCoordinateText(lat);
-      const longitude = lng === undefined ? undefined : parseCoordinateText(lng);
-      state.setCurrentPosition(latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined);
+      const position = storedPosition(prefs);
+      if (live) dispatch({ type: 'storedPositionRead', position });
+      // The check turns the switch off when location is off or refused.
+      const holder = { set deviceSwitch(on: boolean) { if (live) dispatch({ type: 'switchSet', on }); } };
       try {
-        await deviceLocation.checkLocationAccess(state);
+        await deviceLocation.checkLocationAccess(holder);
       } catch {
-        // The check has turned the switch off; the flags keep their values.
+        // The flags keep their values.
         return;
       }
-      state.setDeviceSwitch(prefs.getBool(PrefKey.myLocationEnabled));
-      setDeviceLocationSelected(prefs.getBool(PrefKey.myLocationSelected));
-      if (live) redraw();
+      if (!live) return;
+      dispatch({ type: 'switchSet', on: prefs.getBool(PrefKey.myLocationEnabled) });
+      selectedPlace.setDeviceSelected(prefs.getBool(PrefKey.myLocationSelected));
     })().catch(ignore);
     return () => {
       live = false;
     };
-  }, [state]);
+  }, []);
 
   const back = () => {
-    if (state.currentPosition) void popScreen();
-    else noPlace.open();
+    if (currentPosition) return close();
+    // A tap that comes before the screen has drawn what it read still finds the stored place.
+    PreferencesStore.instance()
+      .then(storedPosition)
+      .then((position) => (position ? close() : noPlace.open()), () => noPlace.open());
   };
 
   const openSearch = () => {
     void pushScreen(() => <PlaceSearchScreen variant={{ kind: 'placeScreen', reloadWeather }} />);
   };
 
-  const chooseDevicePosition = () => {
-    placesStore.selectDevicePosition(deviceLocation, reloadWeather, state, true).catch(ignore);
+  const chooseDevicePosition = (byTap: boolean) => {
+    placesStore.selectDevicePosition(deviceLocation, reloadWeather, () => services.open(), byTap).then((position) => {
+      dispatch({ type: 'placeChosen', position, byDevice: true });
+      close();
+    }, ignore);
   };
 
   const toggleDevicePosition = (on: boolean) => {
-    state.setDeviceSwitch(on);
-    if (on) placesStore.selectDevicePosition(deviceLocation, reloadWeather, state, false).catch(ignore);
+    dispatch({ type: 'switchSet', on });
+    if (on) chooseDevicePosition(false);
     writeFlag(PrefKey.myLocationEnabled, on);
-    redraw();
+  };
+
+  const chooseSavedPlace = (place: Place) => {
+    const { position, switched } = placesStore.selectSavedPlace(place, reloadWeather);
+    if (!position) return;
+    dispatch({ type: 'placeChosen', position, byDevice: false });
+    switched.then(close, ignore);
+  };
+
+  const choosePopularCity = (name: string, point: GeoPoint) => {
+    placesStore.selectPopularCity(name, point, reloadWeather).then(close, ignore);
   };
 
   const remove = (index: number, place: Place) => {
-    placesStore.removeSavedPlace(index, place).then(setPlaces, ignore);
+    placesStore.removeSavedPlace(index, place).then((list) => dispatch({ type: 'placesRead', places: list }), ignore);
   };
 
   const saved = places !== undefined && places.length > 0 ? places : undefined;
@@ -154,7 +157,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={strings.back} onClick={back} data-testid="place-screen-back">
-              <Glyph codePoint={0xe5c4} mirrored={rtl} />
+              <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>
           <IonTitle>{strings.manageLocation}</IonTitle>
@@ -163,21 +166,21 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       <IonContent className="pm-places-content">
         <div className="pm-places-card">
           <div className="pm-places-line">
-            <button type="button" className="pm-places-tap ion-activatable" onClick={chooseDevicePosition}>
+            <button type="button" className="pm-places-tap ion-activatable" onClick={() => chooseDevicePosition(true)}>
               <span className="pm-places-name">{strings.currentLocation}</span>
               <IonRippleEffect />
             </button>
             <IonToggle
               className="pm-places-switch"
               aria-label={strings.currentLocation}
-              checked={state.deviceSwitch}
+              checked={deviceSwitch}
               onIonChange={(e) => toggleDevicePosition(e.detail.checked)}
               data-testid="device-switch"
             />
           </div>
           <div className="pm-places-divider" />
           <button type="button" className="pm-places-tap pm-places-line ion-activatable" onClick={openSearch}>
-            <Glyph codePoint={0xe055} />
+            <Glyph codePoint={MaterialGlyph.addLocationAlt} />
             <span className="pm-places-name">{strings.searchForALocation}</span>
             <IonRippleEffect />
           </button>
@@ -187,13 +190,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
           <button
             type="button"
             className="pm-places-tap pm-places-line ion-activatable"
-            onClick={chooseDevicePosition}
-            aria-current={getDeviceLocationSelected() ? 'true' : undefined}
+            onClick={() => chooseDevicePosition(true)}
+            aria-current={deviceSelected ? 'true' : undefined}
             data-testid="my-location"
           >
-            <Glyph codePoint={0xe418} />
+            <Glyph codePoint={MaterialGlyph.myLocation} />
             <span className="pm-places-name">{strings.myLocation}</span>
-            {getDeviceLocationSelected() && <Glyph codePoint={0xe5ca} className="pm-places-check" />}
+            {deviceSelected && <Glyph codePoint={MaterialGlyph.check} className="pm-places-check" />}
             <IonRippleEffect />
           </button>
         </div>
@@ -203,21 +206,21 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
             <h2 className="pm-places-heading">{strings.myPlacesHeading}</h2>
             <ul className="pm-places-card pm-places-list" data-testid="saved-places">
               {saved.map((place, index) => {
-                const shown = isShownPlace(place);
+                const shown = isShownPlace(place, shownPoint);
                 return (
                   <li className="pm-places-line" key={index}>
                     <button
                       type="button"
                       className="pm-places-tap ion-activatable"
-                      onClick={() => placesStore.selectSavedPlace(place, reloadWeather, state).catch(ignore)}
+                      onClick={() => chooseSavedPlace(place)}
                       aria-current={shown ? 'true' : undefined}
                     >
-                      <Glyph codePoint={0xe4c9} />
+                      <Glyph codePoint={MaterialGlyph.place} />
                       <span className="pm-places-name">{place.displayName}</span>
                       <IonRippleEffect />
                     </button>
                     {shown ? (
-                      <Glyph codePoint={0xe5ca} className="pm-places-check" />
+                      <Glyph codePoint={MaterialGlyph.check} className="pm-places-check" />
                     ) : (
                       <IonButton
                         fill="clear"
@@ -225,7 +228,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                         aria-label={strings.delete}
                         onClick={() => remove(index, place)}
                       >
-                        <Glyph codePoint={0xe872} />
+                        <Glyph codePoint={MaterialGlyph.delete} />
                       </IonButton>
                     )}
                   </li>
@@ -242,11 +245,9 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                   <button
                     type="button"
                     className="pm-places-tap ion-activatable"
-                    onClick={() =>
-                      placesStore.selectPopularCity(strings[city.message], city.point, reloadWeather, state).catch(ignore)
-                    }
+                    onClick={() => choosePopularCity(strings[city.message], city.point)}
                   >
-                    <Glyph codePoint={0xe4c9} />
+                    <Glyph codePoint={MaterialGlyph.place} />
                     <span className="pm-places-name">{strings[city.message]}</span>
                     <IonRippleEffect />
                   </button>

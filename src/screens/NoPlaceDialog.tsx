@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { DialogCard } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 
 export interface NoPlaceDialogProps {
   readonly onClose: () => void;
@@ -15,7 +16,7 @@ export function NoPlaceDialog({ onClose }: NoPlaceDialogProps) {
       testId="no-place-dialog"
       title={
         <>
-          <Glyph codePoint={0xe33c} color="var(--ion-color-primary)" />
+          <Glyph codePoint={MaterialGlyph.info} color="var(--ion-color-primary)" />
           <span>{strings.info}</span>
         </>
       }

@@ -13,7 +13,7 @@ import { IonApp, IonButton, IonContent, IonNav, IonPage, setupIonicReact } from 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setNavigationStack } from '../app/navigation';
-import { LocalizationContext } from '../l10n/LocalizationContext';
+import { LocalizationContext } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, preferredLanguageTags } from '../platform/browserLocales';

@@ -1,15 +1,16 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { popScreen, popScreens, pushScreen } from '../app/navigation';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
-import { parseSearchResults, STARTUP, type GeocodingClient, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
-import { geocodingClient, placesStore } from '../places/placeServices';
+import { type GeocodingClient, type PlaceSearch, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
+import { geocodingClient, placesStore } from '../app/placeServices';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
-import type { ReloadWeather } from './homeWeather';
+import { MaterialGlyph } from '../ui/glyphTable';
+import type { ReloadWeather } from '../weather/weatherSession';
 import './PlaceSearchScreen.css';
 
 /** What a picker hands back: the chosen position and its display name. */
@@ -24,7 +25,7 @@ export type PlaceSearchVariant =
 
 export interface PlaceSearchScreenProps {
   readonly variant: PlaceSearchVariant;
-  readonly geocoding?: Pick<GeocodingClient, 'searchPlaces'>;
+  readonly geocoding?: Pick<GeocodingClient, 'findPlaces'>;
   readonly store?: PlacesStore;
 }
 
@@ -49,10 +50,6 @@ function ignore(): void {
   // A failed search or selection leaves the screen as it is.
 }
 
-/** The latest answer a search gave; absent while none has come or after a failure. */
-interface ShownAnswer {
-  readonly text: string;
-}
 
 /** Finds places by name; what a chosen hit does depends on the variant. */
 export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store = placesStore }: PlaceSearchScreenProps) {
@@ -62,7 +59,9 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
 
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
-  const [shown, setShown] = useState<ShownAnswer | undefined>(undefined);
+  // What the latest search found; absent while none has come or after a failure.
+  const [found, setFound] = useState<PlaceSearch | undefined>(undefined);
+  const results = found?.hits ?? [];
   const [resultsVisible, setResultsVisible] = useState(true);
   const [historyVisible, setHistoryVisible] = useState(false);
   const [history, setHistory] = useState<Place[]>([]);
@@ -72,9 +71,9 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
 
   const search = (query: string) => {
     const id = ++newest.current;
-    geocoding.searchPlaces(query, minimum).then(
-      (answer) => id === newest.current && setShown({ text: answer }),
-      () => id === newest.current && setShown(undefined),
+    geocoding.findPlaces(query, minimum, variant.kind === 'home').then(
+      (outcome) => id === newest.current && setFound(outcome),
+      () => id === newest.current && setFound(undefined),
     );
   };
 
@@ -90,11 +89,6 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
     // Once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const results = useMemo(
-    () => (shown ? parseSearchResults(shown.text, variant.kind === 'home') : []),
-    [shown, variant.kind],
-  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -132,10 +126,10 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
     switch (variant.kind) {
       case 'placeScreen':
         // Back to the screen that opened the place screen.
-        store.selectSearchResultFromPlaceScreen(result, variant.reloadWeather, () => void popScreens(2)).catch(ignore);
+        store.selectSearchResultFromPlaceScreen(result, variant.reloadWeather).then((chosen) => chosen && void popScreens(2), ignore);
         return;
       case 'home':
-        store.selectSearchResultFromHome(result, variant.reloadWeather, () => void popScreen()).catch(ignore);
+        store.selectSearchResultFromHome(result, variant.reloadWeather).then((chosen) => chosen && void popScreen(), ignore);
         return;
       default:
         pick({ displayName: result.displayName, lat: result.latitude ?? '', lng: result.longitude ?? '' });
@@ -143,7 +137,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
   };
 
   const message =
-    !isPicker(variant) && shown && results.length === 0 && shown.text !== STARTUP ? strings.searchTypo : undefined;
+    !isPicker(variant) && found && results.length === 0 && !found.placeholder ? strings.searchTypo : undefined;
 
   return (
     <IonPage className="pm-search" data-testid="place-search-screen">
@@ -151,11 +145,11 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
         <IonToolbar className="pm-search-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={strings.back} onClick={() => void popScreen()}>
-              <Glyph codePoint={0xe5c4} mirrored={rtl} />
+              <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>
           <form className="pm-search-field" role="search" onSubmit={submit} action="">
-            <Glyph codePoint={0xe567} className="pm-search-icon" />
+            <Glyph codePoint={MaterialGlyph.search} className="pm-search-icon" />
             <input
               ref={input}
               type="search"
@@ -180,7 +174,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={clear}
               >
-                <Glyph codePoint={0xe16a} size={20} />
+                <Glyph codePoint={MaterialGlyph.close} size={20} />
               </button>
             )}
           </form>
@@ -197,7 +191,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
                 setHistoryVisible(false);
               }}
             >
-              <Glyph codePoint={0xe5f9} size={20} />
+              <Glyph codePoint={MaterialGlyph.star} size={20} />
               <span>{strings.favourites}</span>
               <IonRippleEffect />
             </button>
@@ -209,7 +203,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
                 setHistoryVisible(true);
               }}
             >
-              <Glyph codePoint={0xe314} size={20} />
+              <Glyph codePoint={MaterialGlyph.history} size={20} />
               <span>{strings.history}</span>
               <IonRippleEffect />
             </button>
@@ -221,7 +215,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
             {results.map((result, index) => (
               <li key={index}>
                 <button type="button" className="pm-search-line ion-activatable" onClick={() => choose(result)}>
-                  <Glyph codePoint={0xe4c9} />
+                  <Glyph codePoint={MaterialGlyph.place} />
                   <span>{result.displayName}</span>
                   <IonRippleEffect />
                 </button>
@@ -242,7 +236,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
               {history.map((place, index) => (
                 <li key={index}>
                   <button type="button" className="pm-search-line ion-activatable" onClick={() => pick(place)}>
-                    <Glyph codePoint={0xe314} />
+                    <Glyph codePoint={MaterialGlyph.history} />
                     <span>{place.displayName}</span>
                     <IonRippleEffect />
                   </button>

@@ -1,13 +1,15 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { intentLauncher, nativeBridge, weatherClient } from '../app/services';
 import { config } from '../config';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { ACTION_VIEW } from '../platform/intentLauncher';
 import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
 import { Glyph } from '../ui/Glyph';
+import { useUnits } from '../ui/useUnits';
+import { MaterialGlyph } from '../ui/glyphTable';
 import {
   pressureUnits,
   temperatureUnits,
@@ -16,7 +18,7 @@ import {
   windSpeedUnits,
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
-import type { ReloadWeather } from './homeWeather';
+import type { ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from './BackTitleBar';
 import './SettingsScreen.css';
 
@@ -28,10 +30,10 @@ const unitRows: readonly {
   label: (s: AppLocalizations) => string;
   choices: readonly string[];
 }[] = [
-  { quantity: 'temperature', glyph: 0xe656, label: (s) => s.temperature, choices: temperatureUnits },
-  { quantity: 'windSpeed', glyph: 0xf07da, label: (s) => s.wind, choices: windSpeedUnits },
-  { quantity: 'pressure', glyph: 0xe5e0, label: (s) => s.pressure, choices: pressureUnits },
-  { quantity: 'visibility', glyph: 0xe6bd, label: (s) => s.visibility, choices: visibilityUnits },
+  { quantity: 'temperature', glyph: MaterialGlyph.thermostat, label: (s) => s.temperature, choices: temperatureUnits },
+  { quantity: 'windSpeed', glyph: MaterialGlyph.windPower, label: (s) => s.wind, choices: windSpeedUnits },
+  { quantity: 'pressure', glyph: MaterialGlyph.speed, label: (s) => s.pressure, choices: pressureUnits },
+  { quantity: 'visibility', glyph: MaterialGlyph.visibility, label: (s) => s.visibility, choices: visibilityUnits },
 ];
 
 export interface SettingsScreenProps {
@@ -57,7 +59,7 @@ function openManageLocation(reloadWeather: ReloadWeather): void {
 
 export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
   const { strings } = useL10n();
-  const [chosen, setChosen] = useState<UnitSettings>(() => UnitSettings.current());
+  const chosen = useUnits();
   // Not screen state: it only decides what leaving does.
   const changed = useRef(false);
 
@@ -78,17 +80,16 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
 
   const choose = (quantity: Quantity, key: string) => {
     changed.current = true;
-    setChosen((c) => ({ ...c, [quantity]: key }));
     // Memory holds the key at once; the platform write is not waited for.
     UnitSettings.set(quantity, key).catch(ignore);
   };
 
   const links = [
-    { glyph: 0xe65b, text: strings.rateApp, tap: () => openStorePage(config.storeUrl) },
-    { glyph: 0xe597, text: strings.moreApps, tap: () => openStorePage(config.moreAppsUrl) },
+    { glyph: MaterialGlyph.thumbUp, text: strings.rateApp, tap: () => openStorePage(config.storeUrl) },
+    { glyph: MaterialGlyph.shop, text: strings.moreApps, tap: () => openStorePage(config.moreAppsUrl) },
     // A reported error is already ignored by the bridge; anything else is a fault and surfaces.
-    { glyph: 0xe22a, text: strings.feedback, tap: () => nativeBridge.composeEmail() },
-    { glyph: 0xe33c, text: strings.about, tap: () => pushScreen(() => <AboutScreen />) },
+    { glyph: MaterialGlyph.email, text: strings.feedback, tap: () => nativeBridge.composeEmail() },
+    { glyph: MaterialGlyph.info, text: strings.about, tap: () => pushScreen(() => <AboutScreen />) },
   ];
 
   // No IonPage: the nav already wraps each pushed screen in one.
@@ -103,7 +104,7 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
             className="pm-info-row ion-activatable"
             onClick={() => openManageLocation(reloadWeather)}
           >
-            <Glyph codePoint={0xe3ac} />
+            <Glyph codePoint={MaterialGlyph.locationPin} />
             <span>{strings.manageLocation}</span>
             <IonRippleEffect />
           </button>

@@ -1,5 +1,6 @@
 import { areaDataset, baseOptions, splineDataset, type ChartConfiguration, type SeriesPoint } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import type { ValueRange } from './forecastPoints';
 import './ForecastDetail.css';
 
@@ -9,8 +10,8 @@ const SERIES_MS = 1500;
 /** The detail screens' wind arrow: outlined, small, turned to the direction the wind comes from. */
 export function DetailWindArrow({ direction }: { direction: number | string }) {
   const colour = 'rgba(255,255,255,0.7)';
-  if (typeof direction !== 'number') return <Glyph codePoint={0xe237} size={10} color={colour} />;
-  return <Glyph codePoint={0xf204} size={10} color={colour} rotation={(direction * Math.PI) / 180} />;
+  if (typeof direction !== 'number') return <Glyph codePoint={MaterialGlyph.error} size={10} color={colour} />;
+  return <Glyph codePoint={MaterialGlyph.navigationOutlined} size={10} color={colour} rotation={(direction * Math.PI) / 180} />;
 }
 
 export type { SeriesPoint };

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { glyphPath, type GlyphFont } from './glyphTable';
 
 export interface GlyphProps {
-  /** A code point of Flutter's Material Icons (or, with `font="cupertino"`, CupertinoIcons) font. */
+  /** A code point of Flutter's Material Icons (or, with `font="cupertino"`, CupertinoIcons) font: `MaterialGlyph.menu`. */
   codePoint: number;
   font?: GlyphFont;
   /** Width and height in CSS pixels. */

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { Glyph, type GlyphProps } from './Glyph';
-import { glyphKey, glyphPath, glyphTable, type GlyphFont } from './glyphTable';
+import { CupertinoGlyph, glyphKey, glyphPath, glyphTable, MaterialGlyph, type GlyphFont } from './glyphTable';
 
 const materialCodePoints = [
   0xe047, 0xe055, 0xe093, 0xe09e, 0xe16a, 0xe16f, 0xe1d1, 0xe22a, 0xe237, 0xe314, 0xe33c, 0xe353,
@@ -30,6 +30,16 @@ describe('glyph table', () => {
     const keys = Object.keys(glyphTable);
     expect(keys.every((k) => /^(material|cupertino):[0-9a-f]{4,5}$/.test(k))).toBe(true);
     expect([...keys].sort()).toEqual(used.map(([font, cp]) => glyphKey(font, cp)).sort());
+  });
+
+  it('names every code point after its icon, and nothing that is not drawn', () => {
+    const camel = (flutterName: string) => flutterName.replace(/_(\w)/g, (_, c: string) => c.toUpperCase());
+    const named = [
+      ...Object.entries(MaterialGlyph).map(([name, cp]) => [name, glyphKey('material', cp)]),
+      ...Object.entries(CupertinoGlyph).map(([name, cp]) => [name, glyphKey('cupertino', cp)]),
+    ];
+    for (const [name, key] of named) expect(camel(glyphTable[key]?.name ?? '?'), key).toBe(name);
+    expect(named.map(([, key]) => key).sort()).toEqual(Object.keys(glyphTable).sort());
   });
 
   it.each([

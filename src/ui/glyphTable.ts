@@ -50,6 +50,60 @@ import {
 
 export type GlyphFont = 'material' | 'cupertino';
 
+/** The Material Icons code points the app draws, by their Flutter names. */
+export const MaterialGlyph = Object.freeze({
+  add: 0xe047,
+  addLocationAlt: 0xe055,
+  arrowBack: 0xe5c4,
+  arrowBackIos: 0xe093,
+  arrowRight: 0xe09e,
+  check: 0xe5ca,
+  close: 0xe16a,
+  cloud: 0xe16f,
+  cloudySnowing: 0xf04cf,
+  dehazeRounded: 0xf694,
+  delete: 0xe872,
+  directions: 0xe1d1,
+  email: 0xe22a,
+  error: 0xe237,
+  fileDownloadRounded: 0xf748,
+  history: 0xe314,
+  info: 0xe33c,
+  keyboardArrowDown: 0xe353,
+  locationPin: 0xe3ac,
+  menu: 0xe3dc,
+  mic: 0xe3e1,
+  myLocation: 0xe418,
+  navigation: 0xe41e,
+  navigationOutlined: 0xf204,
+  nightlight: 0xe42e,
+  nightsStay: 0xe430,
+  place: 0xe4c9,
+  radar: 0xe501,
+  remove: 0xe516,
+  search: 0xe567,
+  shop: 0xe597,
+  speed: 0xe5e0,
+  star: 0xe5f9,
+  starBorder: 0xe5fa,
+  stars: 0xe600,
+  sunny: 0xf0575,
+  thermostat: 0xe656,
+  thumbUp: 0xe65b,
+  thunderstorm: 0xf07cb,
+  visibility: 0xe6bd,
+  waterDrop: 0xf05a2,
+  windPower: 0xf07da,
+});
+
+/** The CupertinoIcons code points the app draws (with `font: 'cupertino'`). */
+export const CupertinoGlyph = Object.freeze({
+  cloudFill: 0xf5fb,
+  cloudRainFill: 0xf609,
+  cloudSunFill: 0xf611,
+  thermometer: 0xf864,
+});
+
 export interface GlyphEntry {
   /** The Flutter icon name, e.g. `menu` for Icons.menu. */
   readonly name: string;

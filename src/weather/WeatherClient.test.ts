@@ -173,11 +173,7 @@ describe('answers', () => {
 });
 
 describe('units', () => {
-  it.each([
-    ['currentWeather', true],
-    ['forecast', true],
-    ['airPollution', false],
-  ] as const)('%s refreshes the units before it sends: %s', async (request, refreshes) => {
+  it.each(['currentWeather', 'forecast', 'airPollution'] as const)('%s leaves the app-wide unit choice alone', async (request) => {
     storePlace('48.2', '16.37');
     platform.entries.set('pathmora.tempKey', 'fahrenheit');
     let atSend: string | undefined;
@@ -186,12 +182,6 @@ describe('units', () => {
       return '{}';
     });
     await c[request]();
-    expect(atSend).toBe(refreshes ? 'fahrenheit' : 'celsius');
-  });
-
-  it('refreshes them even when no place is stored', async () => {
-    platform.entries.set('pathmora.windKey', 'knot');
-    await client().currentWeather();
-    expect(UnitSettings.current().windSpeed).toBe('knot');
+    expect([atSend, UnitSettings.current().temperature]).toEqual(['celsius', 'celsius']);
   });
 });

@@ -3,7 +3,6 @@ import { localeName, type AppLocale } from '../l10n/locales';
 import type { Http } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
-import { UnitSettings } from './units';
 
 /**
  * The service's language code for a platform locale name ("en_US", "pt_BR", "de"): the part
@@ -15,7 +14,7 @@ export function weatherLanguageCode(platformLocaleName: string): string {
   return language === 'ko' ? 'kr' : language;
 }
 
-// Until the home screen sets it from the device locale at start.
+// Until the entry sets it from the device locale at start.
 let languageCode = 'en';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -35,7 +34,7 @@ export class WeatherClient {
     return languageCode;
   }
 
-  /** Sets the language code from the locale (or locale name) the app runs in; done once at start. */
+  /** Sets the language code from the locale (or locale name) the app runs in: by the entry, then by main once the catalogue is known. */
   static setLanguage(locale: AppLocale | string): void {
     languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
   }
@@ -55,7 +54,7 @@ export class WeatherClient {
     return this.request('/data/2.5/forecast', latitude, longitude, true);
   }
 
-  /** Air pollution carries no units, and does not refresh them. */
+  /** Air pollution carries no units. */
   airPollution(latitude?: string, longitude?: string): Promise<string> {
     return this.request('/data/2.5/air_pollution', latitude, longitude, false);
   }
@@ -73,8 +72,6 @@ export class WeatherClient {
       lat = prefs.getString(PrefKey.lat);
       lon = prefs.getString(PrefKey.lng);
     }
-    // Before sending, so the answer is converted with the units stored at this moment.
-    if (metric) await UnitSettings.refresh();
     if (lat === undefined || lon === undefined) return '';
     const url =
       `${this.host}${path}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +

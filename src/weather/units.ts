@@ -1,5 +1,6 @@
 import { PreferencesStore, writeText } from '../prefs/PreferencesStore';
 import { PrefKey, type PrefKeyName } from '../prefs/keys';
+import { createStore } from '../state/store';
 
 /** The unit keys each quantity offers, in the order the settings screen lists them. */
 export const temperatureUnits = ['celsius', 'fahrenheit'] as const;
@@ -32,36 +33,45 @@ const prefKeys: Record<keyof UnitSettings, PrefKeyName> = {
   visibility: PrefKey.visibilityUnit,
 };
 
-let currentUnits: UnitSettings = defaultUnitSettings;
+const chosen = createStore<UnitSettings>(defaultUnitSettings);
 
 /** The process-wide unit choice. */
 export const UnitSettings = {
   /** The choice as it stands; the defaults until the preferences have been read. */
   current(): UnitSettings {
-    return currentUnits;
+    return chosen.get();
+  },
+
+  /** Calls `listener` after each change of the choice (for useSyncExternalStore). */
+  subscribe(listener: () => void): () => void {
+    return chosen.subscribe(listener);
   },
 
   /** Reads the four keys from the preferences, each absent one taking its default. */
   async refresh(): Promise<UnitSettings> {
     const prefs = await PreferencesStore.instance();
-    currentUnits = Object.freeze({
+    const read = Object.freeze({
       temperature: prefs.getString(prefKeys.temperature) ?? defaultUnitSettings.temperature,
       pressure: prefs.getString(prefKeys.pressure) ?? defaultUnitSettings.pressure,
       windSpeed: prefs.getString(prefKeys.windSpeed) ?? defaultUnitSettings.windSpeed,
       visibility: prefs.getString(prefKeys.visibility) ?? defaultUnitSettings.visibility,
     });
-    return currentUnits;
+    // The same object when nothing changed, so that nothing redraws for nothing.
+    const now = chosen.get();
+    const same = (Object.keys(read) as (keyof UnitSettings)[]).every((k) => read[k] === now[k]);
+    if (!same) chosen.set(read);
+    return chosen.get();
   },
 
   /** Replaces one unit at once; the returned promise completes when the preference is written. */
   set(quantity: keyof UnitSettings, key: string): Promise<void> {
-    currentUnits = Object.freeze({ ...currentUnits, [quantity]: key });
+    chosen.set(Object.freeze({ ...chosen.get(), [quantity]: key }));
     return writeText(prefKeys[quantity], key);
   },
 
   /** Back to the defaults, as at process start (for tests). */
   reset(): void {
-    currentUnits = defaultUnitSettings;
+    chosen.set(defaultUnitSettings);
   },
 };
 

@@ -1,15 +1,8 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import type { AppLocalizations } from './AppLocalizations';
-import type { DateFormatter } from './dateFormat';
-import type { AppLocale } from './locales';
+import type { DateFormatter } from '../l10n/dateFormat';
+import type { Localization } from '../l10n/resolveLocalization';
 
-export interface Localization {
-  readonly locale: AppLocale;
-  readonly strings: AppLocalizations;
-  readonly rtl: boolean;
-  /** Date formatting in the same locale; its data load after the first frame. */
-  readonly dates: Promise<DateFormatter>;
-}
+export type { Localization };
 
 export const LocalizationContext = createContext<Localization | null>(null);
 

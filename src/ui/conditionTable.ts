@@ -1,6 +1,6 @@
 // Condition codes are the weather service's icon codes: two digits for the group, then "d" or "n".
 // Lookups go row by row in table order and compare exact, case-sensitive texts.
-import type { GlyphFont } from '../ui/glyphTable';
+import { CupertinoGlyph, MaterialGlyph, type GlyphFont } from './glyphTable';
 
 /** A condition picture, as an asset path relative to the app's base URL. */
 export type ConditionImage =
@@ -52,20 +52,20 @@ const white = '#FFFFFF';
 /** The catch-all glyph: a white cloud. */
 export const fallbackConditionGlyph: ConditionGlyphStyle = Object.freeze({
   font: 'material',
-  codePoint: 0xe16f,
+  codePoint: MaterialGlyph.cloud,
   colour: white,
 });
 
 export const conditionGlyphTable: readonly ConditionGlyphRow[] = Object.freeze([
-  { codes: ['01d'], font: 'material', codePoint: 0xf0575, colour: '#FFEB3B' },
-  { codes: ['01n'], font: 'material', codePoint: 0xe42e, colour: '#448AFF' },
-  { codes: ['02d'], font: 'cupertino', codePoint: 0xf611, colour: white },
-  { codes: ['02n'], font: 'material', codePoint: 0xe430, colour: white },
-  { codes: ['03d', '03n', '04d', '04n'], font: 'material', codePoint: 0xe16f, colour: white },
-  { codes: ['09d', '09n', '10d', '10n'], font: 'cupertino', codePoint: 0xf609, colour: white },
-  { codes: ['11d', '11n'], font: 'material', codePoint: 0xf07cb, colour: white },
-  { codes: ['13d', '13n'], font: 'material', codePoint: 0xf04cf, colour: white },
-  { codes: ['50d', '50n'], font: 'material', codePoint: 0xf694, colour: white },
+  { codes: ['01d'], font: 'material', codePoint: MaterialGlyph.sunny, colour: '#FFEB3B' },
+  { codes: ['01n'], font: 'material', codePoint: MaterialGlyph.nightlight, colour: '#448AFF' },
+  { codes: ['02d'], font: 'cupertino', codePoint: CupertinoGlyph.cloudSunFill, colour: white },
+  { codes: ['02n'], font: 'material', codePoint: MaterialGlyph.nightsStay, colour: white },
+  { codes: ['03d', '03n', '04d', '04n'], font: 'material', codePoint: MaterialGlyph.cloud, colour: white },
+  { codes: ['09d', '09n', '10d', '10n'], font: 'cupertino', codePoint: CupertinoGlyph.cloudRainFill, colour: white },
+  { codes: ['11d', '11n'], font: 'material', codePoint: MaterialGlyph.thunderstorm, colour: white },
+  { codes: ['13d', '13n'], font: 'material', codePoint: MaterialGlyph.cloudySnowing, colour: white },
+  { codes: ['50d', '50n'], font: 'material', codePoint: MaterialGlyph.dehazeRounded, colour: white },
 ]);
 
 // Typed as unknown because codes come straight from parsed JSON, which may hold anything.

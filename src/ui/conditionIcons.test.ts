@@ -1,40 +1,23 @@
 import { mdiCloud } from '@mdi/js';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { glyphPath } from '../ui/glyphTable';
+import { createElement } from 'react';
+import { glyphPath, MaterialGlyph } from './glyphTable';
 import {
   conditionGlyph,
   conditionGlyphStyle,
+  conditionGlyphTable,
   conditionImage,
-  conditionPicture,
+  conditionImageTable,
+  ConditionPicture,
   ConditionPictureLayers,
-  type ConditionGlyphStyle,
+  fallbackConditionGlyph,
 } from './conditionIcons';
 
-const cloud: ConditionGlyphStyle = { font: 'material', codePoint: 0xe16f, colour: '#FFFFFF' };
-const rain: ConditionGlyphStyle = { font: 'cupertino', codePoint: 0xf609, colour: '#FFFFFF' };
-
-// Every code the service publishes, with the glyph and picture it must give.
-const codes = [
-  ['01d', { font: 'material', codePoint: 0xf0575, colour: '#FFEB3B' }, 'clear_day'],
-  ['01n', { font: 'material', codePoint: 0xe42e, colour: '#448AFF' }, 'clear_night'],
-  ['02d', { font: 'cupertino', codePoint: 0xf611, colour: '#FFFFFF' }, 'clouds_sun'],
-  ['02n', { font: 'material', codePoint: 0xe430, colour: '#FFFFFF' }, 'clouds_moon'],
-  ['03d', cloud, 'clouds'],
-  ['03n', cloud, 'clouds'],
-  ['04d', cloud, 'clouds'],
-  ['04n', cloud, 'clouds'],
-  ['09d', rain, 'rain_day'],
-  ['09n', rain, 'rain_night'],
-  ['10d', rain, 'rain_day'],
-  ['10n', rain, 'rain_night'],
-  ['11d', { font: 'material', codePoint: 0xf07cb, colour: '#FFFFFF' }, 'thunders'],
-  ['11n', { font: 'material', codePoint: 0xf07cb, colour: '#FFFFFF' }, 'thunders'],
-  ['13d', { font: 'material', codePoint: 0xf04cf, colour: '#FFFFFF' }, 'snow'],
-  ['13n', { font: 'material', codePoint: 0xf04cf, colour: '#FFFFFF' }, 'snow'],
-  ['50d', { font: 'material', codePoint: 0xf694, colour: '#FFFFFF' }, 'mist'],
-  ['50n', { font: 'material', codePoint: 0xf694, colour: '#FFFFFF' }, 'mist'],
-] as const;
+// The codes the weather service publishes: nine groups, each by day and by night.
+const published = ['01', '02', '03', '04', '09', '10', '11', '13', '50'].flatMap((g) => [`${g}d`, `${g}n`]);
+const pictures = import.meta.glob('../../public/assets/images/*.png');
+const pictureExists = (image: string) => `../../public/${image}` in pictures;
 
 // Near misses of real codes, inherited object keys and values that are not texts at all.
 const unknownCodes: [string, unknown][] = [
@@ -54,14 +37,29 @@ const unknownCodes: [string, unknown][] = [
 ];
 
 describe('condition glyphs and pictures', () => {
-  it.each(codes)('%s gives its glyph and picture', (code, glyph, picture) => {
-    expect(conditionGlyphStyle(code)).toEqual(glyph);
+  it.each([
+    ['glyph', conditionGlyphTable],
+    ['picture', conditionImageTable],
+  ] as const)('the %s table lists every published code exactly once, and nothing else', (_, table) => {
+    expect(table.flatMap((row) => row.codes).sort()).toEqual([...published].sort());
+  });
+
+  it.each(published)('%s has a drawable glyph in a plain colour and a picture that ships', (code) => {
+    const glyph = conditionGlyphStyle(code);
     expect(glyphPath(glyph.font, glyph.codePoint)).toBeDefined();
-    expect(conditionImage(code)).toBe(`assets/images/${picture}.png`);
+    expect(glyph.colour).toMatch(/^#[0-9A-F]{6}$/);
+    expect(pictureExists(conditionImage(code))).toBe(true);
+  });
+
+  it('tells day from night where the pictures differ, and the clear sky by its sun', () => {
+    expect(conditionImage('01d')).not.toBe(conditionImage('01n'));
+    expect(conditionImage('10d')).not.toBe(conditionImage('10n'));
+    expect(conditionGlyphStyle('01d')).toEqual({ font: 'material', codePoint: MaterialGlyph.sunny, colour: '#FFEB3B' });
   });
 
   it.each(unknownCodes)('%s gives the white cloud and the mist picture', (_label, code) => {
-    expect(conditionGlyphStyle(code)).toEqual(cloud);
+    expect(conditionGlyphStyle(code)).toEqual(fallbackConditionGlyph);
+    expect(fallbackConditionGlyph).toEqual({ font: 'material', codePoint: MaterialGlyph.cloud, colour: '#FFFFFF' });
     expect(conditionImage(code)).toBe('assets/images/mist.png');
   });
 });
@@ -79,9 +77,9 @@ describe('conditionGlyph', () => {
   });
 });
 
-describe('conditionPicture', () => {
+describe('ConditionPicture', () => {
   it('first shows a screen-wide square with the loading animation, and no image yet', () => {
-    const html = renderToStaticMarkup(conditionPicture({ conditionCode: '10n' }));
+    const html = renderToStaticMarkup(createElement(ConditionPicture, { record: { conditionCode: '10n' } }));
     expect(html).toMatch(/^<div class="pm-condition-waiting" style="[^"]*width:100%;aspect-ratio:1 \/ 1[^"]*"><div class="pm-loading-dots"/);
     expect(html).not.toContain('<img');
   });

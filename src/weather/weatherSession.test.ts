@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { WeatherClient } from '../weather/WeatherClient';
-import { expectingFailures, startStoredPlaceRequests } from './homeWeather';
+import { defaultUnitSettings, UnitSettings } from './units';
+import { WeatherClient } from './WeatherClient';
+import { expectingFailures, startStoredPlaceRequests } from './weatherSession';
 
 // Node's own report of a rejection nobody handled (the app's code has no Node types).
 type Listener = (reason: unknown) => void;
@@ -42,5 +43,26 @@ describe('failing requests before the screen looks at them', () => {
     await turn();
     expect(unhandled).toEqual([]);
     await expect(requests.current).rejects.toThrow('offline');
+  });
+});
+
+describe('starting the stored place\'s requests', () => {
+  afterEach(() => UnitSettings.reset());
+
+  it('reads the stored unit choice again before the answers arrive', async () => {
+    const store = new MemoryKeyValueStore();
+    store.entries.set('pathmora.tempKey', 'fahrenheit');
+    store.entries.set('pathmora.windKey', 'knot');
+    PreferencesStore.setPlatformStore(store);
+    const seen: string[] = [];
+    const stop = UnitSettings.subscribe(() => seen.push(UnitSettings.current().temperature));
+    const http = new MemoryHttp(() => '{}');
+    const requests = startStoredPlaceRequests(new WeatherClient(http, 'https://weather.example', 'key'));
+    expect(UnitSettings.current()).toBe(defaultUnitSettings);
+    await requests.current;
+    stop();
+    expect(UnitSettings.current()).toMatchObject({ temperature: 'fahrenheit', windSpeed: 'knot', pressure: 'hpa' });
+    // One change, told once.
+    expect(seen).toEqual(['fahrenheit']);
   });
 });

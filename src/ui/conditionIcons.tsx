@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import { Glyph } from '../ui/Glyph';
-import { LoadingDots } from '../ui/LoadingDots';
+import { Glyph } from './Glyph';
+import { LoadingDots } from './LoadingDots';
 import { conditionGlyphStyle, conditionImage, webpRendition } from './conditionTable';
-import type { CurrentConditions } from './currentConditions';
+import type { CurrentConditions } from '../weather/currentConditions';
 
 export * from './conditionTable';
 
@@ -85,9 +85,4 @@ export function ConditionPicture({ record }: { record: ConditionPictureRecord })
     );
   }
   return <ConditionPictureLayers record={record} />;
-}
-
-/** The home screen's background picture for a current-conditions record. */
-export function conditionPicture(record: ConditionPictureRecord): ReactElement {
-  return <ConditionPicture record={record} />;
 }

@@ -1,7 +1,11 @@
+// The weather session: the requests the home screen shows, how they start for the stored place,
+// and the stored place itself. Screens ask here for weather and read the answers through
+// weatherAnswers.ts.
 import type { GeoPoint } from '../places/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
-import type { WeatherClient } from '../weather/WeatherClient';
+import { UnitSettings } from './units';
+import type { WeatherClient } from './WeatherClient';
 
 /** The three pending weather requests the home screen shows. */
 export interface WeatherRequests {
@@ -12,14 +16,6 @@ export interface WeatherRequests {
 
 /** Callback the home screen hands to the screens that choose a place or units. */
 export type ReloadWeather = (requests: WeatherRequests) => void;
-
-/** Up to these lengths an answer is not shown (empty, or one of the service's short errors). */
-export const MIN_ANSWER_LENGTH = { current: 360, forecast: 15000, airPollution: 150 } as const;
-
-/** Whether an answer is long enough to be a real one. */
-export function isAvailable(text: string | undefined, section: keyof typeof MIN_ANSWER_LENGTH): text is string {
-  return text !== undefined && text.length > MIN_ANSWER_LENGTH[section];
-}
 
 /**
  * Marks the requests' failures as expected. The screen looks at a request only once it has
@@ -32,14 +28,14 @@ export function expectingFailures(requests: WeatherRequests): WeatherRequests {
   return requests;
 }
 
-/** Starts the three requests for the stored place (the client reads it). */
+/**
+ * Starts the three requests for the stored place (the client reads it), and reads the unit
+ * choice again, so that a choice stored elsewhere meanwhile shows with the new answers.
+ */
 export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
+  UnitSettings.refresh().catch(() => undefined);
   return expectingFailures({ current: client.currentWeather(), forecast: client.forecast(), airPollution: client.airPollution() });
 }
-
-/** The point the home screen last looked up; the place screen marks the matching place. */
-let rememberedPoint: GeoPoint | undefined;
-export const getRememberedPoint = (): GeoPoint | undefined => rememberedPoint;
 
 /**
  * Reads the stored place. Undefined when none is stored (the caller opens the place screen);
@@ -54,6 +50,5 @@ export async function lookupCoordinates(): Promise<GeoPoint | undefined> {
   if (lat.trim() === '' || lng.trim() === '' || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) {
     throw new Error('The stored coordinates are not numbers');
   }
-  rememberedPoint = point;
   return point;
 }

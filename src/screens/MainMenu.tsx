@@ -1,8 +1,9 @@
-import { nativeBridge } from './services';
+import { nativeBridge } from '../app/services';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { useL10n } from '../l10n/LocalizationContext';
+import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
 import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import type { CurrentConditions } from '../weather/currentConditions';
 import './MainMenu.css';
 
@@ -37,13 +38,13 @@ const GREEN = '#4CAF50';
 
 // Reading order: first row left to right, then the second row.
 const TILES: readonly Tile[] = [
-  { codePoint: 0xe055, colour: BLUE, message: 'directions', action: openNavigation },
-  { codePoint: 0xe418, colour: GREY, message: 'myLocation', action: openMyLocation },
+  { codePoint: MaterialGlyph.addLocationAlt, colour: BLUE, message: 'directions', action: openNavigation },
+  { codePoint: MaterialGlyph.myLocation, colour: GREY, message: 'myLocation', action: openMyLocation },
   // The hand-offs do not wait for the phone; the bridge drops an error the host reports.
-  { codePoint: 0xe41e, colour: BLUE, message: 'navigation', action: () => void nativeBridge.openMap() },
-  { codePoint: 0xe567, colour: GREEN, message: 'gpsCoordinateFinder', action: openFinder },
-  { codePoint: 0xe501, colour: GREEN, message: 'weatherRadar', action: openRadar },
-  { codePoint: 0xe3e1, colour: BLUE, message: 'voiceNavigation', action: () => void nativeBridge.voiceNav() },
+  { codePoint: MaterialGlyph.navigation, colour: BLUE, message: 'navigation', action: () => void nativeBridge.openMap() },
+  { codePoint: MaterialGlyph.search, colour: GREEN, message: 'gpsCoordinateFinder', action: openFinder },
+  { codePoint: MaterialGlyph.radar, colour: GREEN, message: 'weatherRadar', action: openRadar },
+  { codePoint: MaterialGlyph.mic, colour: BLUE, message: 'voiceNavigation', action: () => void nativeBridge.voiceNav() },
 ];
 
 export interface MainMenuProps {
@@ -56,7 +57,7 @@ export function MainMenu({ record }: MainMenuProps) {
   return (
     <div className="pm-menu" data-testid="main-menu">
       <div className="pm-menu-column">
-        <Glyph codePoint={0xe516} size={48} color="rgba(0, 0, 0, 0.541)" className="pm-menu-handle" />
+        <Glyph codePoint={MaterialGlyph.remove} size={48} color="rgba(0, 0, 0, 0.541)" className="pm-menu-handle" />
         <div className="pm-menu-tiles">
           {TILES.map((tile) => (
             <button

@@ -1,0 +1,42 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Vitest runs from the project root, where eslint.config.js lives.
+const eslint = new ESLint();
+
+/** The layer-rule messages ESLint gives `code` as if it were the file at `filePath`. */
+async function layerErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+}
+
+describe('the layer rule', () => {
+  it.each([
+    ['a domain module importing the wiring', 'src/weather/planted.ts', "import { weatherClient } from '../app/services';"],
+    ['a domain module importing a screen', 'src/places/planted.ts', "import { HomeScreen } from '../screens/HomeScreen';"],
+    ['a domain module importing shared UI', 'src/weather/planted.ts', "import { Glyph } from '../ui/Glyph';"],
+    ['a catalogue module importing React', 'src/l10n/planted.ts', "import { useState } from 'react';"],
+    ['preferences importing Capacitor', 'src/prefs/planted.ts', "import { Preferences } from '@capacitor/preferences';"],
+    ['a legal text importing the wiring', 'src/l10n/legal/planted.ts', "import { http } from '../../app/services';"],
+    ['a platform adapter importing the domain', 'src/platform/planted.ts', "import { PreferencesStore } from '../prefs/PreferencesStore';"],
+    ['a platform adapter importing more than the point type', 'src/platform/planted.ts', "import { coordinateText } from '../places/coordinateText';"],
+    ['shared UI importing a screen', 'src/ui/planted.tsx', "import { HomeScreen } from '../screens/HomeScreen';"],
+  ])('rejects %s', async (_, filePath, code) => {
+    expect(await layerErrors(filePath, `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)![1]}];\n`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the domain importing another domain folder', 'src/weather/planted.ts', "import { PrefKey } from '../prefs/keys';"],
+    ['the domain importing a platform adapter', 'src/places/planted.ts', "import { LOCATION_SOURCE_SETTINGS } from '../platform/intentLauncher';"],
+    ['a platform adapter importing the point type', 'src/platform/planted.ts', "import type { GeoPoint } from '../places/GeoPoint';"],
+    ['a platform adapter importing Capacitor', 'src/platform/planted.ts', "import { Capacitor } from '@capacitor/core';"],
+    ['a screen importing the wiring', 'src/screens/planted.tsx', "import { weatherClient } from '../app/services';"],
+    ['a domain test importing React', 'src/weather/planted.test.ts', "import { useState } from 'react';"],
+  ])('allows %s', async (_, filePath, code) => {
+    expect(await layerErrors(filePath, `${code}\nexport type Used = typeof ${code.match(/\{ (\w+) \}/)![1]};\n`)).toEqual([]);
+  });
+
+  it('keeps the start-up guard on deferred Ionic components inside a layer', async () => {
+    expect(await layerErrors('src/ui/planted.tsx', "import { IonToggle } from '@ionic/react';\nexport const used = [IonToggle];\n")).toHaveLength(1);
+  });
+});

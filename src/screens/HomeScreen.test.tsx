@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offerFirstRequests } from '../app/firstRequests';
+import en from '../l10n/en';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
+import { UnitSettings } from '../weather/units';
+import { HomeScreen } from './HomeScreen';
+
+// Ionic's elements are not what is tested here; plain ones stand in for them.
+vi.mock('@ionic/react', () => {
+  const plain = ({ children }: { children?: ReactNode }) => <div>{children}</div>;
+  const button = ({ children, onClick, ...rest }: { children?: ReactNode; onClick?: () => void; 'aria-label'?: string }) => (
+    <button type="button" onClick={onClick} aria-label={rest['aria-label']}>
+      {children}
+    </button>
+  );
+  return {
+    IonButton: button,
+    IonButtons: plain,
+    IonContent: plain,
+    IonHeader: plain,
+    IonPage: plain,
+    IonRefresher: plain,
+    IonRefresherContent: plain,
+    IonToolbar: plain,
+  };
+});
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const raw = import.meta.glob<string>('../../e2e/fixtures/owm-*/*.json', { query: '?raw', import: 'default', eager: true });
+const STOCKHOLM = raw['../../e2e/fixtures/owm-current/stockholm-clear-below-zero-metric.json']!;
+const ERROR = raw['../../e2e/fixtures/owm-error/401-invalid-api-key.json']!;
+const never = () => new Promise<string>(() => {});
+
+const localization = { locale: { languageCode: 'en' }, strings: en, rtl: false, dates: new Promise(() => {}) } as Localization;
+
+let root: Root | undefined;
+let host: HTMLElement;
+
+beforeEach(() => {
+  UnitSettings.reset();
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+});
+
+/** The home screen over stored `entries`, showing the handed-over answer of the current weather. */
+async function home(entries: Record<string, string>, answer: () => Promise<string>) {
+  const current = answer();
+  PreferencesStore.setPlatformStore(
+    new MemoryKeyValueStore(Object.fromEntries(Object.entries({ latKey: '59.33', lngKey: '18.07', ...entries }).map(([k, v]) => [`pathmora.${k}`, v]))),
+  );
+  // Taken by the screen instead of requests of its own: nothing goes to the network.
+  offerFirstRequests({ current, forecast: never(), airPollution: never() }, 'en');
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => {
+    root!.render(
+      <LocalizationContext.Provider value={localization}>
+        <HomeScreen />
+      </LocalizationContext.Provider>,
+    );
+  });
+  await act(async () => {
+    await current.catch(() => undefined);
+  });
+}
+
+const text = (testId: string) => host.querySelector(`[data-testid="${testId}"]`)?.textContent;
+
+describe('HomeScreen', () => {
+  it.each([
+    ['a stored name', { mylocname: 'Stockholm' }, 'Stockholm'],
+    ['the device position', { mylocname: 'Stockholm', mylocationselectedkey: 'true' }, en.myLocation],
+    ['the name "null"', { mylocname: 'null' }, ''],
+  ])('titles %s', async (_, entries, title) => {
+    await home(entries, () => Promise.resolve(STOCKHOLM));
+    expect(text('place-name')).toBe(title);
+  });
+
+  it('shows the answer in the chosen units, and converts it at once when they change', async () => {
+    await home({ tempKey: 'celsius' }, () => Promise.resolve(STOCKHOLM));
+    const celsius = /^(-?\d+)°C$/.exec(text('current-temperature') ?? '')?.[1];
+    expect(celsius).toBeDefined();
+    await act(async () => {
+      await UnitSettings.set('temperature', 'fahrenheit');
+    });
+    expect(text('current-temperature')).toBe(`${Math.round((Number(celsius) * 9) / 5 + 32)}°F`);
+  });
+
+  it.each([
+    ['a short error answer', () => Promise.resolve(ERROR)],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('keeps the loading square for %s', async (_, current) => {
+    await home({}, current);
+    expect(host.querySelector('[data-testid="current-loading"]')).not.toBeNull();
+    expect(host.querySelector('[data-testid="current-conditions"]')).toBeNull();
+  });
+});

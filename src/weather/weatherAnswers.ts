@@ -1,0 +1,42 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { parseAirQuality, type AirQualityReading } from './airQuality';
+import { parseCurrentConditions, type CurrentConditions } from './currentConditions';
+import { parseForecast, type ForecastEntry } from './forecast';
+import type { UnitSettings } from './units';
+
+/** Up to these lengths an answer is not shown (empty, or one of the service's short errors). */
+export const MIN_ANSWER_LENGTH = { current: 360, forecast: 15000, airPollution: 150 } as const;
+
+export type WeatherSection = keyof typeof MIN_ANSWER_LENGTH;
+
+/** Why a section has nothing to show: its request failed, or the answer is too short to be real. */
+export type UnavailableReason = 'failed' | 'tooShort';
+export type Unavailable = { readonly kind: 'unavailable'; readonly reason: UnavailableReason };
+
+export type CurrentResult = { readonly kind: 'ok'; readonly conditions: CurrentConditions } | Unavailable;
+export type ForecastResult = { readonly kind: 'ok'; readonly list: readonly ForecastEntry[] } | Unavailable;
+export type AirQualityResult = { readonly kind: 'ok'; readonly reading: AirQualityReading } | Unavailable;
+
+/** Whether an answer is long enough to be a real one. */
+export function isAvailable(text: string | undefined, section: WeatherSection): text is string {
+  return text !== undefined && text.length > MIN_ANSWER_LENGTH[section];
+}
+
+function unavailable(text: string | undefined): Unavailable {
+  return { kind: 'unavailable', reason: text === undefined ? 'failed' : 'tooShort' };
+}
+
+/** The current conditions of an answer (undefined: the request failed), in `units`. */
+export function readCurrent(text: string | undefined, units: UnitSettings): CurrentResult {
+  return isAvailable(text, 'current') ? { kind: 'ok', conditions: parseCurrentConditions(text, units) } : unavailable(text);
+}
+
+/** The forecast steps of an answer (undefined: the request failed), in `units`. */
+export function readForecast(text: string | undefined, units: UnitSettings): ForecastResult {
+  return isAvailable(text, 'forecast') ? { kind: 'ok', list: parseForecast(text, { units }) } : unavailable(text);
+}
+
+/** The air-quality reading of an answer (undefined: the request failed), its texts from `strings`. */
+export function readAirQuality(text: string | undefined, strings: AppLocalizations): AirQualityResult {
+  return isAvailable(text, 'airPollution') ? { kind: 'ok', reading: parseAirQuality(text, strings) } : unavailable(text);
+}
