@@ -78,7 +78,7 @@ describe('nearestStep', () => {
   const steps = [{ time: at(0) }, { time: '-/-' }, { time: at(3) }, { time: at(6) }];
 
   it.each([
-    ['long before the first step', at(0) .getTime() - 5 * 3600_000, 0],
+    ['long before the first step', at(0).getTime() - 5 * 3600_000, 0],
     ['on the first step', at(0).getTime(), 0],
     ['nearer the earlier', at(1, 29).getTime(), 0],
     ['a tie goes to the earlier', at(1, 30).getTime(), 0],
