@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../places/GeoPoint';
 import { parseRoute, type RouteResult } from './RouteClient';
-import { firstHazard, hazardOf, nearestStep, offsetAt, sampleRoute, type RouteHazard } from './routeWeather';
+import {
+  firstHazard,
+  hazardOf,
+  nearestStep,
+  offsetAt,
+  routeWeatherStops,
+  sampleRoute,
+  type RouteHazard,
+} from './routeWeather';
 
 const recorded = import.meta.glob<string>('../../e2e/fixtures/ors-directions/*.json', {
   query: '?raw',
@@ -118,5 +126,72 @@ describe('the alert rule', () => {
     expect(firstHazard([undefined, 'wind', 'rain'])).toBe(1);
     expect(firstHazard([undefined, undefined])).toBe(-1);
     expect(firstHazard([])).toBe(-1);
+  });
+});
+
+describe('routeWeatherStops', () => {
+  const HOUR = 3600;
+  const start = Date.UTC(2026, 0, 1, 9, 0) / 1000;
+  /** A forecast of 3-hour steps from `start`, one icon and wind per step. */
+  const forecast = (steps: readonly [icon: string, wind: number][]) =>
+    JSON.stringify({
+      list: steps.map(([icon, wind], i) => ({
+        dt: start + i * 3 * HOUR,
+        main: { temp: 4.4, feels_like: 1, temp_min: 3, temp_max: 5, pressure: 1012, humidity: 80 },
+        weather: [{ id: 500, main: 'Rain', description: 'light rain', icon }],
+        wind: { speed: wind, deg: 200 },
+        pop: 0.4,
+        sys: { pod: 'd' },
+      })),
+    });
+  const units = { temperature: 'fahrenheit', pressure: 'hpa', windSpeed: 'km/h', visibility: 'km' };
+  const now = new Date(start * 1000);
+
+  it('asks once per point and takes the step nearest to each arrival', async () => {
+    const asked: string[] = [];
+    const answer = forecast([['01d', 2], ['01d', 3], ['10d', 4], ['13d', 12]]);
+    const stops = await routeWeatherStops(
+      viennaGraz,
+      { forecast: async (lat, lon) => (asked.push(`${lat},${lon}`), answer), units: () => units },
+      now,
+    );
+    expect(asked).toHaveLength(4);
+    expect(asked[0]).toBe('48.199264,16.348213');
+    // Arrivals after 0, 51, 86 and 130 minutes: the steps at 09:00, 09:00, 09:00 and 12:00.
+    expect(stops.map((s) => s.arrival.toISOString().slice(11, 16))).toEqual(['09:00', '09:50', '10:25', '11:10']);
+    expect(stops.map((s) => (s.entry?.time as Date).toISOString().slice(11, 16))).toEqual([
+      '09:00',
+      '09:00',
+      '09:00',
+      '12:00',
+    ]);
+    // Temperatures in the chosen unit; the wind kept in m/s for the rule.
+    expect(stops[0]!.entry?.temperature).toBe('39');
+    expect(stops.map((s) => s.windMs)).toEqual([2, 2, 2, 3]);
+    expect(stops.every((s) => !s.failed && s.hazard === undefined)).toBe(true);
+  });
+
+  it('tells each point apart: a hazard, a failed request, an answer without steps, and no forecast yet', async () => {
+    const answers = [forecast([['13n', 1]]), 'unreachable', '{"cod":"401"}', forecast([['01d', 14]])];
+    let call = 0;
+    const stops = await routeWeatherStops(
+      viennaGraz,
+      {
+        forecast: async () => {
+          const a = answers[call++]!;
+          if (a === 'unreachable') throw new Error('offline');
+          return a;
+        },
+        units: () => units,
+      },
+      // The last point is reached at 11:10, past the one step's half-way mark (10:30).
+      now,
+    );
+    expect(stops.map((s) => [s.hazard, s.failed, s.entry !== undefined])).toEqual([
+      ['snow', false, true],
+      [undefined, true, false],
+      [undefined, true, false],
+      [undefined, false, false],
+    ]);
   });
 });

@@ -1,4 +1,7 @@
 import type { GeoPoint } from '../places/GeoPoint';
+import { coordinateText } from '../places/coordinateText';
+import { parseForecast, type ForecastEntry } from '../weather/forecast';
+import type { UnitSettings } from '../weather/units';
 import type { RouteResult } from './RouteClient';
 
 /** About this much route length lies between two sampled points. */
@@ -131,4 +134,57 @@ export function hazardOf(conditionCode: string, windMs: number | undefined): Rou
 /** The first point along the route with a hazard, which the alert line names; -1 when there is none. */
 export function firstHazard(hazards: readonly (RouteHazard | undefined)[]): number {
   return hazards.findIndex((h) => h !== undefined);
+}
+
+/** Where the forecasts come from: the weather client and the unit choice it refreshes. */
+export interface RouteWeatherSources {
+  forecast(latitude: string, longitude: string): Promise<string>;
+  units(): UnitSettings;
+}
+
+/** One sampled point with the forecast step for the moment the driver gets there. */
+export interface RouteWeatherStop {
+  readonly point: GeoPoint;
+  readonly arrival: Date;
+  /** Absent beyond the forecast's end, or when its request failed. */
+  readonly entry?: ForecastEntry;
+  /** The step's wind in whole metres per second, whatever unit is shown. */
+  readonly windMs?: number;
+  readonly hazard?: RouteHazard;
+  /** The forecast could not be had: no network, or an answer without steps. */
+  readonly failed: boolean;
+}
+
+/** The sampled points with their arrival times, before any forecast is in. */
+export function routeStops(route: RouteResult, now: Date): RouteWeatherStop[] {
+  return sampleRoute(route).map((s) => ({
+    point: s.point,
+    arrival: new Date(now.getTime() + s.offset * 1000),
+    failed: false,
+  }));
+}
+
+/** One forecast request per sampled point, all at once; each point answers on its own. */
+export async function routeWeatherStops(
+  route: RouteResult,
+  sources: RouteWeatherSources,
+  now: Date,
+): Promise<RouteWeatherStop[]> {
+  return Promise.all(
+    routeStops(route, now).map(async (stop): Promise<RouteWeatherStop> => {
+      let text: string;
+      try {
+        text = await sources.forecast(coordinateText(stop.point.latitude), coordinateText(stop.point.longitude));
+      } catch {
+        return { ...stop, failed: true };
+      }
+      // The wind is read in m/s for the rule; the screen converts it to the chosen unit.
+      const entries = parseForecast(text, { units: { ...sources.units(), windSpeed: 'm/s' } });
+      if (entries.length === 0) return { ...stop, failed: true };
+      const entry = nearestStep(entries, stop.arrival);
+      if (!entry) return stop;
+      const windMs = entry.windSpeed;
+      return { ...stop, entry, windMs, hazard: hazardOf(entry.conditionCode, windMs) };
+    }),
+  );
 }
