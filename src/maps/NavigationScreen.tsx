@@ -27,7 +27,7 @@ import {
 import { initialNavigationState, navigationReducer, shownNavigationPanel, type NavigationEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
 import { RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
-import { RouteWeatherStrip, useRouteWeather, useRouteWeatherBadges } from './RouteWeather';
+import { useRouteWeatherParts } from './RouteWeather';
 import { streetTiles } from './tileSources';
 
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
@@ -75,8 +75,7 @@ export function NavigationScreen() {
   // Only the newest route may draw: an older answer that arrives late is dropped.
   const routes = useRef(0);
   const [drawnRoute, setDrawnRoute] = useState<RouteResult>();
-  const weather = useRouteWeather(drawnRoute);
-  const weatherBadges = useRouteWeatherBadges(weather);
+  const weather = useRouteWeatherParts(drawnRoute, controller);
 
   const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
   // Answers that come after the screen has closed change nothing.
@@ -125,8 +124,8 @@ export function NavigationScreen() {
             initialZoom={START_ZOOM}
             markers={state.markers}
             routeLine={state.routeLine}
-            badges={weatherBadges}
-            onBadgeTap={(i) => weather.stops[i] && controller.centre(weather.stops[i].point)}
+            badges={weather.badges}
+            onBadgeTap={weather.onBadgeTap}
             label={strings.directions}
           >
             <MyLocationButton onClick={myLocation} />
@@ -175,7 +174,7 @@ export function NavigationScreen() {
                 </div>
                 <RouteGlyph />
               </div>
-              <RouteWeatherStrip view={weather} onSelect={(point) => controller.centre(point)} />
+              {weather.strip}
             </Panel>
           )}
         </div>

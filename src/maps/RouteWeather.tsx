@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { weatherClient } from '../app/weatherServices';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useDateFormatter, useL10n } from '../l10n/LocalizationContext';
@@ -11,7 +11,7 @@ import { conditionGlyph, conditionGlyphStyle } from '../weather/conditionIcons';
 import { NO_VALUE } from '../weather/numbers';
 import { convertWindSpeed, temperatureSymbol, UnitSettings } from '../weather/units';
 import { decimalPair } from './MapScreenParts';
-import type { MapBadge } from './MapView';
+import type { MapBadge, MapController } from './MapView';
 import type { RouteResult } from './RouteClient';
 import { shortName } from './mapScreenState';
 import { firstHazard, routeStops, routeWeatherStops, type RouteHazard, type RouteWeatherStop } from './routeWeather';
@@ -180,4 +180,30 @@ export function RouteWeatherStrip({ view, onSelect }: { view: RouteWeatherView; 
       </ol>
     </div>
   );
+}
+
+export interface RouteWeatherParts {
+  /** For the map view's `badges` and `onBadgeTap`. */
+  readonly badges: readonly MapBadge[];
+  readonly onBadgeTap: (index: number) => void;
+  /** The alert line and the strip, for the route panel. */
+  readonly strip: ReactNode;
+}
+
+/**
+ * Everything a map screen with a route needs: give it the drawn route (undefined when there is
+ * none) and the map's controller; a badge or a strip entry tapped centres the map on its point.
+ */
+export function useRouteWeatherParts(route: RouteResult | undefined, controller: MapController): RouteWeatherParts {
+  const view = useRouteWeather(route);
+  const badges = useRouteWeatherBadges(view);
+  const centre = (point: GeoPoint) => controller.centre(point);
+  return {
+    badges,
+    onBadgeTap: (index) => {
+      const stop = view.stops[index];
+      if (stop) centre(stop.point);
+    },
+    strip: <RouteWeatherStrip view={view} onSelect={centre} />,
+  };
 }
