@@ -65,6 +65,7 @@ test.describe('coordinate forms', () => {
     await expect(sheet.getByTestId('coordinate-forms-status')).toHaveText('');
     await form(page, 'mgrs').getByRole('button', { name: 'Copy: MGRS' }).click();
     await expect(sheet.getByTestId('coordinate-forms-status')).toHaveText('Copied');
+    await expect(form(page, 'mgrs').locator('ion-button')).toHaveText('Copied');
     expect(await clipboardText(page)).toBe('31U DQ 48251 11943');
     await form(page, 'ddm').getByRole('button', { name: 'Copy: Degrees and decimal minutes' }).click();
     await expect.poll(() => clipboardText(page)).toBe('48° 51.498′ N, 002° 17.670′ E');

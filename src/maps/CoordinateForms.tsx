@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../l10n/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
+import { NOT_FOUND } from '../places/GeocodingClient';
 import { createPlatformShareService, sharedPointText, type ShareService } from '../platform/shareService';
 import { DialogCard } from '../ui/Dialog';
 import { useIonModal } from '../ui/deferredIonic';
@@ -52,8 +53,10 @@ export function CoordinateFormsSheet({ point, name, onClose }: CoordinateFormsPr
     );
 
   const share = () => {
-    const text = sharedPointText(point, name, shareService.mapLink(point));
-    void shareService.share(text, name?.trim() || strings.shareLocation).then(
+    // A point the lookup could not name travels by its coordinates alone.
+    const title = name === NOT_FOUND ? undefined : name?.trim();
+    const text = sharedPointText(point, title, shareService.mapLink(point));
+    void shareService.share(text, title || strings.shareLocation).then(
       (outcome) => outcome === 'copied' && said('share'),
       () => setCopied(undefined),
     );
@@ -82,6 +85,7 @@ export function CoordinateFormsSheet({ point, name, onClose }: CoordinateFormsPr
           </div>
         ))}
       </dl>
+      {/* For screen readers; the copied form's button says so on the screen. */}
       <p className="pm-forms-status" role="status" data-testid="coordinate-forms-status">
         {copied ? strings.copied : ''}
       </p>

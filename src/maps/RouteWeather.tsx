@@ -14,7 +14,14 @@ import { decimalPair } from './MapScreenParts';
 import type { MapBadge, MapController } from './MapView';
 import type { RouteResult } from './RouteClient';
 import { shortName } from './mapScreenState';
-import { firstHazard, routeStops, routeWeatherStops, type RouteHazard, type RouteWeatherStop } from './routeWeather';
+import {
+  fillMessage,
+  firstHazard,
+  routeStops,
+  routeWeatherStops,
+  type RouteHazard,
+  type RouteWeatherStop,
+} from './routeWeather';
 import './RouteWeather.css';
 
 export interface RouteWeatherAlert {
@@ -82,11 +89,6 @@ const alertMessage: Record<RouteHazard, (s: AppLocalizations) => string> = {
   thunder: (s) => s.thunderFromNear,
   wind: (s) => s.strongWindFromNear,
 };
-
-/** A message with its {name} holes filled; the values are shown as they are, never read as patterns. */
-export function fillMessage(template: string, values: Readonly<Record<string, string>>): string {
-  return template.replace(/\{(\w+)\}/g, (hole, name: string) => values[name] ?? hole);
-}
 
 function useClock(): (d: Date) => string {
   const dates = useDateFormatter();

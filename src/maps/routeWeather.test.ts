@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../places/GeoPoint';
 import { parseRoute, type RouteResult } from './RouteClient';
 import {
+  fillMessage,
   firstHazard,
   hazardOf,
   nearestStep,
@@ -120,6 +121,14 @@ describe('the alert rule', () => {
     ['01n', 25, 'wind'],
   ])('%s with wind %s m/s: %s', (code, wind, hazard) => {
     expect(hazardOf(code, wind)).toBe(hazard);
+  });
+
+  it('fills the alert line with a place name taken as it is', () => {
+    const line = 'Rain from {time} near {place}';
+    expect(fillMessage(line, { time: '14:30', place: 'Melk' })).toBe('Rain from 14:30 near Melk');
+    // Replacement patterns and holes in a service's name stay text; an unknown hole stays a hole.
+    expect(fillMessage(line, { time: '14:30', place: "$& $' {time}" })).toBe("Rain from 14:30 near $& $' {time}");
+    expect(fillMessage('{toString} {place}', { place: 'X' })).toBe('{toString} X');
   });
 
   it('names the first point along the route with a hazard', () => {

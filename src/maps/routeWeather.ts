@@ -188,3 +188,8 @@ export async function routeWeatherStops(
     }),
   );
 }
+
+/** A message with its {name} holes filled; the values are put in as they are, never read as patterns. */
+export function fillMessage(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (hole, name: string) => (Object.hasOwn(values, name) ? values[name]! : hole));
+}
