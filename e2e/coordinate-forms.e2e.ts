@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { seriousViolations } from './a11y';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -61,6 +62,7 @@ test.describe('coordinate forms', () => {
       await expect(form(page, name).getByTestId('coordinate-form-text')).toHaveText(text);
     }
     await page.screenshot({ path: screenshotPath('coordinate-forms-sheet') });
+    expect(await seriousViolations(page)).toEqual([]);
 
     await expect(sheet.getByTestId('coordinate-forms-status')).toHaveText('');
     await form(page, 'mgrs').getByRole('button', { name: 'Copy: MGRS' }).click();

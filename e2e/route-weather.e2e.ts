@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
+import { seriousViolations } from './a11y';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { fixture } from './weatherRoutes';
 
@@ -208,5 +209,6 @@ test.describe('weather along the route', () => {
       { format: 'json', lat: '48.213086', lon: '15.21792' },
     ]);
     await page.screenshot({ path: screenshotPath('route-weather-alert') });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
