@@ -18,6 +18,34 @@ export interface AppLocalizations {
   readonly voiceNavigation: string;
   /** "Route not found!" */
   readonly routeNotFound: string;
+  /** "Weather along the route" (the strip of forecasts in the route panel) */
+  readonly weatherAlongTheRoute: string;
+  /** "no forecast yet" (a point reached after the forecast ends) */
+  readonly noForecastYet: string;
+  /** "Rain from {time} near {place}" (the line above the route's strip) */
+  readonly rainFromNear: string;
+  /** "Snow from {time} near {place}" */
+  readonly snowFromNear: string;
+  /** "Thunderstorms from {time} near {place}" */
+  readonly thunderFromNear: string;
+  /** "Strong wind from {time} near {place}" */
+  readonly strongWindFromNear: string;
+  /** "Weather at {time}" (a glyph marker on the route line) */
+  readonly weatherAtArrival: string;
+  /** "Coordinate formats" (opens the list of a point's forms) */
+  readonly coordinateFormats: string;
+  /** "Decimal degrees" */
+  readonly decimalDegrees: string;
+  /** "Degrees, minutes, seconds" */
+  readonly degreesMinutesSeconds: string;
+  /** "Degrees and decimal minutes" */
+  readonly degreesDecimalMinutes: string;
+  /** "Copy" (copies one form of a point) */
+  readonly copy: string;
+  /** "Copied" (said briefly after a copy) */
+  readonly copied: string;
+  /** "Share location" */
+  readonly shareLocation: string;
   /** "Settings" */
   readonly settings: string;
   /** "Units" */

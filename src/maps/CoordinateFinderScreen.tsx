@@ -5,6 +5,7 @@ import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
 import { geocodingClient } from '../app/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
+import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
 import { useLocationSettingsDialog } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';
 import {
@@ -71,6 +72,7 @@ export function CoordinateFinderScreen() {
 
   const shown = shownFinderPanel(state.panels);
   const { picked } = state;
+  const forms = useCoordinateForms(picked, state.shortName);
 
   return (
     <IonPage className="pm-mapscreen" data-testid="coordinate-finder-screen">
@@ -117,6 +119,7 @@ export function CoordinateFinderScreen() {
                 <bdi dir="ltr" data-testid="picked-longitude-dms">
                   {sexagesimalText(picked.longitude, false)}
                 </bdi>
+                <CoordinateFormsButton onClick={forms.open} />
               </div>
               <PlaceCard title={state.shortName} address={state.pickedName} />
               <ActionRow onDirections={() => send({ type: 'directions' })} />
@@ -143,6 +146,7 @@ export function CoordinateFinderScreen() {
       </IonContent>
       <LocationSettingsHelp />
       {settingsDialog.portal}
+      {forms.portal}
     </IonPage>
   );
 }

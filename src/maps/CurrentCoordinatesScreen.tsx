@@ -7,6 +7,7 @@ import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { deviceLocation } from '../app/placeServices';
+import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
 import { MapTitleBar } from './MapScreenParts';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { POSITION_ZOOM } from './mapScreenState';
@@ -48,6 +49,7 @@ export function CurrentCoordinatesScreen() {
   }, [controller]);
 
   const latitudeDms = fix ? sexagesimalText(fix.latitude, true) : MISSING;
+  const forms = useCoordinateForms(fix ?? START_CENTRE);
   return (
     <IonPage className="pm-mapscreen pm-coordinates" data-testid="current-coordinates-screen">
       <MapTitleBar className="pm-coordinates-header" />
@@ -74,6 +76,10 @@ export function CurrentCoordinatesScreen() {
             <bdi dir="ltr" className="pm-coordinates-dms" data-testid="current-longitude-dms">
               {fix ? sexagesimalText(fix.longitude, false) : MISSING}
             </bdi>
+            {/* Its room is kept from the start, so that the lines above stay put when the position comes. */}
+            <div className="pm-coordinates-forms" hidden={!fix}>
+              <CoordinateFormsButton onClick={forms.open} />
+            </div>
           </div>
           <MapView
             className="pm-coordinates-map"
@@ -86,6 +92,7 @@ export function CurrentCoordinatesScreen() {
           />
         </div>
       </IonContent>
+      {forms.portal}
     </IonPage>
   );
 }

@@ -38,12 +38,22 @@ export interface MapMarker {
 /** The route line before a route arrives (thin, empty) and after. */
 export type RouteLineStyle = 'beforeRoute' | 'afterRoute';
 
+/** A small round glyph over the markers that can be tapped: the weather at a point of a route. */
+export interface MapBadge {
+  readonly point: GeoPoint;
+  /** Markup drawn inside the badge, made by the app (never outside text). */
+  readonly html: string;
+  /** The badge's accessible name. */
+  readonly label: string;
+}
+
 export interface RouteLine {
   readonly points: readonly GeoPoint[];
   readonly style: RouteLineStyle;
 }
 
 const MARKER_BOX = 30;
+const BADGE_SIZE = 30;
 const PIN_SIZE = 48;
 const PIN_COLOUR = '#F44336';
 const ROUTE_COLOUR = '#2196F3';
@@ -66,6 +76,12 @@ export class MapController {
   move(centre: GeoPoint, zoom: number): void {
     if (this.map) this.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
     else this.pending = { centre, zoom };
+  }
+
+  /** Recentres the view on a point at the zoom it has, without animation. */
+  centre(point: GeoPoint): void {
+    // Before the map has loaded there is nothing to tap, and nothing to move.
+    this.map?.setView([point.latitude, point.longitude], this.map.getZoom(), { animate: false });
   }
 
   /** For the map view: takes the loaded map, with a move asked for before it loaded. */
@@ -94,6 +110,9 @@ export interface MapViewProps {
   readonly initialZoom: number;
   readonly markers?: readonly MapMarker[];
   readonly routeLine?: RouteLine;
+  readonly badges?: readonly MapBadge[];
+  /** A badge was tapped: its index in `badges`. */
+  readonly onBadgeTap?: (index: number) => void;
   /** The tapped point, longitude within −180 to 180. */
   readonly onTap?: (point: GeoPoint) => void;
   readonly label: string;
@@ -106,6 +125,8 @@ const tileKey = (layers: readonly TileSource[]) =>
   layers.map((t) => `${t.urlTemplate} ${t.subdomains.join(',')}`).join('\n');
 const markerKey = (markers: readonly MapMarker[]) =>
   markers.map((m) => `${m.point.latitude},${m.point.longitude},${m.alignment?.x ?? 0},${m.alignment?.y ?? 0}`).join(';');
+const badgeKey = (badges: readonly MapBadge[]) =>
+  badges.map((b) => `${b.point.latitude},${b.point.longitude} ${b.label} ${b.html}`).join(';');
 const routeKey = (line: RouteLine | undefined) =>
   line ? `${line.style}:${line.points.map((p) => `${p.latitude},${p.longitude}`).join(';')}` : '';
 
@@ -121,6 +142,7 @@ interface Loaded {
   readonly L: LeafletModule;
   readonly map: Leaflet.Map;
   readonly markerLayer: Leaflet.LayerGroup;
+  readonly badgeLayer: Leaflet.LayerGroup;
   tiles: { layer: Leaflet.TileLayer; template: string }[];
   route: Leaflet.Polyline | undefined;
 }
@@ -136,6 +158,8 @@ export function MapView({
   initialZoom,
   markers = [],
   routeLine,
+  badges = [],
+  onBadgeTap,
   onTap,
   label,
   className,
@@ -147,9 +171,11 @@ export function MapView({
   // Counts the maps made, so that the layers are put on each new one.
   const [made, setMade] = useState(0);
   const onTapRef = useRef(onTap);
+  const onBadgeTapRef = useRef(onBadgeTap);
   useEffect(() => {
     onTapRef.current = onTap;
-  }, [onTap]);
+    onBadgeTapRef.current = onBadgeTap;
+  }, [onTap, onBadgeTap]);
 
   // The map is made once; later centre changes go through the controller.
   const start = useRef({ initialCentre, initialZoom });
@@ -183,7 +209,7 @@ export function MapView({
         };
         map.on('moveend', showView);
         showView();
-        loaded = { L, map, markerLayer: L.layerGroup().addTo(map), tiles: [], route: undefined };
+        loaded = { L, map, markerLayer: L.layerGroup().addTo(map), badgeLayer: L.layerGroup().addTo(map), tiles: [], route: undefined };
         controller.attach(map);
         // The map fills what its screen leaves it, and that changes with the panels under it.
         // Leaflet pans so that the centre stays, to the nearest pixel.
@@ -272,6 +298,22 @@ export function MapView({
       );
     }
   }, [made, marks]);
+
+  const shownBadges = useByKey(badges, badgeKey(badges));
+  useEffect(() => {
+    const loaded = leaflet.current;
+    if (!loaded) return;
+    const { L, badgeLayer } = loaded;
+    badgeLayer.clearLayers();
+    shownBadges.forEach((badge, index) => {
+      const icon = L.divIcon({ className: 'pm-map-badge', html: badge.html, iconSize: [BADGE_SIZE, BADGE_SIZE] });
+      const marker = L.marker([badge.point.latitude, badge.point.longitude], { icon, keyboard: true, title: badge.label });
+      marker.on('click', () => onBadgeTapRef.current?.(index));
+      marker.addTo(badgeLayer);
+      // Leaflet makes the icon a focusable button; the name is for screen readers.
+      marker.getElement()?.setAttribute('aria-label', badge.label);
+    });
+  }, [made, shownBadges]);
 
   return (
     <div className={`pm-map${className ? ` ${className}` : ''}`} role="region" aria-label={label}>

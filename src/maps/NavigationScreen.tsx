@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useMemo, useReducer, useRef } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import { pushScreen } from '../app/navigation';
 import { http } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
@@ -27,7 +27,8 @@ import {
 } from './MapScreenParts';
 import { initialNavigationState, navigationReducer, shownNavigationPanel, type NavigationEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
-import { RouteClient, ROUTE_NOT_FOUND } from './RouteClient';
+import { RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
+import { useRouteWeatherParts } from './RouteWeather';
 import { streetTiles } from './tileSources';
 
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
@@ -74,6 +75,8 @@ export function NavigationScreen() {
   const tiles = useMemo(() => [streetTiles()], []);
   // Only the newest route may draw: an older answer that arrives late is dropped.
   const routes = useRef(0);
+  const [drawnRoute, setDrawnRoute] = useState<RouteResult>();
+  const weather = useRouteWeatherParts(drawnRoute, controller);
 
   const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
   // Answers that come after the screen has closed change nothing.
@@ -85,6 +88,7 @@ export function NavigationScreen() {
     void routeClient.requestRoute(start, end).then((answer) => {
       if (id !== routes.current || !live.current) return;
       const route = answer === ROUTE_NOT_FOUND ? undefined : answer;
+      if (route) setDrawnRoute(route);
       if (fromButton) {
         if (!route) notFound.open();
         send({ type: 'directionsAnswered', route });
@@ -121,6 +125,8 @@ export function NavigationScreen() {
             initialZoom={START_ZOOM}
             markers={state.markers}
             routeLine={state.routeLine}
+            badges={weather.badges}
+            onBadgeTap={weather.onBadgeTap}
             label={strings.directions}
           >
             <MyLocationButton onClick={myLocation} />
@@ -153,7 +159,10 @@ export function NavigationScreen() {
                 startName={state.startName ?? strings.myLocation}
                 destinationName={state.destinationShortName}
                 onStart={pickStart}
-                onClose={() => send({ type: 'routeClosed' })}
+                onClose={() => {
+                  setDrawnRoute(undefined);
+                  send({ type: 'routeClosed' });
+                }}
               />
               <div className="pm-mapscreen-route-foot">
                 <div className="pm-mapscreen-route-texts">
@@ -166,6 +175,7 @@ export function NavigationScreen() {
                 </div>
                 <RouteGlyph />
               </div>
+              {weather.strip}
             </Panel>
           )}
         </div>

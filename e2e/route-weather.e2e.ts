@@ -1,0 +1,214 @@
+import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
+import { seriousViolations } from './a11y';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { fixture } from './weatherRoutes';
+
+const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
+const JSON_TYPE = 'application/json; charset=utf-8';
+const melk = fixture('ors-directions/melk-area-6km-driving-car.json');
+const viennaGraz = fixture('ors-directions/vienna-graz-194km-driving-car.json');
+
+/** Where the recorded Melk route starts. */
+const NEAR_MELK = { latitude: 48.20364, longitude: 15.277337 };
+const hit = (name: string, lat: string, lon: string) =>
+  JSON.stringify([{ place_id: 1, lat, lon, category: 'place', type: 'town', display_name: `${name}, Österreich` }]);
+const STIFT_MELK = hit('Stift Melk, Melk, Niederösterreich', '48.213086', '15.21792');
+const GRAZ = hit('Graz, Steiermark', '47.06584', '15.432542');
+const VIENNA = hit('Wien', '48.199264', '16.348213');
+
+const navigation = (page: Page) => page.getByTestId('navigation-screen');
+const picker = (page: Page) => page.getByTestId('place-search-screen');
+const stops = (screen: Locator) => screen.getByTestId('route-weather-stop');
+const markers = (screen: Locator) => screen.getByTestId('route-weather-marker');
+const isForecast = (url: string) => new URL(url).pathname.endsWith('/data/2.5/forecast');
+const latitudeOf = (r: Request) => new URL(r.url()).searchParams.get('lat');
+
+/** Answers one service path in turn (the last answer repeats); records the requests. */
+async function answerInTurn(page: Page, pattern: string, bodies: readonly string[]): Promise<Request[]> {
+  const seen: Request[] = [];
+  await page.route(pattern, async (route: Route) => {
+    seen.push(route.request());
+    const body = bodies[Math.min(seen.length, bodies.length) - 1]!;
+    await route.fulfill({ status: 200, contentType: JSON_TYPE, body }).catch(() => undefined);
+  });
+  return seen;
+}
+
+/** A forecast of 40 three-hour steps from now with one condition and temperature throughout. */
+function steadyForecast(icon: string, celsius: number): string {
+  const start = Math.floor(Date.now() / 1000 / 10800) * 10800;
+  return JSON.stringify({
+    cod: '200',
+    cnt: 40,
+    list: Array.from({ length: 40 }, (_, i) => ({
+      dt: start + i * 10800,
+      main: { temp: celsius, feels_like: celsius, temp_min: celsius, temp_max: celsius, pressure: 1010, humidity: 70 },
+      weather: [{ id: 800, main: 'Weather', description: 'weather', icon }],
+      clouds: { all: 40 },
+      wind: { speed: 3, deg: 180 },
+      visibility: 10000,
+      pop: 0.3,
+      sys: { pod: 'd' },
+    })),
+  });
+}
+
+async function deviceAt(context: BrowserContext, point: { latitude: number; longitude: number }) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(point);
+}
+
+async function openNavigation(page: Page) {
+  await seedPreferences(page, ROME);
+  await page.goto('/');
+  await page.getByTestId('main-menu').getByRole('button').nth(0).click();
+  await expect(navigation(page)).toBeVisible();
+}
+
+async function pickFirst(page: Page, text: string) {
+  await expect(picker(page)).toBeVisible();
+  const input = picker(page).getByTestId('search-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await picker(page).getByTestId('search-results').getByRole('button').first().click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+async function routeTo(page: Page, place: string) {
+  const screen = navigation(page);
+  await screen.getByTestId('map-search-box').click();
+  await pickFirst(page, place);
+  await screen.getByTestId('destination-panel').getByRole('button', { name: 'Directions', exact: true }).click();
+  await expect(screen.getByTestId('route-panel')).toBeVisible();
+}
+
+/** The marker's centre lies on the map's centre, to within a couple of pixels. */
+async function expectMapCentredOn(screen: Locator, marker: Locator) {
+  const map = screen.getByTestId('map');
+  await expect
+    .poll(async () => {
+      const [m, b] = await Promise.all([map.boundingBox(), marker.boundingBox()]);
+      return Math.hypot(b!.x + b!.width / 2 - (m!.x + m!.width / 2), b!.y + b!.height / 2 - (m!.y + m!.height / 2));
+    })
+    .toBeLessThan(3);
+}
+
+/** Lets the page run what the answers it has just received started. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+test.describe('weather along the route', () => {
+  test('a demo route shows one strip entry and one marker per sampled point; a marker centres the map', async ({ page, context }) => {
+    await deviceAt(context, { latitude: 48.2082, longitude: 16.3738 });
+    const forecasts: Request[] = [];
+    page.on('request', (r) => isForecast(r.url()) && latitudeOf(r) !== ROME.latKey && forecasts.push(r));
+    await openNavigation(page);
+    const screen = navigation(page);
+    await routeTo(page, 'Graz');
+    await expect(screen.getByTestId('route-time')).toHaveText(/^\d+h \d+min$/);
+
+    const entries = stops(screen);
+    await expect(screen.getByTestId('route-weather')).toHaveAttribute('aria-busy', 'false');
+    const count = await entries.count();
+    // Vienna to Graz in the demo is well over 75 km: start, destination and points between.
+    expect(count).toBeGreaterThanOrEqual(3);
+    expect(count).toBeLessThanOrEqual(8);
+    expect(forecasts).toHaveLength(count);
+    await expect(markers(screen)).toHaveCount(count);
+    // The demo forecast covers every arrival: a time, a temperature, the rain chance and the wind each.
+    for (let i = 0; i < count; i++) {
+      await expect(entries.nth(i)).toHaveText(/^\d\d:\d\d.*-?\d+°C\s*\d+%\s*\d+ m\/s$/);
+    }
+    const times = await entries.locator('time').evaluateAll((ts) => ts.map((t) => Date.parse(t.getAttribute('datetime')!)));
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+
+    await page.screenshot({ path: screenshotPath('route-weather-strip') });
+    // Out to zoom 7, where the whole route is in view.
+    const map = screen.getByTestId('map');
+    await map.focus();
+    for (let zoom = Number(await map.getAttribute('data-zoom')); zoom > 7; zoom--) {
+      await page.keyboard.press('Minus');
+      await expect(map).toHaveAttribute('data-zoom', String(zoom - 1));
+    }
+    const middle = markers(screen).nth(1);
+    await middle.click();
+    await expectMapCentredOn(screen, middle);
+    await entries.last().click();
+    await expectMapCentredOn(screen, markers(screen).last());
+  });
+
+  for (const change of ['a new destination', 'a new start'] as const) {
+    test(`${change} replaces the strip and the markers; late answers of the old route are ignored`, async ({ page, context }) => {
+      await deviceAt(context, NEAR_MELK);
+      await answerInTurn(page, '**/v2/directions/driving-car?**', [melk, viennaGraz]);
+      await answerInTurn(page, '**/search.php?**', change === 'a new destination' ? [STIFT_MELK, GRAZ] : [STIFT_MELK, VIENNA]);
+      // The first route's two forecasts are held back; the second route's go to the demo.
+      const held: Route[] = [];
+      await page.route('**/data/2.5/forecast?**', async (route) => {
+        const first = route.request().url().includes(`lat=${NEAR_MELK.latitude}&`) || route.request().url().includes('lat=48.213086&');
+        if (first) held.push(route);
+        else await route.continue();
+      });
+      await openNavigation(page);
+      const screen = navigation(page);
+      await routeTo(page, 'Stift Melk');
+      await expect.poll(() => held.length).toBe(2);
+      await expect(stops(screen)).toHaveCount(2);
+      await expect(screen.getByTestId('route-weather')).toHaveAttribute('aria-busy', 'true');
+      await expect(markers(screen)).toHaveCount(0);
+
+      if (change === 'a new destination') {
+        await screen.getByTestId('route-panel').getByRole('button', { name: 'Close' }).click();
+        await routeTo(page, 'Graz');
+      } else {
+        await screen.getByTestId('route-start').click();
+        await pickFirst(page, 'Wien');
+      }
+      await expect(screen.getByTestId('route-distance')).toHaveText('194.19 km');
+      await expect(screen.getByTestId('route-weather')).toHaveAttribute('aria-busy', 'false');
+      await expect(stops(screen)).toHaveCount(4);
+      await expect(markers(screen)).toHaveCount(4);
+      const shown = await stops(screen).allTextContents();
+
+      // Now the old route's answers come: thunder and 35 °C everywhere, which must show nowhere.
+      const finished = held.map((r) => page.waitForEvent('requestfinished', (f) => f === r.request()));
+      for (const route of held) await route.fulfill({ status: 200, contentType: JSON_TYPE, body: steadyForecast('11d', 35) });
+      await Promise.all(finished);
+      await settle(page);
+      await expect(stops(screen)).toHaveCount(4);
+      expect(await stops(screen).allTextContents()).toEqual(shown);
+      await expect(screen.getByTestId('route-weather-alert')).toHaveCount(0);
+      await expect(markers(screen)).toHaveCount(4);
+    });
+  }
+
+  test('rain on the way is said in one line, with the place named by reverse geocoding', async ({ page, context }) => {
+    await deviceAt(context, NEAR_MELK);
+    await answerInTurn(page, '**/v2/directions/driving-car?**', [melk]);
+    await answerInTurn(page, '**/search.php?**', [STIFT_MELK]);
+    const reverse = await answerInTurn(page, '**/reverse?**', [
+      JSON.stringify({ place_id: 7, lat: '48.2137', lon: '15.2187', display_name: 'Pöchlarn, Bezirk Melk, Niederösterreich, Österreich' }),
+    ]);
+    // Dry at the start, rain at the destination.
+    await page.route('**/data/2.5/forecast?**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: JSON_TYPE,
+        body: route.request().url().includes(`lat=${NEAR_MELK.latitude}&`) ? steadyForecast('01d', 12) : steadyForecast('10d', 9),
+      }),
+    );
+    await openNavigation(page);
+    const screen = navigation(page);
+    await routeTo(page, 'Stift Melk');
+    await expect(stops(screen)).toHaveCount(2);
+    await expect(stops(screen).nth(1)).toContainText('9°C');
+    const arrival = await stops(screen).nth(1).locator('time').textContent();
+    await expect(screen.getByTestId('route-weather-alert')).toHaveText(`Rain from ${arrival} near Pöchlarn`);
+    // Asked for the one point with rain: the destination of the recorded route.
+    expect(reverse.map((r) => Object.fromEntries(new URL(r.url()).searchParams))).toEqual([
+      { format: 'json', lat: '48.213086', lon: '15.21792' },
+    ]);
+    await page.screenshot({ path: screenshotPath('route-weather-alert') });
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
