@@ -83,14 +83,16 @@ describe('parseSearchResults', () => {
   it('keeps the texts as sent, in order, with the short name only when asked', () => {
     const answer = fixture('nominatim-search/washington-city-10-hits-format-json.json');
     const plain = parseSearchResults(answer, false);
-    expect(plain).toHaveLength(10);
+    // Recorded with ten hits; the app asks for five and shows the first five.
+    const sent = (JSON.parse(answer) as { display_name: string; name: string }[]).slice(0, 5);
+    expect(plain.map((r) => r.displayName)).toEqual(sent.map((h) => h.display_name));
     expect(plain[0]).toEqual({
       displayName: 'Washington, Distrito de Columbia, Estados Unidos de América',
       latitude: '38.8950368',
       longitude: '-77.0365427',
     });
     const named = parseSearchResults(answer, true);
-    expect(named.map((r) => r.shortName)).toEqual([...Array(9).fill('Washington'), 'Washington Court House']);
+    expect(named.map((r) => r.shortName)).toEqual(sent.map((h) => h.name));
     expect(named.map((r) => r.latitude)).toEqual(plain.map((r) => r.latitude));
   });
 
@@ -107,6 +109,21 @@ describe('parseSearchResults', () => {
       { displayName: 'Roma, Lazio, Italia', latitude: '41.8933203', longitude: '12.4829321' },
       { displayName: '<b>Roma</b>', shortName: '<img src=x onerror=alert(1)>', latitude: '41.8933203', longitude: '12.4829321' },
     ]);
+  });
+
+  it.each([
+    [4, 4],
+    [5, 5],
+    [6, 5],
+    [20000, 5],
+  ])('of an answer with %i hits keeps at most the five asked for: %i', (sent, kept) => {
+    const answer = `[${Array.from({ length: sent }, (_, i) => hit(`,"name":"hit ${i}"`)).join(',')}]`;
+    expect(parseSearchResults(answer, true).map((r) => r.shortName)).toEqual(Array.from({ length: kept }, (_, i) => `hit ${i}`));
+  });
+
+  it('counts only hits it can show towards the five', () => {
+    const answer = `[{"lat":"1","lon":"2"},${Array.from({ length: 7 }, (_, i) => hit(`,"name":"hit ${i}"`)).join(',')}]`;
+    expect(parseSearchResults(answer, true).map((r) => r.shortName)).toEqual(['hit 0', 'hit 1', 'hit 2', 'hit 3', 'hit 4']);
   });
 
   it('leaves coordinates absent when they are missing or not texts', () => {

@@ -16,6 +16,9 @@ export const STARTUP = 'startup';
 /** The answer of reverse geocoding when the service has no place there. */
 export const NOT_FOUND = 'not found';
 
+/** The hits a search asks for, and so the most it shows: an answer with more is cut here. */
+export const SEARCH_HITS = 5;
+
 /** 3 for the weather place searches, 4 for the map screens' pickers. */
 export type SearchMinimum = 3 | 4;
 
@@ -40,7 +43,7 @@ export class GeocodingClient {
    */
   async searchPlaces(query: string, minimumLength: SearchMinimum): Promise<string> {
     if (query.length < minimumLength) return minimumLength === 3 ? STARTUP : '';
-    const url = `${this.base}/search.php?q=${queryValue(query)}&format=jsonv2&addressdetails=1&limit=5`;
+    const url = `${this.base}/search.php?q=${queryValue(query)}&format=jsonv2&addressdetails=1&limit=${SEARCH_HITS}`;
     return (await this.http.get(url)).body;
   }
 
@@ -70,9 +73,9 @@ function textAt(value: unknown, key: string): string | undefined {
 }
 
 /**
- * The hits of a search answer, in the service's order. Answers of 50 characters or fewer, and
- * answers that are not a JSON array (an error page, an error object), give no hits; so does an
- * element without a display name.
+ * The hits of a search answer, in the service's order, at most the five asked for. Answers of 50
+ * characters or fewer, and answers that are not a JSON array (an error page, an error object),
+ * give no hits; so does an element without a display name.
  */
 export function parseSearchResults(answer: string, withShortName: boolean): SearchResult[] {
   if (answer.length < SHORTEST_ANSWER_WITH_HITS) return [];
@@ -80,6 +83,8 @@ export function parseSearchResults(answer: string, withShortName: boolean): Sear
   if (!Array.isArray(value)) return [];
   const results: SearchResult[] = [];
   for (const element of value) {
+    // A service that ignores the limit must not make the screen draw thousands of rows.
+    if (results.length === SEARCH_HITS) break;
     const displayName = textAt(element, 'display_name');
     if (displayName === undefined) continue;
     const shortName = withShortName ? textAt(element, 'name') : undefined;
