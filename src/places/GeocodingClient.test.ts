@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryHttp, type MemoryAnswer } from '../platform/http';
 import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type SearchMinimum } from './GeocodingClient';
@@ -124,6 +125,53 @@ describe('parseSearchResults', () => {
   it('counts only hits it can show towards the five', () => {
     const answer = `[{"lat":"1","lon":"2"},${Array.from({ length: 7 }, (_, i) => hit(`,"name":"hit ${i}"`)).join(',')}]`;
     expect(parseSearchResults(answer, true).map((r) => r.shortName)).toEqual(['hit 0', 'hit 1', 'hit 2', 'hit 3', 'hit 4']);
+  });
+
+  it.each([
+    ['after the fifth hit', 5],
+    ['before the fifth hit', 0],
+  ])('reads an answer broken %s as %i hits: reading stops at the fifth', (_where, kept) => {
+    const hits = Array.from({ length: kept === 5 ? 6 : 4 }, () => hit()).join(',');
+    expect(parseSearchResults(`[${hits},{"display_name":`, false)).toHaveLength(kept);
+  });
+
+  // Whatever JSON the service sends, reading element by element gives what parsing it whole
+  // and keeping the first five hits gives.
+  it('reads any JSON answer as a whole-text parse would', () => {
+    const whole = (text: string): unknown[] => {
+      const value = JSON.parse(text) as unknown;
+      if (text.length < 51 || !Array.isArray(value)) return [];
+      const texts = (e: unknown): Record<string, string> =>
+        typeof e === 'object' && e !== null && !Array.isArray(e)
+          ? Object.fromEntries(Object.entries(e).filter(([, v]) => typeof v === 'string'))
+          : {};
+      return value
+        .map(texts)
+        .filter((e) => 'display_name' in e)
+        .slice(0, 5)
+        .map((e) => ({
+          displayName: e['display_name'],
+          ...('name' in e ? { shortName: e['name'] } : {}),
+          ...('lat' in e ? { latitude: e['lat'] } : {}),
+          ...('lon' in e ? { longitude: e['lon'] } : {}),
+        }));
+    };
+    const text = fc.oneof(fc.string(), fc.constantFrom('"', '\\', '\\"', '{', ']', ' ", "', 'Ünïcödé 東京 😀'));
+    const element = fc.oneof(
+      fc.record({ display_name: text, name: fc.oneof(text, fc.jsonValue()), lat: text, lon: text }, { requiredKeys: ['display_name'] }),
+      fc.jsonValue(),
+    );
+    const answer = fc.tuple(fc.array(element, { maxLength: 9 }), fc.constantFrom(undefined, 1, '\t'), fc.constantFrom('', ' \n'));
+    fc.assert(
+      fc.property(answer, ([elements, indent, padding]) => {
+        const sent = padding + JSON.stringify(elements, null, indent) + padding;
+        expect(parseSearchResults(sent, true)).toEqual(sent.length < 51 ? [] : whole(sent));
+      }),
+    );
+    fc.assert(fc.property(fc.jsonValue(), (value) => {
+      const sent = JSON.stringify(value);
+      expect(parseSearchResults(sent, true)).toEqual(whole(sent));
+    }));
   });
 
   it('leaves coordinates absent when they are missing or not texts', () => {
