@@ -22,7 +22,7 @@ import { PrefKey } from '../prefs/keys';
 import { IonToggle } from '../ui/deferredIonic';
 import { useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
-import { getRememberedPoint, type ReloadWeather } from './homeWeather';
+import { getRememberedPoint, lookupCoordinates, type ReloadWeather } from './homeWeather';
 import { LocationServicesDialog } from './LocationServicesDialog';
 import { LocationSettingsHelp } from './LocationSettingsHelp';
 import { NoPlaceDialog } from './NoPlaceDialog';
@@ -119,6 +119,22 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     })().catch(ignore);
     return () => {
       live = false;
+    };
+  }, [state]);
+
+  // What another tab changes (places, the weather place, the device position) shows here at once.
+  useEffect(() => {
+    const stopList = placesStore.watchList(PrefKey.myPlaces, setPlaces);
+    const stopFlags = PreferencesStore.onOtherWindowChange((keys) => {
+      PreferencesStore.instance().then((prefs) => {
+        if (keys.has(PrefKey.myLocationEnabled)) state.setDeviceSwitch(prefs.getBool(PrefKey.myLocationEnabled));
+        if (keys.has(PrefKey.myLocationSelected)) setDeviceLocationSelected(prefs.getBool(PrefKey.myLocationSelected));
+        if (keys.has(PrefKey.lat) || keys.has(PrefKey.lng)) return lookupCoordinates().then((point) => state.setCurrentPosition(point));
+      }).then(redraw, ignore);
+    });
+    return () => {
+      stopList();
+      stopFlags();
     };
   }, [state]);
 

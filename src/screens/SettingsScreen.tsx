@@ -58,6 +58,8 @@ function openManageLocation(reloadWeather: ReloadWeather): void {
 export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
   const { strings } = useL10n();
   const [chosen, setChosen] = useState<UnitSettings>(() => UnitSettings.current());
+  // Units chosen in another tab show here too; the home screen reloads for them by itself.
+  useEffect(() => UnitSettings.onOtherWindowChange(setChosen), []);
   // Not screen state: it only decides what leaving does.
   const changed = useRef(false);
 
