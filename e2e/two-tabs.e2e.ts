@@ -17,17 +17,14 @@ const SAVED = [
   place('London', '51.5073509', '-0.1277583'),
   place('Madrid', '40.4167754', '-3.7037902'),
 ];
-const LISBON_HIT = JSON.stringify([
-  {
-    place_id: 1,
-    lat: '38.7077507',
-    lon: '-9.1365919',
-    category: 'place',
-    type: 'city',
-    name: 'Lisboa',
-    display_name: 'Lisboa, Portugal',
-  },
-]);
+/** One search hit named after the query, at the given position. */
+const HITS: Record<string, { lat: string; lon: string; display_name: string }> = {
+  Lisboa: { lat: '38.7077507', lon: '-9.1365919', display_name: 'Lisboa, Portugal' },
+  Berlin: { lat: '52.5173885', lon: '13.3951309', display_name: 'Berlin, Deutschland' },
+  Paris: { lat: '48.8588897', lon: '2.3200410217200766', display_name: 'Paris, Île-de-France, France' },
+};
+const answerOf = (query: string) =>
+  JSON.stringify([{ place_id: 1, category: 'place', type: 'city', name: query, ...HITS[query] }]);
 
 const placeScreen = (page: Page) => page.getByTestId('manage-location-screen');
 const savedNames = (page: Page) => placeScreen(page).getByTestId('saved-places').locator('.pm-places-name');
@@ -38,9 +35,10 @@ const storedList = async (page: Page) =>
 async function openTab(page: Page, seed?: Record<string, string>): Promise<void> {
   if (seed) await seedPreferences(page, seed);
   await answerWeather(page, weather);
-  await page.route('**/search.php?**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: LISBON_HIT }),
-  );
+  await page.route('**/search.php?**', (route) => {
+    const query = new URL(route.request().url()).searchParams.get('q') ?? '';
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answerOf(query) });
+  });
   await page.goto('/');
   await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
 }
@@ -55,6 +53,17 @@ async function secondTab(page: Page): Promise<{ tab: Page; errors: string[] }> {
   return { tab, errors };
 }
 
+/** From the place screen, searches `query`; resolves to its hit, drawn and ready for a tap. */
+async function searchFromPlaceScreen(page: Page, query: string) {
+  await placeScreen(page).getByRole('button', { name: 'Search for a location' }).click();
+  const input = page.getByTestId('place-search-screen').getByTestId('search-input');
+  await input.fill(query);
+  await input.press('Enter');
+  const hit = page.getByTestId('search-results').getByRole('button', { name: HITS[query]!.display_name });
+  await expect(hit).toBeVisible();
+  return hit;
+}
+
 async function openPlaceScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Manage Location' }).click();
   await expect(placeScreen(page).getByTestId('popular-places').or(placeScreen(page).getByTestId('saved-places'))).toBeVisible();
@@ -65,20 +74,17 @@ test('places added at the same moment in two tabs are both kept, and both tabs l
   const { tab, errors } = await secondTab(page);
   await openPlaceScreen(page);
   await openPlaceScreen(tab);
-
-  const city = (p: Page, name: string) => placeScreen(p).getByTestId('popular-places').getByRole('button', { name });
-  await Promise.all([city(page, 'Berlin').click(), city(tab, 'Paris').click()]);
+  const [berlin, paris] = [await searchFromPlaceScreen(page, 'Berlin'), await searchFromPlaceScreen(tab, 'Paris')];
+  await Promise.all([berlin.click(), paris.click()]);
   await expect(placeScreen(page)).toHaveCount(0);
   await expect(placeScreen(tab)).toHaveCount(0);
 
-  await expect.poll(async () => (await storedList(page)).map((p) => (p as { display_name: string }).display_name).sort()).toEqual([
-    'Berlin',
-    'Paris',
-  ]);
+  const both = ['Berlin, Deutschland', 'Paris, Île-de-France, France'];
+  // Either tab may have written first.
+  await expect.poll(async () => (await storedList(page)).map((p) => (p as { display_name: string }).display_name).sort()).toEqual(both);
   for (const p of [page, tab]) {
     await openPlaceScreen(p);
-    // Either tab may have written first.
-    await expect.poll(async () => (await savedNames(p).allTextContents()).sort()).toEqual(['Berlin', 'Paris']);
+    await expect.poll(async () => (await savedNames(p).allTextContents()).sort()).toEqual(both);
   }
   expect(errors).toEqual([]);
 });
@@ -91,12 +97,7 @@ test('a delete in one tab and an add in the other keep both, and the open place 
   await expect(savedNames(page)).toHaveText(['Rome', 'London', 'Madrid']);
 
   // The second tab looks for Lisbon from its place screen; the first deletes London as it picks it.
-  await placeScreen(tab).getByRole('button', { name: 'Search for a location' }).click();
-  const input = tab.getByTestId('place-search-screen').getByTestId('search-input');
-  await input.fill('Lisboa');
-  await input.press('Enter');
-  const lisbon = tab.getByTestId('search-results').getByRole('button', { name: 'Lisboa, Portugal' });
-  await expect(lisbon).toBeVisible();
+  const lisbon = await searchFromPlaceScreen(tab, 'Lisboa');
   const london = savedNames(page).filter({ hasText: 'London' }).locator('xpath=ancestor::li').getByRole('button', { name: 'Delete' });
   await Promise.all([london.click(), lisbon.click()]);
 
