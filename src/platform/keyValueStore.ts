@@ -199,18 +199,24 @@ export class BrowserKeyValueStore implements KeyValueStore {
   async update(key: string, change: (stored: string | undefined) => string): Promise<string> {
     const s = this.local();
     const journal = s && (await this.openJournal());
-    if (!s || !journal) {
+    let transaction: IDBTransaction | undefined;
+    try {
+      transaction = journal?.transaction(JOURNAL, 'readwrite');
+    } catch {
+      // The browser closed the database (storage pressure, a deleted profile): open it anew next time.
+      this.journal = undefined;
+    }
+    if (!s || !transaction) {
       return withLock(`pathmora.${key}`, async () => {
         const next = change(s ? (s.getItem(CAPACITOR_GROUP + key) ?? undefined) : this.fallback!.get(key));
         await this.write(key, next);
         return next;
       });
     }
+    const entries = transaction.objectStore(JOURNAL);
     return new Promise<string>((resolve, reject) => {
       let next: string | undefined;
       let failure: unknown;
-      const transaction = journal.transaction(JOURNAL, 'readwrite');
-      const entries = transaction.objectStore(JOURNAL);
       const read = entries.get(key);
       read.onsuccess = () => {
         try {
@@ -250,11 +256,13 @@ export class BrowserKeyValueStore implements KeyValueStore {
     const events = this.events;
     if (!events) return () => undefined;
     const listener = (event: Event) => {
-      const { key, newValue, storageArea } = event as StorageEvent;
+      const { key, storageArea } = event as StorageEvent;
       // Only the store this one reads; sessionStorage raises the same event.
-      if (this.fallback || storageArea !== this.local()) return;
+      if (this.fallback || !storageArea || storageArea !== this.local()) return;
       if (key === null) changed();
-      else if (key.startsWith(CAPACITOR_GROUP)) changed(key.slice(CAPACITOR_GROUP.length), newValue ?? undefined);
+      // The value as it stands, not the event's: an event can arrive after this tab has written
+      // the key again, and its value is then older than the one stored.
+      else if (key.startsWith(CAPACITOR_GROUP)) changed(key.slice(CAPACITOR_GROUP.length), storageArea.getItem(key) ?? undefined);
     };
     events.addEventListener('storage', listener);
     return () => events.removeEventListener('storage', listener);

@@ -275,14 +275,18 @@ describe('browser store and other tabs', () => {
   const storageEvent = (storageArea: Storage, key: string | null, newValue: string | null) =>
     Object.assign(new Event('storage'), { key, newValue, storageArea });
 
-  it('hears other tabs through storage events of its own storage only', async () => {
+  it('hears other tabs through storage events of its own storage only, with the values as they stand', async () => {
     const storage = new FakeStorage();
     const window = new EventTarget();
     const store = new BrowserKeyValueStore(() => storage, window);
     const heard: [string | undefined, string | undefined][] = [];
     const stop = store.watch((key, value) => heard.push([key, value]));
+    storage.setItem('CapacitorStorage.pathmora.latKey', '1.0');
     window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.latKey', '1.0'));
     window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.mylocname', null));
+    // Another tab's write that arrives after this tab wrote the key again.
+    storage.setItem('CapacitorStorage.pathmora.myplacesKey', '[here and there]');
+    window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.myplacesKey', '[there]'));
     window.dispatchEvent(storageEvent(storage, 'someoneElse', 'x'));
     window.dispatchEvent(storageEvent(new FakeStorage(), 'CapacitorStorage.pathmora.latKey', 'session'));
     window.dispatchEvent(storageEvent(storage, null, null));
@@ -291,6 +295,7 @@ describe('browser store and other tabs', () => {
     expect(heard).toEqual([
       ['pathmora.latKey', '1.0'],
       ['pathmora.mylocname', undefined],
+      ['pathmora.myplacesKey', '[here and there]'],
       [undefined, undefined],
     ]);
   });
