@@ -66,3 +66,55 @@ describe('AndroidManifest.xml', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Navigation<\/string>/);
   });
 });
+
+// What the package keeps and carries: the privacy text says the places stay on the phone.
+describe('the Android package', () => {
+  const xml = (path) => new DOMParser().parseFromString(read(path), 'text/xml');
+  const application = manifest.querySelector('manifest > application');
+  const gradle = read('android/app/build.gradle');
+  // The release block, up to its closing brace (it holds no nested blocks).
+  const release = /release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+
+  it('keeps the app out of cloud backups', () => {
+    expect(application.getAttribute('android:allowBackup')).toBe('false');
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])('excludes every data domain from %s (Android 12+)', (kind) => {
+    const reference = application.getAttribute('android:dataExtractionRules');
+    expect(reference).toBe('@xml/data_extraction_rules');
+    const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const section = rules.querySelector(`data-extraction-rules > ${kind}`);
+    expect(section.querySelectorAll('include')).toHaveLength(0);
+    const excluded = [...section.querySelectorAll('exclude')].filter((e) => !e.hasAttribute('path')).map((e) => e.getAttribute('domain'));
+    expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+  });
+
+  it('shares no files: no FileProvider, since no plugin of the app hands files to other apps', () => {
+    expect(all('application > provider')).toEqual([]);
+    expect(read('android/app/src/main/AndroidManifest.xml')).not.toMatch(/FILE_PROVIDER_PATHS|file_paths/);
+  });
+
+  it('builds the web copy for Android without source maps, and never packs one', () => {
+    const sync = JSON.parse(read('package.json')).scripts['android:sync'];
+    const build = sync.split('&&').map((s) => s.trim()).find((step) => step.startsWith('vite build'));
+    expect(build).toMatch(/--sourcemap false\b/);
+    expect(sync.indexOf(build)).toBeLessThan(sync.indexOf('capacitor sync android'));
+    const ignored = /ignoreAssetsPattern\s*=\s*'([^']*)'/.exec(gradle)?.[1].split(':');
+    expect(ignored).toContain('!*.map');
+  });
+
+  it('minifies and shrinks release builds with the optimizing defaults and the Capacitor keep rules', () => {
+    expect(release).toMatch(/minifyEnabled\s+true/);
+    expect(release).toMatch(/shrinkResources\s+true/);
+    expect(release).toMatch(/getDefaultProguardFile\('proguard-android-optimize\.txt'\),\s*'proguard-rules\.pro'/);
+    const rules = read('android/app/proguard-rules.pro');
+    for (const keep of [
+      '-keep public class * extends com.getcapacitor.Plugin { *; }',
+      '-keep @interface com.getcapacitor.annotation.** { *; }',
+      '-keep @interface com.getcapacitor.PluginMethod { *; }',
+      '-keep @com.getcapacitor.annotation.CapacitorPlugin public class * {',
+    ]) {
+      expect(rules).toContain(keep);
+    }
+  });
+});

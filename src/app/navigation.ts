@@ -10,6 +10,9 @@ export function setNavigationStack(element: HTMLIonNavElement | null): void {
 
 // A second tap while a screen slides in would push it twice.
 let pushing = false;
+// A second Back (a held Enter, a double press of the hardware button) while a screen slides out
+// would pop the screen under it too, or fail on the root.
+let popping = false;
 
 /** Pushes a screen onto the stack, with the standard transition unless one is given. */
 export async function pushScreen(render: () => ReactElement, animation?: AnimationBuilder): Promise<boolean> {
@@ -22,20 +25,35 @@ export async function pushScreen(render: () => ReactElement, animation?: Animati
   }
 }
 
-/** Leaves the top screen; the home screen at the root stays. */
-export async function popScreen(): Promise<boolean> {
-  if (!nav) return false;
-  return nav.pop();
+/** Runs one pop at a time, and none with only the root left. */
+async function popOnce(pop: (stack: HTMLIonNavElement, length: number) => Promise<boolean>): Promise<boolean> {
+  const stack = nav;
+  if (!stack || popping) return false;
+  popping = true;
+  try {
+    const length = await stack.getLength();
+    if (length < 2) return false;
+    return await pop(stack, length);
+  } finally {
+    popping = false;
+  }
 }
 
-/** Leaves the top `count` screens in one transition; never the root. */
-export async function popScreens(count: number): Promise<boolean> {
-  if (!nav) return false;
-  const length = await nav.getLength();
-  return nav.popTo(Math.max(0, length - 1 - count));
+/** Leaves the top screen; the home screen at the root stays. Does nothing while a pop runs. */
+export function popScreen(): Promise<boolean> {
+  return popOnce((stack) => stack.pop());
 }
 
-/** Whether a screen lies above the home screen. */
+/** Leaves the top `count` screens in one transition; never the root. Does nothing while a pop runs. */
+export function popScreens(count: number): Promise<boolean> {
+  return popOnce((stack, length) => stack.popTo(Math.max(0, length - 1 - count)));
+}
+
+/**
+ * Whether Back belongs to the stack: a screen lies above the home screen, or one is leaving
+ * (then Back waits for it, and never leaves the app from under it).
+ */
 export async function canPopScreen(): Promise<boolean> {
+  if (popping) return true;
   return nav ? nav.canGoBack() : false;
 }

@@ -102,6 +102,27 @@ describe('requestRoute', () => {
     await expect(clientAnswering(answer).client.requestRoute(PARIS, MELK)).resolves.toBe(ROUTE_NOT_FOUND);
   });
 
+  // Figures no road on Earth has are a service fault, shown like a failed route.
+  it.each<[string, 'route' | 'notfound', object[] | string]>([
+    ['zero metres in zero seconds', 'route', [segment(0, 0)]],
+    ['the Equator\'s length in thirty days', 'route', [segment(40_000_000, 2_592_000)]],
+    ['a negative distance', 'notfound', [segment(-1, 60)]],
+    ['a negative duration', 'notfound', [segment(1000, -0.5)]],
+    ['a negative segment hidden by a longer one', 'notfound', [segment(5000, 60), segment(-4000, 60)]],
+    ['1e308 m', 'notfound', [segment(1e308, 60)]],
+    ['-1e308 s', 'notfound', [segment(1000, -1e308)]],
+    // JSON.stringify cannot write it; the service could.
+    ['a whole number too large for a double', 'notfound', `[{"distance":1${'0'.repeat(400)},"duration":60,"steps":[]}]`],
+    ['a metre beyond 40,000 km', 'notfound', [segment(40_000_001, 60)]],
+    ['a second beyond 30 days', 'notfound', [segment(1000, 2_592_001)]],
+    ['two segments beyond 40,000 km together', 'notfound', [segment(25_000_000, 60), segment(25_000_000, 60)]],
+    ['two segments beyond 30 days together', 'notfound', [segment(1000, 2_000_000), segment(1000, 2_000_000)]],
+  ])('a route of %s is a %s', async (_what, expected, segments) => {
+    const body = typeof segments === 'string' ? answerOf([]).replace('"segments":[]', `"segments":${segments}`) : answerOf(segments);
+    const route = await clientAnswering(body).client.requestRoute(PARIS, MELK);
+    expect(route === ROUTE_NOT_FOUND ? 'notfound' : 'route').toBe(expected);
+  });
+
   it('reads a UTF-8 body that names no charset as UTF-8', async () => {
     const route = (await clientAnswering({ status: 200, bytes: utf8(melk), contentType: 'application/json' }).client.requestRoute(
       PARIS,

@@ -25,6 +25,11 @@ export interface RouteResult {
   readonly duration: number;
 }
 
+/** Longer than the Equator: no road on Earth, so a service fault. */
+export const LONGEST_ROUTE_M = 40_000_000;
+/** Thirty days of driving. */
+export const LONGEST_DRIVE_S = 30 * 24 * 3600;
+
 const ACCEPT = 'application/json, application/geo+json, application/gpx+xml, img/png; charset=utf-8';
 
 class BadAnswer extends Error {}
@@ -46,6 +51,13 @@ function number(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
   throw new BadAnswer();
+}
+
+/** A distance or duration: finite, not negative, at most `limit`. */
+function amount(value: unknown, limit: number): number {
+  const n = number(value);
+  if (!(n >= 0 && n <= limit)) throw new BadAnswer();
+  return n;
 }
 
 /** A number written with a fraction or an exponent; a whole-number literal is refused. */
@@ -74,8 +86,8 @@ export function parseRoute(body: string): RouteResult {
     const feature = object(featureValue);
     for (const segmentValue of list(object(feature['properties'])['segments'])) {
       const segment = object(segmentValue);
-      distance += number(segment['distance']);
-      duration += number(segment['duration']);
+      distance += amount(segment['distance'], LONGEST_ROUTE_M);
+      duration += amount(segment['duration'], LONGEST_DRIVE_S);
       for (const stepValue of list(segment['steps'])) {
         const step = object(stepValue);
         steps.push({
@@ -93,8 +105,8 @@ export function parseRoute(body: string): RouteResult {
       points.push({ latitude: float(pair[1]), longitude: float(pair[0]) });
     }
   }
-  // Nothing to draw is no route.
-  if (points.length === 0) throw new BadAnswer();
+  // Nothing to draw is no route; neither is a route longer than any road, summed over its segments.
+  if (points.length === 0 || distance > LONGEST_ROUTE_M || duration > LONGEST_DRIVE_S) throw new BadAnswer();
   return { bounds, steps, points, distance, duration };
 }
 

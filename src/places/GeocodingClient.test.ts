@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryHttp, type MemoryAnswer } from '../platform/http';
 import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type SearchMinimum } from './GeocodingClient';
@@ -83,14 +84,16 @@ describe('parseSearchResults', () => {
   it('keeps the texts as sent, in order, with the short name only when asked', () => {
     const answer = fixture('nominatim-search/washington-city-10-hits-format-json.json');
     const plain = parseSearchResults(answer, false);
-    expect(plain).toHaveLength(10);
+    // Recorded with ten hits; the app asks for five and shows the first five.
+    const sent = (JSON.parse(answer) as { display_name: string; name: string }[]).slice(0, 5);
+    expect(plain.map((r) => r.displayName)).toEqual(sent.map((h) => h.display_name));
     expect(plain[0]).toEqual({
       displayName: 'Washington, Distrito de Columbia, Estados Unidos de América',
       latitude: '38.8950368',
       longitude: '-77.0365427',
     });
     const named = parseSearchResults(answer, true);
-    expect(named.map((r) => r.shortName)).toEqual([...Array(9).fill('Washington'), 'Washington Court House']);
+    expect(named.map((r) => r.shortName)).toEqual(sent.map((h) => h.name));
     expect(named.map((r) => r.latitude)).toEqual(plain.map((r) => r.latitude));
   });
 
@@ -107,6 +110,68 @@ describe('parseSearchResults', () => {
       { displayName: 'Roma, Lazio, Italia', latitude: '41.8933203', longitude: '12.4829321' },
       { displayName: '<b>Roma</b>', shortName: '<img src=x onerror=alert(1)>', latitude: '41.8933203', longitude: '12.4829321' },
     ]);
+  });
+
+  it.each([
+    [4, 4],
+    [5, 5],
+    [6, 5],
+    [20000, 5],
+  ])('of an answer with %i hits keeps at most the five asked for: %i', (sent, kept) => {
+    const answer = `[${Array.from({ length: sent }, (_, i) => hit(`,"name":"hit ${i}"`)).join(',')}]`;
+    expect(parseSearchResults(answer, true).map((r) => r.shortName)).toEqual(Array.from({ length: kept }, (_, i) => `hit ${i}`));
+  });
+
+  it('counts only hits it can show towards the five', () => {
+    const answer = `[{"lat":"1","lon":"2"},${Array.from({ length: 7 }, (_, i) => hit(`,"name":"hit ${i}"`)).join(',')}]`;
+    expect(parseSearchResults(answer, true).map((r) => r.shortName)).toEqual(['hit 0', 'hit 1', 'hit 2', 'hit 3', 'hit 4']);
+  });
+
+  it.each([
+    ['after the fifth hit', 5],
+    ['before the fifth hit', 0],
+  ])('reads an answer broken %s as %i hits: reading stops at the fifth', (_where, kept) => {
+    const hits = Array.from({ length: kept === 5 ? 6 : 4 }, () => hit()).join(',');
+    expect(parseSearchResults(`[${hits},{"display_name":`, false)).toHaveLength(kept);
+  });
+
+  // Whatever JSON the service sends, reading element by element gives what parsing it whole
+  // and keeping the first five hits gives.
+  it('reads any JSON answer as a whole-text parse would', () => {
+    const whole = (text: string): unknown[] => {
+      const value = JSON.parse(text) as unknown;
+      if (text.length < 51 || !Array.isArray(value)) return [];
+      const texts = (e: unknown): Record<string, string> =>
+        typeof e === 'object' && e !== null && !Array.isArray(e)
+          ? Object.fromEntries(Object.entries(e).filter(([, v]) => typeof v === 'string'))
+          : {};
+      return value
+        .map(texts)
+        .filter((e) => 'display_name' in e)
+        .slice(0, 5)
+        .map((e) => ({
+          displayName: e['display_name'],
+          ...('name' in e ? { shortName: e['name'] } : {}),
+          ...('lat' in e ? { latitude: e['lat'] } : {}),
+          ...('lon' in e ? { longitude: e['lon'] } : {}),
+        }));
+    };
+    const text = fc.oneof(fc.string(), fc.constantFrom('"', '\\', '\\"', '{', ']', ' ", "', 'Ünïcödé 東京 😀'));
+    const element = fc.oneof(
+      fc.record({ display_name: text, name: fc.oneof(text, fc.jsonValue()), lat: text, lon: text }, { requiredKeys: ['display_name'] }),
+      fc.jsonValue(),
+    );
+    const answer = fc.tuple(fc.array(element, { maxLength: 9 }), fc.constantFrom(undefined, 1, '\t'), fc.constantFrom('', ' \n'));
+    fc.assert(
+      fc.property(answer, ([elements, indent, padding]) => {
+        const sent = padding + JSON.stringify(elements, null, indent) + padding;
+        expect(parseSearchResults(sent, true)).toEqual(sent.length < 51 ? [] : whole(sent));
+      }),
+    );
+    fc.assert(fc.property(fc.jsonValue(), (value) => {
+      const sent = JSON.stringify(value);
+      expect(parseSearchResults(sent, true)).toEqual(whole(sent));
+    }));
   });
 
   it('leaves coordinates absent when they are missing or not texts', () => {

@@ -22,6 +22,7 @@ class RecordingStore extends MemoryKeyValueStore {
 
 const ROME: Place = { displayName: 'Rome', lat: '41.90278349999999', lng: '12.496365499999998' };
 const PARIS: Place = { displayName: 'Paris', lat: '48.85661400000001', lng: '2.3522219000000004' };
+const BERLIN: Place = { displayName: 'Berlin', lat: '52.520006599999995', lng: '13.404954' };
 
 let platform: RecordingStore;
 let store: PlacesStore;
@@ -119,6 +120,21 @@ describe('list changes', () => {
   ])('appends to the %s, duplicates and all, also when started together', async (_list, key, append) => {
     await Promise.all([append(ROME), append(PARIS), append(ROME)]);
     expect(placeListFromJson(await stored(key))).toEqual([ROME, PARIS, ROME]);
+  });
+
+  // Another tab changed the stored list after this one loaded it, and this one has not heard yet.
+  it.each<[string, Place[], (s: PlacesStore) => Promise<unknown>, Place[]]>([
+    ['an add in each tab keeps both', [ROME, PARIS, ROME], (s) => s.addSavedPlace(BERLIN), [ROME, PARIS, ROME, BERLIN]],
+    ['a delete there stays deleted after an add here', [PARIS], (s) => s.addSavedPlace(BERLIN), [PARIS, BERLIN]],
+    ['a delete here of what moved there removes that place', [PARIS], (s) => s.removeSavedPlace(1, PARIS), []],
+    ['an add there survives a delete here', [ROME, PARIS, BERLIN], (s) => s.removeSavedPlace(0, ROME), [PARIS, BERLIN]],
+  ])('with another tab: %s', async (_case, storedElsewhere, change, expected) => {
+    seed({ myplacesKey: placeListToJson([ROME, PARIS]) });
+    await store.readList('myplacesKey');
+    platform.entries.set('pathmora.myplacesKey', placeListToJson(storedElsewhere));
+    await change(store);
+    expect(placeListFromJson(platform.entries.get('pathmora.myplacesKey') as string)).toEqual(expected);
+    await expect(store.readList('myplacesKey')).resolves.toEqual(expected);
   });
 
   it('removes only the entry shown at that index, not an equal one', async () => {

@@ -77,8 +77,9 @@ function put(prefs: PreferencesStore, key: PrefKeyName, value: string): void {
 }
 
 /**
- * The stored place lists and the weather place. Each list change is one synchronous step on the
- * loaded copy of the preferences, so changes started together never read the same old list.
+ * The stored place lists and the weather place. Each list change reads the list as stored at
+ * that moment and writes it back under the list's lock, so changes started together, in this
+ * tab or in another one, never read the same old list.
  */
 export class PlacesStore {
   constructor(
@@ -90,6 +91,13 @@ export class PlacesStore {
 
   async readList(key: PlaceListKey): Promise<Place[]> {
     return placeListFromJson((await this.prefs()).getString(key));
+  }
+
+  /** Calls `changed` with the list as stored whenever another tab has changed it; returns the unsubscriber. */
+  watchList(key: PlaceListKey, changed: (list: Place[]) => void): () => void {
+    return PreferencesStore.onOtherWindowChange((keys) => {
+      if (keys.has(key)) this.readList(key).then(changed, () => undefined);
+    });
   }
 
   addSavedPlace(place: Place): Promise<Place[]> {
@@ -146,7 +154,7 @@ export class PlacesStore {
     put(prefs, PrefKey.lng, lng);
     this.place.setDeviceSelected(false);
     put(prefs, PrefKey.myLocationSelected, 'false');
-    this.edit(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
+    await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
     reloadWeather(this.startRequests(lat, lng));
   }
 
@@ -196,7 +204,7 @@ export class PlacesStore {
     const prefs = await this.prefs();
     put(prefs, PrefKey.lat, lat);
     put(prefs, PrefKey.lng, lng);
-    this.edit(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: result.displayName, lat, lng }]);
+    await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: result.displayName, lat, lng }]);
     put(prefs, PrefKey.placeName, title);
     put(prefs, PrefKey.myLocationSelected, 'false');
     reloadWeather(this.startRequests(lat, lng));
@@ -215,10 +223,26 @@ export class PlacesStore {
     return this.edit(await this.prefs(), key, edit);
   }
 
-  // Read, change and write back with nothing in between: no other change can slip in.
-  private edit(prefs: PreferencesStore, key: PlaceListKey, edit: (list: Place[]) => Place[]): Place[] {
-    const next = edit(placeListFromJson(prefs.getString(key)));
-    put(prefs, key, placeListToJson(next));
-    return next;
+  /**
+   * Read as stored now, change and write back under the list's lock: no other change, from this
+   * tab or another, can slip in between. A platform that refuses the write still leaves the list
+   * in memory, and the change resolves with it.
+   */
+  private async edit(prefs: PreferencesStore, key: PlaceListKey, edit: (list: Place[]) => Place[]): Promise<Place[]> {
+    let next: Place[] | undefined;
+    try {
+      await prefs.update(key, (stored) => {
+        next = edit(placeListFromJson(stored));
+        return placeListToJson(next);
+      });
+    } catch (error) {
+      if (next === undefined) throw error;
+    }
+    return next!;
+  }
+
+  /** A list change inside a selection: the selection goes on whatever becomes of it. */
+  private async editQuietly(prefs: PreferencesStore, key: PlaceListKey, edit: (list: Place[]) => Place[]): Promise<void> {
+    await this.edit(prefs, key, edit).catch(() => undefined);
   }
 }

@@ -7,17 +7,61 @@ export interface KeyValueStore {
   loadAll(prefix: string): Promise<Map<string, string>>;
   /** Stores one entry under its full platform key. */
   write(key: string, value: string): Promise<void>;
+  /**
+   * Changes one entry from its value as stored at this moment (whichever window wrote it last)
+   * and stores the result, as one step that no change to the entry from this or another window
+   * of the app can interleave with; changes run in the order asked for. Resolves with the value
+   * stored; rejects when the change throws or the value cannot be stored.
+   */
+  update(key: string, change: (stored: string | undefined) => string): Promise<string>;
+  /**
+   * Calls `changed` with the full platform key and the new value (undefined: removed) whenever
+   * another window changes an entry, or with no key when it may have changed them all (the
+   * store was cleared). Returns the unsubscriber.
+   */
+  watch(changed: (key?: string, value?: string) => void): () => void;
+}
+
+// Tasks under one name, in the order they were asked for, where Web Locks are missing.
+const queues = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `task` under the Web Lock `name`, so that windows of one origin take turns; in this window
+ * alone where the browser has no Web Locks (an address that is not a secure context, say).
+ */
+export function withLock<T>(name: string, task: () => Promise<T>, locks: LockManager | null = webLocks()): Promise<T> {
+  // The lock is held until the task's promise settles, and the request settles with it.
+  if (locks) return locks.request(name, task) as unknown as Promise<T>;
+  const previous = queues.get(name) ?? Promise.resolve();
+  const run = previous.then(task, task);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(name, settled);
+  void settled.then(() => queues.get(name) === settled && queues.delete(name));
+  return run;
+}
+
+function webLocks(): LockManager | null {
+  const navigator = (globalThis as { navigator?: { locks?: LockManager } }).navigator;
+  return navigator?.locks ?? null;
 }
 
 /** What Capacitor's Preferences plugin puts in front of every key in a browser's localStorage. */
 export const CAPACITOR_GROUP = 'CapacitorStorage.';
 
-/** For tests: a store in memory, with switches to make it fail. */
+/** The IndexedDB database and store of the browser store's change journal. */
+const JOURNAL_DATABASE = 'pathmora.preferences';
+const JOURNAL = 'changes';
+
+/** For tests: a store in memory, with switches to make it fail, shared by stand-ins for several tabs. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, unknown>();
   failLoads = 0;
   failWrites = false;
   loadCalls = 0;
+  private watchers = new Set<(key?: string, value?: string) => void>();
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
@@ -42,6 +86,39 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (this.failWrites) throw new Error('store full');
     this.entries.set(key, value);
   }
+
+  update(key: string, change: (stored: string | undefined) => string): Promise<string> {
+    return withLock(
+      key,
+      async () => {
+        await Promise.resolve();
+        const value = this.entries.get(key);
+        const next = change(typeof value === 'string' ? value : undefined);
+        await this.write(key, next);
+        return next;
+      },
+      // Tabs in a test are stand-ins sharing this object: a queue here is their lock.
+      null,
+    );
+  }
+
+  watch(changed: (key?: string, value?: string) => void): () => void {
+    this.watchers.add(changed);
+    return () => this.watchers.delete(changed);
+  }
+
+  /** What another tab does: changes an entry (undefined removes it) and tells the watchers. */
+  changeElsewhere(key: string, value: string | undefined): void {
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
+    for (const watcher of this.watchers) watcher(key, value);
+  }
+
+  /** What another tab clearing the store does. */
+  clearElsewhere(): void {
+    this.entries.clear();
+    for (const watcher of this.watchers) watcher();
+  }
 }
 
 /**
@@ -53,7 +130,17 @@ export class MemoryKeyValueStore implements KeyValueStore {
 export class BrowserKeyValueStore implements KeyValueStore {
   private fallback: Map<string, string> | undefined;
 
-  constructor(private readonly storage: () => Storage) {}
+  private journal: Promise<IDBDatabase | undefined> | undefined;
+
+  /**
+   * `events` is the window whose `storage` events tell of other tabs' changes; `databases` holds
+   * the journal that makes `update` safe across tabs.
+   */
+  constructor(
+    private readonly storage: () => Storage,
+    private readonly events?: EventTarget,
+    private readonly databases?: IDBFactory,
+  ) {}
 
   private local(): Storage | undefined {
     if (this.fallback) return undefined;
@@ -101,6 +188,85 @@ export class BrowserKeyValueStore implements KeyValueStore {
     // A full store throws QuotaExceededError here; the caller sees a failed write.
     s.setItem(CAPACITOR_GROUP + key, value);
   }
+
+  /**
+   * A tab's localStorage is a copy that other tabs' writes reach a moment later, even after the
+   * Web Lock they wrote under has passed on: a read-change-write there can still lose another
+   * tab's change. IndexedDB has no such copy and runs read-write transactions one at a time
+   * across tabs, so each change also goes into a journal there and the next one, in any tab,
+   * starts from the journal. localStorage stays where the values live for every other read.
+   */
+  async update(key: string, change: (stored: string | undefined) => string): Promise<string> {
+    const s = this.local();
+    const journal = s && (await this.openJournal());
+    let transaction: IDBTransaction | undefined;
+    try {
+      transaction = journal?.transaction(JOURNAL, 'readwrite');
+    } catch {
+      // The browser closed the database (storage pressure, a deleted profile): open it anew next time.
+      this.journal = undefined;
+    }
+    if (!s || !transaction) {
+      return withLock(`pathmora.${key}`, async () => {
+        const next = change(s ? (s.getItem(CAPACITOR_GROUP + key) ?? undefined) : this.fallback!.get(key));
+        await this.write(key, next);
+        return next;
+      });
+    }
+    const entries = transaction.objectStore(JOURNAL);
+    return new Promise<string>((resolve, reject) => {
+      let next: string | undefined;
+      let failure: unknown;
+      const read = entries.get(key);
+      read.onsuccess = () => {
+        try {
+          const kept: unknown = read.result;
+          next = change(typeof kept === 'string' ? kept : (s.getItem(CAPACITOR_GROUP + key) ?? undefined));
+          s.setItem(CAPACITOR_GROUP + key, next);
+          entries.put(next, key);
+        } catch (error) {
+          // A refused write (a full store) leaves the journal as it was.
+          failure = error;
+          transaction.abort();
+        }
+      };
+      transaction.oncomplete = () => resolve(next!);
+      transaction.onabort = () => reject(failure ?? transaction.error);
+    });
+  }
+
+  private openJournal(): Promise<IDBDatabase | undefined> {
+    const databases = this.databases;
+    if (!databases) return Promise.resolve(undefined);
+    this.journal ??= new Promise((resolve) => {
+      try {
+        const request = databases.open(JOURNAL_DATABASE, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(JOURNAL);
+        request.onsuccess = () => resolve(request.result);
+        // No IndexedDB here (a private window of some browsers): Web Locks alone, as good as they go.
+        request.onerror = () => resolve(undefined);
+      } catch {
+        resolve(undefined);
+      }
+    });
+    return this.journal;
+  }
+
+  watch(changed: (key?: string, value?: string) => void): () => void {
+    const events = this.events;
+    if (!events) return () => undefined;
+    const listener = (event: Event) => {
+      const { key, storageArea } = event as StorageEvent;
+      // Only the store this one reads; sessionStorage raises the same event.
+      if (this.fallback || !storageArea || storageArea !== this.local()) return;
+      if (key === null) changed();
+      // The value as it stands, not the event's: an event can arrive after this tab has written
+      // the key again, and its value is then older than the one stored.
+      else if (key.startsWith(CAPACITOR_GROUP)) changed(key.slice(CAPACITOR_GROUP.length), storageArea.getItem(key) ?? undefined);
+    };
+    events.addEventListener('storage', listener);
+    return () => events.removeEventListener('storage', listener);
+  }
 }
 
 /** The phone's SharedPreferences through Capacitor's Preferences plugin. */
@@ -129,5 +295,19 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   async write(key: string, value: string): Promise<void> {
     const prefs = await this.plugin;
     await prefs.set({ key, value });
+  }
+
+  update(key: string, change: (stored: string | undefined) => string): Promise<string> {
+    return withLock(`pathmora.${key}`, async () => {
+      const prefs = await this.plugin;
+      const next = change((await prefs.get({ key })).value ?? undefined);
+      await prefs.set({ key, value: next });
+      return next;
+    });
+  }
+
+  watch(): () => void {
+    // One web view, one copy: no other window writes these entries.
+    return () => undefined;
   }
 }

@@ -178,3 +178,136 @@ describe('browser store', () => {
     expect((await PreferencesStore.instance()).getString(PrefKey.lat)).toBe('48.0');
   });
 });
+
+/** The next batch of keys another window is reported to have changed. */
+const nextOtherWindowChange = () =>
+  new Promise<ReadonlySet<string>>((resolve) => {
+    const stop = PreferencesStore.onOtherWindowChange((keys) => {
+      stop();
+      resolve(keys);
+    });
+  });
+
+describe('changes by another window', () => {
+  it('are taken into the copy at once and told in one batch once they settle', async () => {
+    const prefs = await PreferencesStore.instance();
+    const told = nextOtherWindowChange();
+    platform.changeElsewhere('pathmora.latKey', '48.85661400000001');
+    platform.changeElsewhere('pathmora.lngKey', '2.3522219000000004');
+    platform.changeElsewhere('pathmora.mylocname', undefined);
+    // Not this app's entries, and an unknown key of ours: taken, never told.
+    platform.changeElsewhere('other.latKey', '9.0');
+    platform.changeElsewhere('pathmora.somethingNew', 'x');
+    expect(prefs.getString(PrefKey.lat)).toBe('48.85661400000001');
+    expect(prefs.getString(PrefKey.placeName)).toBeUndefined();
+    expect([...(await told)].sort()).toEqual(['latKey', 'lngKey', 'mylocname']);
+  });
+
+  it('are not told when they leave the value as it was', async () => {
+    const prefs = await PreferencesStore.instance();
+    const told = nextOtherWindowChange();
+    platform.changeElsewhere('pathmora.mylocname', 'Rome');
+    platform.changeElsewhere('pathmora.tempKey', 'fahrenheit');
+    expect([...(await told)]).toEqual(['tempKey']);
+    expect(prefs.getString(PrefKey.placeName)).toBe('Rome');
+  });
+
+  it('read everything again when another window cleared the store', async () => {
+    const prefs = await PreferencesStore.instance();
+    const told = nextOtherWindowChange();
+    platform.clearElsewhere();
+    expect([...(await told)].sort()).toEqual(['latKey', 'mylocname']);
+    expect(prefs.getString(PrefKey.lat)).toBeUndefined();
+  });
+
+  it('of a store no longer in use are ignored', async () => {
+    const old = await PreferencesStore.instance();
+    PreferencesStore.setPlatformStore(new MemoryKeyValueStore());
+    const current = await PreferencesStore.instance();
+    platform.changeElsewhere('pathmora.latKey', '1.0');
+    expect(old.getString(PrefKey.lat)).toBe('41.90278349999999');
+    expect(current.getString(PrefKey.lat)).toBeUndefined();
+  });
+});
+
+describe('update', () => {
+  it('changes the value as stored now, not the copy another window has overtaken', async () => {
+    const prefs = await PreferencesStore.instance();
+    // Another tab wrote without this one hearing of it yet.
+    platform.entries.set('pathmora.mylocname', 'Paris');
+    await expect(prefs.update(PrefKey.placeName, (v) => `${v}+Berlin`)).resolves.toBe('Paris+Berlin');
+    expect(prefs.getString(PrefKey.placeName)).toBe('Paris+Berlin');
+    expect(platform.entries.get('pathmora.mylocname')).toBe('Paris+Berlin');
+  });
+
+  it('runs changes started together one after another, in the order asked for', async () => {
+    const prefs = await PreferencesStore.instance();
+    const changes = ['a', 'b', 'c'].map((letter) => prefs.update(PrefKey.history, (v) => (v ?? '') + letter));
+    await expect(Promise.all(changes)).resolves.toEqual(['a', 'ab', 'abc']);
+  });
+
+  it('goes on with the next change after one that throws', async () => {
+    const prefs = await PreferencesStore.instance();
+    const failing = prefs.update(PrefKey.history, () => {
+      throw new Error('unreadable list');
+    });
+    const next = prefs.update(PrefKey.history, (v) => `${v ?? ''}ok`);
+    await expect(failing).rejects.toThrow('unreadable list');
+    await expect(next).resolves.toBe('ok');
+  });
+
+  it('keeps a result the store refused in memory, and the next change starts from it', async () => {
+    const prefs = await PreferencesStore.instance();
+    platform.failWrites = true;
+    await expect(prefs.update(PrefKey.placeName, (v) => `${v}!`)).rejects.toThrow('store full');
+    expect(prefs.getString(PrefKey.placeName)).toBe('Rome!');
+    await expect(prefs.update(PrefKey.placeName, (v) => `${v}?`)).rejects.toThrow('store full');
+    expect(prefs.getString(PrefKey.placeName)).toBe('Rome!?');
+    // Once the store takes values again, changes start from what it holds.
+    platform.failWrites = false;
+    await expect(prefs.update(PrefKey.placeName, (v) => `${v}.`)).resolves.toBe('Rome!?.');
+    platform.entries.set('pathmora.mylocname', 'Paris');
+    await expect(prefs.update(PrefKey.placeName, (v) => `${v}.`)).resolves.toBe('Paris.');
+  });
+});
+
+describe('browser store and other tabs', () => {
+  const storageEvent = (storageArea: Storage, key: string | null, newValue: string | null) =>
+    Object.assign(new Event('storage'), { key, newValue, storageArea });
+
+  it('hears other tabs through storage events of its own storage only, with the values as they stand', async () => {
+    const storage = new FakeStorage();
+    const window = new EventTarget();
+    const store = new BrowserKeyValueStore(() => storage, window);
+    const heard: [string | undefined, string | undefined][] = [];
+    const stop = store.watch((key, value) => heard.push([key, value]));
+    storage.setItem('CapacitorStorage.pathmora.latKey', '1.0');
+    window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.latKey', '1.0'));
+    window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.mylocname', null));
+    // Another tab's write that arrives after this tab wrote the key again.
+    storage.setItem('CapacitorStorage.pathmora.myplacesKey', '[here and there]');
+    window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.myplacesKey', '[there]'));
+    window.dispatchEvent(storageEvent(storage, 'someoneElse', 'x'));
+    window.dispatchEvent(storageEvent(new FakeStorage(), 'CapacitorStorage.pathmora.latKey', 'session'));
+    window.dispatchEvent(storageEvent(storage, null, null));
+    stop();
+    window.dispatchEvent(storageEvent(storage, 'CapacitorStorage.pathmora.latKey', '2.0'));
+    expect(heard).toEqual([
+      ['pathmora.latKey', '1.0'],
+      ['pathmora.mylocname', undefined],
+      ['pathmora.myplacesKey', '[here and there]'],
+      [undefined, undefined],
+    ]);
+  });
+
+  it('without IndexedDB, changes an entry from what localStorage holds now, one change after another', async () => {
+    const storage = new FakeStorage();
+    const store = new BrowserKeyValueStore(() => storage);
+    storage.setItem('CapacitorStorage.pathmora.histplacekey', 'a');
+    const changes = ['b', 'c'].map((letter) => store.update('pathmora.histplacekey', (v) => `${v}${letter}`));
+    await expect(Promise.all(changes)).resolves.toEqual(['ab', 'abc']);
+    expect(storage.getItem('CapacitorStorage.pathmora.histplacekey')).toBe('abc');
+    storage.quota = 0;
+    await expect(store.update('pathmora.mylocname', () => 'x')).rejects.toThrow('full');
+  });
+});

@@ -27,6 +27,8 @@ import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { DetailsCard } from './DetailsCard';
 import { readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { PrefKey } from '../prefs/keys';
 import {
   expectingFailures,
   lookupCoordinates,
@@ -42,6 +44,16 @@ const PrecipitationCard = lazy(() => import('./ForecastCards').then((m) => ({ de
 const AirQualityCard = lazy(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard })));
 // With the map preview on, its map and Leaflet still load only after the first frame.
 const MapPreviewSection = lazy(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection })));
+
+/** What another tab may change that asks for new weather requests. */
+const RELOADING_KEYS = [
+  PrefKey.lat,
+  PrefKey.lng,
+  PrefKey.temperatureUnit,
+  PrefKey.pressureUnit,
+  PrefKey.windUnit,
+  PrefKey.visibilityUnit,
+] as const;
 
 /** The air-quality section is part of the layout but switched off. */
 export const SHOW_AIR_QUALITY = false;
@@ -210,6 +222,16 @@ export function HomeScreen() {
 
   // After the first frame, so that the place screen can come down over it.
   useEffect(() => startCoordinatesLookup(reloadWeather), [reloadWeather]);
+
+  // A place or units chosen in another tab: this one loads the same weather; a new title alone redraws.
+  useEffect(
+    () =>
+      PreferencesStore.onOtherWindowChange((keys) => {
+        if (RELOADING_KEYS.some((key) => keys.has(key))) reloadWeather(startStoredPlaceRequests(weatherClient));
+        else if (keys.has(PrefKey.placeName) || keys.has(PrefKey.myLocationSelected)) setRebuild((n) => n + 1);
+      }),
+    [reloadWeather],
+  );
 
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {

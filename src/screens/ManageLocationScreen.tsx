@@ -109,6 +109,22 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     };
   }, []);
 
+  // What another tab changes (places, the weather place, the device position) shows here at once.
+  useEffect(() => {
+    const stopList = placesStore.watchList(PrefKey.myPlaces, (list) => dispatch({ type: 'placesRead', places: list }));
+    const stopFlags = PreferencesStore.onOtherWindowChange((keys) => {
+      PreferencesStore.instance().then((prefs) => {
+        if (keys.has(PrefKey.myLocationEnabled)) dispatch({ type: 'switchSet', on: prefs.getBool(PrefKey.myLocationEnabled) });
+        if (keys.has(PrefKey.myLocationSelected)) selectedPlace.setDeviceSelected(prefs.getBool(PrefKey.myLocationSelected));
+        if (keys.has(PrefKey.lat) || keys.has(PrefKey.lng)) dispatch({ type: 'storedPositionRead', position: storedPosition(prefs) });
+      }, ignore);
+    });
+    return () => {
+      stopList();
+      stopFlags();
+    };
+  }, []);
+
   const back = () => {
     if (currentPosition) return close();
     // A tap that comes before the screen has drawn what it read still finds the stored place.

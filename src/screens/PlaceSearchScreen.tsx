@@ -83,8 +83,10 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
     if (!withHistory) return;
     let live = true;
     store.readList(PrefKey.history).then((list) => live && setHistory(list), ignore);
+    const stop = store.watchList(PrefKey.history, setHistory);
     return () => {
       live = false;
+      stop();
     };
     // Once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps

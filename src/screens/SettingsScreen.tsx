@@ -60,6 +60,9 @@ function openManageLocation(reloadWeather: ReloadWeather): void {
 export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
   const { strings } = useL10n();
   const chosen = useUnits();
+  // Units chosen in another tab are read into the store, so they show here too; the home screen
+  // reloads for them by itself.
+  useEffect(() => UnitSettings.onOtherWindowChange(() => undefined), []);
   // Not screen state: it only decides what leaving does.
   const changed = useRef(false);
 

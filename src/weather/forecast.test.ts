@@ -229,6 +229,28 @@ describe('answers that give no list', () => {
   });
 });
 
+describe('answers longer than the service sends', () => {
+  const steps = (n: number, at: (i: number) => Json = () => ({})) =>
+    Array.from({ length: n }, (_, i) => step({ dt: DT + i * 10800, ...at(i) }));
+  const times = (entries: ForecastEntry[]) => entries.map((e) => (e.time as Date).getTime() / 1000);
+
+  it.each([
+    [39, 39],
+    [40, 40],
+    [41, 40],
+    [15000, 40],
+  ])('%i steps give %i entries, the first ones in order', (sent, kept) => {
+    const entries = parse(answer(...steps(sent)));
+    expect(times(entries)).toEqual(Array.from({ length: kept }, (_, i) => DT + i * 10800));
+  });
+
+  it('ignores what the steps beyond the 40th hold, but not a broken one among the 40', () => {
+    const brokenAt = (n: number) => (i: number) => (i === n ? { sys: undefined } : {});
+    expect(parse(answer(...steps(60, brokenAt(40))))).toHaveLength(40);
+    expect(parse(answer(...steps(60, brokenAt(39))))).toEqual([]);
+  });
+});
+
 function expectWellFormed(entries: ForecastEntry[]): void {
   expect(Array.isArray(entries)).toBe(true);
   const integer = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && !Object.is(v, -0);

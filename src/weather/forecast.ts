@@ -60,6 +60,9 @@ export interface ForecastParseOptions {
 
 const MAX_TIME_MS = 8.64e15;
 
+/** The 5-day forecast's three-hour steps, as many as the service sends; further ones are ignored. */
+export const FORECAST_STEPS = 40;
+
 function usableZone(timeZone: string | undefined): string | undefined {
   if (timeZone === undefined) return undefined;
   try {
@@ -114,9 +117,10 @@ function parseStep(step: Record<string, unknown>, weather: unknown, units: UnitS
 }
 
 /**
- * Turns a forecast answer into its steps, in the answer's order. Never throws. A step without a
- * first `weather` object or without `sys` means the answer is not a forecast as the screens
- * expect it, and the whole list is empty; any other unreadable value is that field's fallback.
+ * Turns a forecast answer into its steps, in the answer's order, at most the first 40. Never
+ * throws. A step without a first `weather` object or without `sys` means the answer is not a
+ * forecast as the screens expect it, and the whole list is empty; any other unreadable value is
+ * that field's fallback.
  */
 export function parseForecast(text: string, options: ForecastParseOptions = {}): ForecastEntry[] {
   const answer = parseJsonObject(text);
@@ -126,7 +130,8 @@ export function parseForecast(text: string, options: ForecastParseOptions = {}):
   const units = options.units ?? UnitSettings.current();
   const zone = usableZone(options.timeZone);
   const entries: ForecastEntry[] = [];
-  for (const step of steps as unknown[]) {
+  // An answer with thousands of steps would freeze every screen that draws them.
+  for (const step of (steps as unknown[]).slice(0, FORECAST_STEPS)) {
     if (!isJsonObject(step)) return [];
     const weather = firstElement(member(step, 'weather'));
     if (!isJsonObject(weather) || !isJsonObject(member(step, 'sys'))) return [];

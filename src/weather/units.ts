@@ -69,6 +69,14 @@ export const UnitSettings = {
     return writeText(prefKeys[quantity], key);
   },
 
+  /** Calls `changed` with the units as stored whenever another window has changed one; returns the unsubscriber. */
+  onOtherWindowChange(changed: (units: UnitSettings) => void): () => void {
+    const keys = Object.values(prefKeys);
+    return PreferencesStore.onOtherWindowChange((changedKeys) => {
+      if (keys.some((key) => changedKeys.has(key))) UnitSettings.refresh().then(changed, () => undefined);
+    });
+  },
+
   /** Back to the defaults, as at process start (for tests). */
   reset(): void {
     chosen.set(defaultUnitSettings);
