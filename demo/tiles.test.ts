@@ -90,7 +90,8 @@ describe('base maps', () => {
     for (const source of ['topo', 'street'] as const) {
       for (const z of zs) {
         const sea = seaFraction(decode(renderTile({ source, z, ...tileOf(lat, lon, z), now: NOW })));
-        if (expected === 'sea') expect(sea, `${source} z${z}`).toBeGreaterThan(0.7);
+        // Labels of the coastal cities (and their halos) cover a little of the sea at z2.
+        if (expected === 'sea') expect(sea, `${source} z${z}`).toBeGreaterThan(0.65);
         else expect(sea, `${source} z${z}`).toBeLessThan(0.3);
       }
     }
