@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { weatherAt } from './model';
 import { renderTile, tileCacheStats, type TileRequest } from './tiles';
 import { renderBaseTile } from './tiles/basemap';
+import { rainPaint } from './tiles/scales';
 import { renderWeatherTile } from './tiles/weatherLayer';
 
 const NOW = Date.UTC(2025, 0, 15, 12) / 1000;
@@ -196,5 +197,61 @@ describe('weather layers', () => {
         expect(Math.abs(left[4 * (r * 256 + 255) + k]! - right[4 * (r * 256) + k]!)).toBeLessThan(8);
       }
     }
+  });
+});
+
+describe('the precipitation layer', () => {
+  const Z = 6;
+  // Places and the pixel of the z6 tile that shows them.
+  function pixelAt(lat: number, lon: number) {
+    const n = 2 ** Z;
+    const fx = ((lon + 180) / 360) * n;
+    const phi = (lat * Math.PI) / 180;
+    const fy = (0.5 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / (2 * Math.PI)) * n;
+    const png = decode(
+      renderTile({ source: 'weather', layer: 'precipitation_new', z: Z, x: Math.floor(fx), y: Math.floor(fy), now: NOW }),
+    );
+    const i = 4 * (Math.floor((fy % 1) * 256) * 256 + Math.floor((fx % 1) * 256));
+    return [...png.data.subarray(i, i + 4)] as [number, number, number, number];
+  }
+
+  it('shows in the service\'s blues wherever the forecast has rain or snow, and nothing where it is dry', () => {
+    const wet: Array<[number, number, number]> = [];
+    const dry: Array<[number, number]> = [];
+    for (let i = 0; i < 4000 && (wet.length < 12 || dry.length < 12); i++) {
+      const lat = ((i * 37.77) % 140) - 70;
+      const lon = ((i * 53.13) % 360) - 180;
+      const hour = Math.floor(NOW / 3600) * 3600;
+      const w = weatherAt(lat, lon, hour);
+      const rate = w.rainMmPerHour + w.snowMmPerHour;
+      // Away from the edge of a shower, where the interpolation between samples decides.
+      const around = [-0.3, 0.3].flatMap((d) => [weatherAt(lat + d, lon, hour), weatherAt(lat, lon + d, hour)]);
+      if (rate >= 0.05 && around.every((a) => a.rainMmPerHour + a.snowMmPerHour >= 0.05)) wet.push([lat, lon, rate]);
+      if (rate === 0 && around.every((a) => a.rainMmPerHour + a.snowMmPerHour === 0)) dry.push([lat, lon]);
+    }
+    expect(wet.length).toBeGreaterThanOrEqual(12);
+    for (const [lat, lon, rate] of wet.slice(0, 12)) {
+      const [r, , b, a] = pixelAt(lat, lon);
+      expect(a, `${rate} mm/h at ${lat}, ${lon}`).toBeGreaterThan(90);
+      expect(b - r, `${rate} mm/h at ${lat}, ${lon}`).toBeGreaterThan(15);
+    }
+    for (const [lat, lon] of dry.slice(0, 12)) expect(pixelAt(lat, lon)[3], `${lat}, ${lon}`).toBe(0);
+  });
+
+  it.each([
+    [0.01, 0, 0],
+    [0.02, 0.4, 0.5],
+    [1, 0.55, 0.65],
+    [60, 0.8, 0.9],
+  ])('%s mm/h is painted at an opacity between %s and %s, heavier rain more opaque and bluer', (mm, lo, hi) => {
+    const [r, , b, a] = rainPaint(mm);
+    if (hi === 0) expect(a).toBe(0);
+    else {
+      expect(a).toBeGreaterThanOrEqual(lo);
+      expect(a).toBeLessThanOrEqual(hi);
+      expect(b).toBeGreaterThan(r);
+    }
+    expect(rainPaint(mm * 2)[3]).toBeGreaterThanOrEqual(a);
+    expect(rainPaint(mm * 2)[2] - rainPaint(mm * 2)[0]).toBeGreaterThanOrEqual(b - r);
   });
 });
