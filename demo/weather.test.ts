@@ -2,7 +2,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { sunTimes, weatherAt } from './model';
 import { localeName, supportedLocales } from '../src/l10n/locales';
-import { weatherLanguageCode } from '../src/weather/WeatherClient';
 import type { DemoCity } from './places';
 import {
   airPollutionAnswer,
@@ -368,8 +367,8 @@ describe('conditions', () => {
     }
     return [...ids].sort();
   })();
-  // The codes the app's weather client sends, one per catalogue language.
-  const appCodes = supportedLocales.map((l) => weatherLanguageCode(localeName(l)));
+  // The codes the app's weather client sends: a locale's language, Korean spelt as the service does.
+  const appCodes = supportedLocales.map((l) => localeName(l).split('_')[0]!.replace(/^ko$/, 'kr'));
   const english = new Set(emitted.map((id) => conditionText(id, 'en')!.description));
   // Languages with letter case, whose descriptions the service writes in lower case.
   const cased = new Set(['cs', 'el', 'es', 'fr', 'id', 'it', 'no', 'pl', 'pt', 'ru', 'tr', 'vi']);
