@@ -69,7 +69,7 @@ const STYLES: Record<'topo' | 'street', Style> = {
     sea: [[0, 0xcadfea]],
     coast: 0xa3bfcf,
     coastAlpha: 0.8,
-    relief: 0,
+    relief: 0.25,
     border: { colour: 0xb79fc7, alpha: 0.9, width: 1.1 },
     grid: { colour: 0x9aa9b3, alpha: 0.09, width: 1 },
     blocks: { from: 12, colour: 0xffffff, alpha: 1, width: 3 },
@@ -97,13 +97,16 @@ function ramp(stops: Stops, lat: number): Rgb {
   return rgb(stops[stops.length - 1]![1]);
 }
 
-/** Grid spacing in degrees: the finest 1-2-5 step that keeps lines some 160 px apart. */
+/**
+ * Grid spacing in degrees: the finest 1-2-5 step that keeps lines 100 px apart or more, so at
+ * most 250 px: every tile from zoom 3 on crosses a grid line, even far out at sea.
+ */
 function gridStep(z: number): number {
   const pxPerDegree = (256 * 2 ** z) / 360;
   for (let e = -7; e <= 1; e++) {
     for (const m of [1, 2, 5]) {
       const step = m * 10 ** e;
-      if (step * pxPerDegree >= 160) return Math.min(30, step);
+      if (step * pxPerDegree >= 100) return Math.min(30, step);
     }
   }
   return 30;
@@ -318,7 +321,7 @@ export function renderBaseTile(
         const q = gy * g + col;
         const bilinear = (a: Float32Array) =>
           (a[q]! * (1 - tx) + a[q + 1]! * tx) * (1 - ty) + (a[q + g]! * (1 - tx) + a[q + g + 1]! * tx) * ty;
-        const hi = bilinear(relief.high);
+        const hi = s.highland === undefined ? 0 : bilinear(relief.high);
         const sh = bilinear(relief.shade);
         lr = (lr + (highland[0] - lr) * hi) * sh;
         lg = (lg + (highland[1] - lg) * hi) * sh;
@@ -336,13 +339,12 @@ export function renderBaseTile(
       pixels[o + 2] = Math.max(0, Math.min(255, Math.round(cb + (coast[2] - cb) * edge)));
     }
   }
+  drawGrid(pixels, size, gridLines(z, x, y, size, s.grid.width * k), rgb(s.grid.colour), s.grid.alpha);
   if (blocks) {
     // Only on land: the cover with its margin cut away.
     const landOnly = new Float32Array(size * size);
     for (let r = 0; r < size; r++) landOnly.set(cover.subarray((r + 1) * w + 1, (r + 1) * w + 1 + size), r * size);
     drawGrid(pixels, size, gridLines(z, x, y, size, blocks.width * k), rgb(blocks.colour), blocks.alpha, landOnly);
-  } else {
-    drawGrid(pixels, size, gridLines(z, x, y, size, s.grid.width * k), rgb(s.grid.colour), s.grid.alpha);
   }
   if (z >= 2) {
     const borders = borderCoverage(z, x, y, size, s.border.width * k);

@@ -34,6 +34,9 @@ export function ruggedness(u: number, v: number): number {
   return Math.min(1, Math.max(0, (m - 0.38) * 2.2));
 }
 
+/** Even the plains roll a little: no stretch of land is drawn as one flat colour. */
+const PLAIN = 0.15;
+
 /** Height over width of the relief's features: the same at every zoom. */
 const STEEPNESS = 0.05;
 
@@ -53,7 +56,7 @@ export function reliefGrid(z: number, x: number, y: number, cells: number): Floa
       // Each octave's height in proportion to its wavelength (in tiles).
       let h = 0;
       for (let k = first; k <= z + 4; k++) h += 2 ** (z - k) * noise(u, v, 2 ** k, 10 + k);
-      out[gy * g + gx] = h * 256 * STEEPNESS * ruggedness(u, v);
+      out[gy * g + gx] = h * 256 * STEEPNESS * (PLAIN + (1 - PLAIN) * ruggedness(u, v));
     }
   }
   return out;
