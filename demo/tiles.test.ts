@@ -64,6 +64,21 @@ describe('renderTile', () => {
     expect(later.equals(first)).toBe(false);
   });
 
+  it('keeps its cache within its entry and byte limits, counting the bytes it holds', () => {
+    for (let i = 0; i < 420; i++) {
+      renderTile({ source: 'weather', layer: 'wind_new', z: 9, x: i, y: 180, now: NOW });
+    }
+    const stats = tileCacheStats();
+    expect(stats.entries).toBe(stats.capacity);
+    expect(stats.bytes).toBeLessThanOrEqual(stats.byteLimit);
+    // The newest tiles stay; the oldest have gone.
+    const hits = stats.hits;
+    renderTile({ source: 'weather', layer: 'wind_new', z: 9, x: 419, y: 180, now: NOW });
+    expect(tileCacheStats().hits).toBe(hits + 1);
+    renderTile({ source: 'weather', layer: 'wind_new', z: 9, x: 0, y: 180, now: NOW });
+    expect(tileCacheStats().hits).toBe(hits + 1);
+  });
+
   it.each<[string, Partial<TileRequest>]>([
     ['negative zoom', { z: -1 }],
     ['zoom beyond 19', { z: 20 }],

@@ -291,9 +291,11 @@ export function renderBaseTile(
   // One pixel of margin all round, so that the coast drawn from the coverage's gradient joins
   // the neighbouring tiles.
   const w = size + 2;
-  const cover = landCoverage(resolutionFor(z), x / n - 1 / scale, y / n - 1 / scale, scale, w, w);
+  // Half as many sub-scanlines on a double-density tile: its pixels are half as high.
+  const cover = landCoverage(resolutionFor(z), x / n - 1 / scale, y / n - 1 / scale, scale, w, w, k > 1 ? 2 : 4);
   const coast = rgb(s.coast);
   const relief = s.relief > 0 ? shading(z, x, y, s.relief) : undefined;
+  const hasHighland = s.highland !== undefined;
   const highland = rgb(s.highland ?? 0);
   const blocks = s.blocks && z >= s.blocks.from ? s.blocks : undefined;
   const g = CELLS + 3;
@@ -319,13 +321,22 @@ export function renderBaseTile(
         const col = Math.min(g - 2, Math.floor(fx));
         const tx = fx - col;
         const q = gy * g + col;
-        const bilinear = (a: Float32Array) =>
-          (a[q]! * (1 - tx) + a[q + 1]! * tx) * (1 - ty) + (a[q + g]! * (1 - tx) + a[q + g + 1]! * tx) * ty;
-        const hi = s.highland === undefined ? 0 : bilinear(relief.high);
-        const sh = bilinear(relief.shade);
-        lr = (lr + (highland[0] - lr) * hi) * sh;
-        lg = (lg + (highland[1] - lg) * hi) * sh;
-        lb = (lb + (highland[2] - lb) * hi) * sh;
+        const w00 = (1 - tx) * (1 - ty);
+        const w01 = tx * (1 - ty);
+        const w10 = (1 - tx) * ty;
+        const w11 = tx * ty;
+        const sh = relief.shade;
+        const shade = sh[q]! * w00 + sh[q + 1]! * w01 + sh[q + g]! * w10 + sh[q + g + 1]! * w11;
+        if (hasHighland) {
+          const hg = relief.high;
+          const hi = hg[q]! * w00 + hg[q + 1]! * w01 + hg[q + g]! * w10 + hg[q + g + 1]! * w11;
+          lr += (highland[0] - lr) * hi;
+          lg += (highland[1] - lg) * hi;
+          lb += (highland[2] - lb) * hi;
+        }
+        lr *= shade;
+        lg *= shade;
+        lb *= shade;
       }
       const ex = cover[i + 1]! - cover[i - 1]!;
       const ey = cover[i + w]! - cover[i - w]!;

@@ -330,25 +330,32 @@ function line(a: Float32Array, w: number, h: number, x0: number, y0: number, x1:
   }
 }
 
-/** The letters grown by a soft disc of radius r, for a halo that keeps them readable on any ground. */
+/**
+ * The letters grown by r pixels with a soft edge, for a halo that keeps them readable on any
+ * ground: a maximum filter along the rows, then along the columns (two passes of a few taps
+ * instead of one pass over a whole disc).
+ */
 function dilate(ink: Float32Array, w: number, h: number, r: number): Float32Array {
-  const out = new Float32Array(w * h);
   const reach = Math.ceil(r);
-  const taps: [number, number, number][] = [];
-  for (let dy = -reach; dy <= reach; dy++) {
-    for (let dx = -reach; dx <= reach; dx++) {
-      const weight = Math.min(1, Math.max(0, r + 0.5 - Math.hypot(dx, dy)));
-      if (weight > 0) taps.push([dx, dy, weight]);
+  const weights = Array.from({ length: 2 * reach + 1 }, (_, i) => Math.min(1, Math.max(0, r + 0.5 - Math.abs(i - reach))));
+  const rows = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      let m = 0;
+      for (let d = Math.max(-reach, -x); d <= Math.min(reach, w - 1 - x); d++) {
+        const v = ink[row + x + d]! * weights[d + reach]!;
+        if (v > m) m = v;
+      }
+      rows[row + x] = m;
     }
   }
+  const out = new Float32Array(w * h);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       let m = 0;
-      for (const [dx, dy, weight] of taps) {
-        const xx = x + dx;
-        const yy = y + dy;
-        if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
-        const v = ink[yy * w + xx]! * weight;
+      for (let d = Math.max(-reach, -y); d <= Math.min(reach, h - 1 - y); d++) {
+        const v = rows[(y + d) * w + x]! * weights[d + reach]!;
         if (v > m) m = v;
       }
       out[y * w + x] = m;
