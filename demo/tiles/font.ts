@@ -244,7 +244,8 @@ export interface TextMask {
 }
 
 const masks = new Map<string, TextMask>();
-const MAX_MASKS = 4000;
+// A label is drawn again mostly by the tile across its edge, soon after: a short memory will do.
+const MAX_MASKS = 600;
 
 /**
  * The coverage of a text set at a font size, its baseline `ascent` pixels below the mask's top and
