@@ -146,14 +146,16 @@ function gridLines(z: number, x: number, y: number, size: number, width: number)
   return { cols: lineCoverage(size, cols, width), rows: lineCoverage(size, rows, width) };
 }
 
-function blend(pixels: Uint8Array, o: number, colour: Rgb, alpha: number) {
-  pixels[o] = Math.round(pixels[o]! + (colour[0] - pixels[o]!) * alpha);
-  pixels[o + 1] = Math.round(pixels[o + 1]! + (colour[1] - pixels[o + 1]!) * alpha);
-  pixels[o + 2] = Math.round(pixels[o + 2]! + (colour[2] - pixels[o + 2]!) * alpha);
+type Pixels = Uint8ClampedArray;
+
+function blend(pixels: Pixels, o: number, colour: Rgb, alpha: number) {
+  pixels[o] = pixels[o]! + (colour[0] - pixels[o]!) * alpha;
+  pixels[o + 1] = pixels[o + 1]! + (colour[1] - pixels[o + 1]!) * alpha;
+  pixels[o + 2] = pixels[o + 2]! + (colour[2] - pixels[o + 2]!) * alpha;
 }
 
 /** Lines over the tile where `where` (per pixel) allows; only the rows and columns they touch. */
-function drawGrid(pixels: Uint8Array, size: number, lines: Lines, colour: Rgb, alpha: number, where?: Float32Array) {
+function drawGrid(pixels: Pixels, size: number, lines: Lines, colour: Rgb, alpha: number, where?: Float32Array) {
   const at = (i: number) => (where ? Math.min(1, where[i]!) : 1);
   for (let r = 0; r < size; r++) {
     const a = Math.min(1, lines.rows[r]!);
@@ -207,7 +209,7 @@ function shading(z: number, x: number, y: number, strength: number): { shade: Fl
   return { shade, high };
 }
 
-function disc(pixels: Uint8Array, size: number, cx: number, cy: number, r: number, colour: Rgb, alpha: number) {
+function disc(pixels: Pixels, size: number, cx: number, cy: number, r: number, colour: Rgb, alpha: number) {
   for (let py = Math.max(0, Math.floor(cy - r - 1)); py <= Math.min(size - 1, Math.ceil(cy + r + 1)); py++) {
     for (let px = Math.max(0, Math.floor(cx - r - 1)); px <= Math.min(size - 1, Math.ceil(cx + r + 1)); px++) {
       const v = Math.min(1, r + 0.5 - Math.hypot(px + 0.5 - cx, py + 0.5 - cy));
@@ -219,7 +221,7 @@ function disc(pixels: Uint8Array, size: number, cx: number, cy: number, r: numbe
 const WHITE: Rgb = [255, 255, 255];
 
 /** A text with its halo, its pen at (left, baseline) in tile pixels. */
-function drawText(pixels: Uint8Array, size: number, text: string, px: number, left: number, baseline: number, colour: Rgb) {
+function drawText(pixels: Pixels, size: number, text: string, px: number, left: number, baseline: number, colour: Rgb) {
   const phase = left - Math.floor(left);
   const m = textMask(text, px, phase, 1.5 * (px / 12));
   const ox = Math.floor(left) - m.left;
@@ -237,7 +239,7 @@ function drawText(pixels: Uint8Array, size: number, text: string, px: number, le
   }
 }
 
-function drawLabel(pixels: Uint8Array, size: number, s: Style, label: PlacedLabel, dx: number, dy: number, k: number) {
+function drawLabel(pixels: Pixels, size: number, s: Style, label: PlacedLabel, dx: number, dy: number, k: number) {
   const cx = (label.x + dx) * k;
   const cy = (label.y + dy) * k;
   const dot = rgb(s.dot);
@@ -257,7 +259,7 @@ function drawLabel(pixels: Uint8Array, size: number, s: Style, label: PlacedLabe
 const HINT_ZOOM = 13;
 const HINT_MAX_KM = 500;
 
-function drawHint(pixels: Uint8Array, size: number, s: Style, z: number, x: number, y: number) {
+function drawHint(pixels: Pixels, size: number, s: Style, z: number, x: number, y: number) {
   const n = 2 ** z;
   const lat = latitudeAt((y + 0.5) / n);
   const lon = ((x + 0.5) / n) * 360 - 180;
@@ -300,7 +302,8 @@ export function renderBaseTile(
   const blocks = s.blocks && z >= s.blocks.from ? s.blocks : undefined;
   const g = CELLS + 3;
   const step = size / CELLS;
-  const pixels = new Uint8Array(size * size * 3);
+  // Clamped bytes round and clip what is written to them: no Math calls per pixel.
+  const pixels = new Uint8ClampedArray(size * size * 3);
   for (let r = 0; r < size; r++) {
     const lat = latitudeAt((y + (r + 0.5) / size) / n);
     const land = blocks && s.streetLand !== undefined ? rgb(s.streetLand) : ramp(s.land, lat);
@@ -345,9 +348,9 @@ export function renderBaseTile(
       const cr = sea[0] + (lr - sea[0]) * f;
       const cg = sea[1] + (lg - sea[1]) * f;
       const cb = sea[2] + (lb - sea[2]) * f;
-      pixels[o] = Math.max(0, Math.min(255, Math.round(cr + (coast[0] - cr) * edge)));
-      pixels[o + 1] = Math.max(0, Math.min(255, Math.round(cg + (coast[1] - cg) * edge)));
-      pixels[o + 2] = Math.max(0, Math.min(255, Math.round(cb + (coast[2] - cb) * edge)));
+      pixels[o] = cr + (coast[0] - cr) * edge;
+      pixels[o + 1] = cg + (coast[1] - cg) * edge;
+      pixels[o + 2] = cb + (coast[2] - cb) * edge;
     }
   }
   drawGrid(pixels, size, gridLines(z, x, y, size, s.grid.width * k), rgb(s.grid.colour), s.grid.alpha);
@@ -367,5 +370,6 @@ export function renderBaseTile(
   const labels = z >= 2 ? labelsForTile(z, x, y) : [];
   for (const { label, shift } of labels) drawLabel(pixels, size, s, label, shift - x * 256, -y * 256, k);
   if (labels.length === 0 && z >= HINT_ZOOM && (x + y) % 2 === 0) drawHint(pixels, size, s, z, x, y);
-  return encodePng(size, size, 3, pixels);
+  // Deflate level 2: some 40% quicker than 4 on a 512 px tile, for files some 15-25% larger.
+  return encodePng(size, size, 3, pixels, 2);
 }

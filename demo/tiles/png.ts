@@ -5,7 +5,13 @@ import { PNG } from 'pngjs';
  * the Sub filter: tiles are flat colour fields and smooth gradients, where trying all five
  * filters per row costs three times as long for a file a few per cent smaller.
  */
-export function encodePng(width: number, height: number, channels: 3 | 4, pixels: Uint8Array): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  pixels: Uint8Array | Uint8ClampedArray,
+  level = 4,
+): Buffer {
   if (pixels.length !== width * height * channels) {
     throw new RangeError('pixel buffer does not match the image size');
   }
@@ -16,7 +22,7 @@ export function encodePng(width: number, height: number, channels: 3 | 4, pixels
     inputColorType: colorType,
     inputHasAlpha: channels === 4,
     filterType: 1,
-    deflateLevel: 4,
+    deflateLevel: level,
     deflateStrategy: 0,
   });
 }
