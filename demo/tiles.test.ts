@@ -8,6 +8,9 @@ import { rainPaint } from './tiles/scales';
 import { renderWeatherTile } from './tiles/weatherLayer';
 
 const NOW = Date.UTC(2025, 0, 15, 12) / 1000;
+// Rendering hundreds of tiles (and loading the map data on first use) takes seconds on a busy
+// machine: these tests measure what is drawn, not how fast.
+const HEAVY = { timeout: 60_000 };
 
 const decode = (png: Buffer) => PNG.sync.read(png);
 
@@ -26,7 +29,7 @@ function seaFraction(png: PNG, pixels?: number[]): number {
   return all.filter((i) => isSea(png.data, i)).length / all.length;
 }
 
-describe('renderTile', () => {
+describe('renderTile', HEAVY, () => {
   it.each<[string, TileRequest, number, boolean]>([
     ['topo', { source: 'topo', z: 3, x: 4, y: 2, now: NOW }, 256, false],
     ['street', { source: 'street', z: 3, x: 4, y: 2, now: NOW }, 256, false],
@@ -97,7 +100,7 @@ describe('renderTile', () => {
   });
 });
 
-describe('base maps', () => {
+describe('base maps', HEAVY, () => {
   const zooms = [2, 3, 4, 5, 6];
   it.each<[string, number, number, number[], 'sea' | 'land']>([
     ['the mid-Atlantic', 30, -40, zooms, 'sea'],
@@ -141,7 +144,7 @@ describe('base maps', () => {
   });
 });
 
-describe('weather layers', () => {
+describe('weather layers', HEAVY, () => {
   // The radar legend of the temperature layer, which the map's colours must follow.
   const TEMP_LEGEND: [number, [number, number, number]][] = [
     [-40, [0x9c, 0x27, 0xb0]],
@@ -216,7 +219,7 @@ describe('weather layers', () => {
   });
 });
 
-describe('the precipitation layer', () => {
+describe('the precipitation layer', HEAVY, () => {
   const Z = 6;
   // Places and the pixel of the z6 tile that shows them.
   function pixelAt(lat: number, lon: number) {
@@ -272,7 +275,7 @@ describe('the precipitation layer', () => {
   });
 });
 
-describe('base maps at every zoom', () => {
+describe('base maps at every zoom', HEAVY, () => {
   const distinctColours = (png: PNG) => {
     const seen = new Set<number>();
     for (let i = 0; i < png.width * png.height; i++) {
@@ -314,7 +317,7 @@ describe('base maps at every zoom', () => {
   });
 });
 
-describe('city labels', () => {
+describe('city labels', HEAVY, () => {
   const overlap = (a: readonly number[], b: readonly number[]) => a[0]! < b[2]! && a[2]! > b[0]! && a[1]! < b[3]! && a[3]! > b[1]!;
 
   it.each([2, 4, 6, 9, 13])('never overlap one another at zoom %i, across the antimeridian too', (z) => {
