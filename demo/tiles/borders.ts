@@ -16,6 +16,8 @@ interface Line {
 }
 
 const datasets = new Map<string, Line[]>();
+// Reused from tile to tile; valid until the next call.
+let scratch = new Float32Array(0);
 
 /** The land borders between countries (coasts are drawn from the land data). */
 function load(resolution: '50m' | '10m'): Line[] {
@@ -70,7 +72,9 @@ export function borderCoverage(z: number, x: number, y: number, size: number, wi
   const lines = load(z <= 5 ? '50m' : '10m');
   const n = 2 ** z;
   const scale = size * n;
-  const out = new Float32Array(size * size);
+  if (scratch.length < size * size) scratch = new Float32Array(size * size);
+  const out = scratch.subarray(0, size * size);
+  out.fill(0);
   const reach = width / 2 + 1;
   const m = reach / scale;
   const wx0 = x / n - m;
