@@ -105,6 +105,9 @@ for (const [name, url] of Object.entries(tileEndpoints)) await measure(name, url
 // The map screens' tiles mixed, about a third of them asked again soon after (panning back).
 const mixed = Object.values(tileEndpoints);
 const mb = (bytes) => `${(bytes / 1048576).toFixed(0)} MiB`;
+// With `node --expose-gc`, memory is measured after a collection: what is kept, not garbage.
+const collect = () => globalThis.gc?.();
+collect();
 const before = process.memoryUsage();
 const latencies = [];
 const recent = [];
@@ -122,11 +125,14 @@ for (let i = 0; i < MIXED_TILES; i++) {
   latencies.push(r.ms);
 }
 latencies.sort((a, b) => a - b);
+collect();
 const after = process.memoryUsage();
 console.log(
   `\n${MIXED_TILES} mixed tiles in ${((performance.now() - mixedStarted) / 1000).toFixed(0)} s: median ${pct(latencies, 50).toFixed(2)} ms, p99 ${pct(latencies, 99).toFixed(2)} ms, ${mixedErrors} errors`,
 );
-console.log(`resident memory ${mb(before.rss)} before, ${mb(after.rss)} after (heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)})`);
+console.log(
+  `resident memory ${mb(before.rss)} before, ${mb(after.rss)} after (heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}${globalThis.gc ? ', after a collection' : ''})`,
+);
 
 agent.destroy();
 await server.close();
