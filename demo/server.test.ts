@@ -56,6 +56,9 @@ describe('bad requests answer with the services\' own error shapes', () => {
 });
 
 describe('searches that are not real place names', () => {
+  // The first search reads the city list and builds its name index: time the searches, not that.
+  beforeAll(() => void get('/search.php?q=Rome&format=jsonv2&limit=1'));
+
   it.each([['', '[]'], ['x'.repeat(10_000), undefined], ['<img src=x onerror=alert(1)>', undefined]])(
     'q=%s answers a JSON array quickly',
     (q, exact) => {
