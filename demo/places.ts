@@ -12,6 +12,8 @@ export interface DemoCity {
   lat: number;
   lon: number;
   population: number;
+  /** A national ("country") or regional ("region") seat of government. */
+  capital?: 'country' | 'region';
 }
 
 const DATA_FILE = new URL('./world-cities.tsv', import.meta.url);
@@ -97,6 +99,7 @@ function load(): Index {
       population: Number(f[7]),
     };
     if (f[4]) city.admin = f[4];
+    if (f[8] === 'P' || f[8] === 'A') city.capital = f[8] === 'P' ? 'country' : 'region';
     list.push(city);
   }
 

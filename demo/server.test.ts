@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { answerDemoRequest, readCoordinate } from './server';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerDemoRequest, chooseEncoding, createDemoMiddleware, readCoordinate } from './server';
 
 const NOW = 1_767_000_000; // 2025-12-29T09:20:00Z
 const get = (url: string, method = 'GET') => answerDemoRequest(method, url, NOW);
@@ -53,6 +56,9 @@ describe('bad requests answer with the services\' own error shapes', () => {
 });
 
 describe('searches that are not real place names', () => {
+  // The first search reads the city list and builds its name index: time the searches, not that.
+  beforeAll(() => void get('/search.php?q=Rome&format=jsonv2&limit=1'));
+
   it.each([['', '[]'], ['x'.repeat(10_000), undefined], ['<img src=x onerror=alert(1)>', undefined]])(
     // A 10,000-letter query must not make the search crawl: the test's own time limit catches that.
     'q=%s answers a JSON array',
@@ -104,5 +110,100 @@ describe('readCoordinate', () => {
     [null, 90, undefined],
   ])('%j within %i reads %s', (text, limit, expected) => {
     expect(readCoordinate(text, limit)).toBe(expected);
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['deflate, gzip;q=1.0, *;q=0.5', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['BR', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['gzip;q=abc', 'gzip'],
+  ])('%j -> %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('the middleware over HTTP', () => {
+  let server: Server;
+  let origin = '';
+  beforeAll(async () => {
+    const demo = createDemoMiddleware({ now: () => NOW });
+    server = createServer((req, res) =>
+      demo(req, res, () => {
+        res.statusCode = 418;
+        res.end('app');
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  function fetchRaw(path: string, acceptEncoding?: string, method = 'GET') {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = request(`${origin}${path}`, { method, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  const decode = (body: Buffer, coding: string | undefined) =>
+    coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+
+  const JSON_ANSWERS = [
+    `${W}?lat=41.9&lon=12.5&units=metric&APPID=demo&lang=ja`,
+    '/data/2.5/forecast?lat=41.9&lon=12.5&units=metric&APPID=demo&lang=en',
+    '/data/2.5/air_pollution?lat=41.9&lon=12.5&APPID=demo',
+    '/search.php?q=Rome&format=jsonv2&addressdetails=1&limit=5',
+    '/reverse?format=json&lat=48.85&lon=2.35',
+    `${R}?api_key=demo&start=12.48,41.89&end=12.5,41.91`,
+  ];
+
+  it.each(JSON_ANSWERS.flatMap((url) => (['br', 'gzip'] as const).map((coding) => [url, coding] as const)))(
+    '%s in %s decodes to the plain answer',
+    async (url, coding) => {
+      const plain = await fetchRaw(url);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const packed = await fetchRaw(url, coding === 'br' ? 'gzip, deflate, br' : 'gzip');
+      expect(packed.status).toBe(plain.status);
+      expect(packed.headers['content-encoding']).toBe(coding);
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+      if (plain.body.length > 1000) expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(decode(packed.body, coding).equals(plain.body)).toBe(true);
+    },
+  );
+
+  it('codes error answers too', async () => {
+    const denied = await fetchRaw(`${W}?lat=1&lon=1`, 'gzip');
+    expect(denied.status).toBe(401);
+    expect(JSON.parse(decode(denied.body, denied.headers['content-encoding']).toString())).toMatchObject({ cod: 401 });
+    expect(denied.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('sends tiles and the app\'s own paths as they are, and HEAD without a body', async () => {
+    const tile = await fetchRaw('/rastertiles/voyager_labels_under/3/4/2.png', 'br, gzip');
+    expect(tile.headers['content-encoding']).toBeUndefined();
+    expect(tile.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const app = await fetchRaw('/index.html', 'br');
+    expect([app.status, app.body.toString()]).toEqual([418, 'app']);
+    const head = await fetchRaw(JSON_ANSWERS[1]!, 'br', 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.body.length).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { nearestCity, reverseAnswer, searchAnswer } from './places';
 import { routeAnswer } from './routes';
 import { renderTile } from './tiles';
@@ -186,6 +187,45 @@ export function answerDemoRequest(method: string, rawUrl: string, now: number): 
   return t;
 }
 
+export type ContentCoding = 'br' | 'gzip';
+
+/**
+ * The coding to answer with for an Accept-Encoding header: Brotli before gzip when both are
+ * acceptable, nothing when neither is (q=0 refuses a coding, "*" stands for the unnamed ones).
+ */
+export function chooseEncoding(header: string | string[] | undefined): ContentCoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([01](\.\d{0,3})?)\s*$/.exec(p);
+      if (m) weight = Number(m[1]);
+    }
+    q.set(name === 'x-gzip' ? 'gzip' : name, weight);
+  }
+  const weight = (c: ContentCoding) => q.get(c) ?? q.get('*') ?? 0;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
+
+/** The body in the chosen coding; fast settings, as the answers are made anew on each request. */
+export function encodeBody(body: string | Buffer, coding: ContentCoding): Buffer {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (coding === 'gzip') return gzipSync(bytes, { level: 6 });
+  return brotliCompressSync(bytes, {
+    params: {
+      [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+      [zlib.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
 type Next = (err?: unknown) => void;
 
 /** Connect-style middleware for Vite's dev and preview servers. */
@@ -207,6 +247,18 @@ export function createDemoMiddleware(options: DemoOptions = {}) {
     );
     if (answer.type === 'json') res.setHeader('Cache-Control', 'no-store');
     for (const [k, v] of Object.entries(answer.headers ?? {})) res.setHeader(k, v);
-    res.end(req.method === 'HEAD' ? undefined : answer.body);
+    let body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+    // PNG tiles are deflated already: the real tile services send them as they are.
+    if (answer.type === 'json') {
+      // The same URL may be answered in another coding for another client.
+      res.setHeader('Vary', 'Accept-Encoding');
+      const coding = chooseEncoding(req.headers['accept-encoding']);
+      if (coding) {
+        body = encodeBody(body, coding);
+        res.setHeader('Content-Encoding', coding);
+      }
+    }
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
 }

@@ -3,9 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { weatherAt } from './model';
 import { renderTile, tileCacheStats, type TileRequest } from './tiles';
 import { renderBaseTile } from './tiles/basemap';
+import { placedLabels } from './tiles/labels';
+import { rainPaint } from './tiles/scales';
 import { renderWeatherTile } from './tiles/weatherLayer';
 
 const NOW = Date.UTC(2025, 0, 15, 12) / 1000;
+// Rendering hundreds of tiles (and loading the map data on first use) takes seconds on a busy
+// machine: these tests measure what is drawn, not how fast.
+const HEAVY = { timeout: 60_000 };
 
 const decode = (png: Buffer) => PNG.sync.read(png);
 
@@ -24,7 +29,7 @@ function seaFraction(png: PNG, pixels?: number[]): number {
   return all.filter((i) => isSea(png.data, i)).length / all.length;
 }
 
-describe('renderTile', () => {
+describe('renderTile', HEAVY, () => {
   it.each<[string, TileRequest, number, boolean]>([
     ['topo', { source: 'topo', z: 3, x: 4, y: 2, now: NOW }, 256, false],
     ['street', { source: 'street', z: 3, x: 4, y: 2, now: NOW }, 256, false],
@@ -62,6 +67,21 @@ describe('renderTile', () => {
     expect(later.equals(first)).toBe(false);
   });
 
+  it('keeps its cache within its entry and byte limits, counting the bytes it holds', () => {
+    for (let i = 0; i < 420; i++) {
+      renderTile({ source: 'weather', layer: 'wind_new', z: 9, x: i, y: 180, now: NOW });
+    }
+    const stats = tileCacheStats();
+    expect(stats.entries).toBe(stats.capacity);
+    expect(stats.bytes).toBeLessThanOrEqual(stats.byteLimit);
+    // The newest tiles stay; the oldest have gone.
+    const hits = stats.hits;
+    renderTile({ source: 'weather', layer: 'wind_new', z: 9, x: 419, y: 180, now: NOW });
+    expect(tileCacheStats().hits).toBe(hits + 1);
+    renderTile({ source: 'weather', layer: 'wind_new', z: 9, x: 0, y: 180, now: NOW });
+    expect(tileCacheStats().hits).toBe(hits + 1);
+  });
+
   it.each<[string, Partial<TileRequest>]>([
     ['negative zoom', { z: -1 }],
     ['zoom beyond 19', { z: 20 }],
@@ -80,7 +100,7 @@ describe('renderTile', () => {
   });
 });
 
-describe('base maps', () => {
+describe('base maps', HEAVY, () => {
   const zooms = [2, 3, 4, 5, 6];
   it.each<[string, number, number, number[], 'sea' | 'land']>([
     ['the mid-Atlantic', 30, -40, zooms, 'sea'],
@@ -90,7 +110,8 @@ describe('base maps', () => {
     for (const source of ['topo', 'street'] as const) {
       for (const z of zs) {
         const sea = seaFraction(decode(renderTile({ source, z, ...tileOf(lat, lon, z), now: NOW })));
-        if (expected === 'sea') expect(sea, `${source} z${z}`).toBeGreaterThan(0.7);
+        // Labels of the coastal cities (and their halos) cover a little of the sea at z2.
+        if (expected === 'sea') expect(sea, `${source} z${z}`).toBeGreaterThan(0.65);
         else expect(sea, `${source} z${z}`).toBeLessThan(0.3);
       }
     }
@@ -123,7 +144,7 @@ describe('base maps', () => {
   });
 });
 
-describe('weather layers', () => {
+describe('weather layers', HEAVY, () => {
   // The radar legend of the temperature layer, which the map's colours must follow.
   const TEMP_LEGEND: [number, [number, number, number]][] = [
     [-40, [0x9c, 0x27, 0xb0]],
@@ -195,5 +216,179 @@ describe('weather layers', () => {
         expect(Math.abs(left[4 * (r * 256 + 255) + k]! - right[4 * (r * 256) + k]!)).toBeLessThan(8);
       }
     }
+  });
+});
+
+describe('the precipitation layer', HEAVY, () => {
+  const Z = 6;
+  // Places and the pixel of the z6 tile that shows them.
+  function pixelAt(lat: number, lon: number) {
+    const n = 2 ** Z;
+    const fx = ((lon + 180) / 360) * n;
+    const phi = (lat * Math.PI) / 180;
+    const fy = (0.5 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / (2 * Math.PI)) * n;
+    const png = decode(
+      renderTile({ source: 'weather', layer: 'precipitation_new', z: Z, x: Math.floor(fx), y: Math.floor(fy), now: NOW }),
+    );
+    const i = 4 * (Math.floor((fy % 1) * 256) * 256 + Math.floor((fx % 1) * 256));
+    return [...png.data.subarray(i, i + 4)] as [number, number, number, number];
+  }
+
+  it('shows in the service\'s blues wherever the forecast has rain or snow, and nothing where it is dry', () => {
+    const wet: Array<[number, number, number]> = [];
+    const dry: Array<[number, number]> = [];
+    for (let i = 0; i < 4000 && (wet.length < 12 || dry.length < 12); i++) {
+      const lat = ((i * 37.77) % 140) - 70;
+      const lon = ((i * 53.13) % 360) - 180;
+      const hour = Math.floor(NOW / 3600) * 3600;
+      const w = weatherAt(lat, lon, hour);
+      const rate = w.rainMmPerHour + w.snowMmPerHour;
+      // Away from the edge of a shower, where the interpolation between samples decides.
+      const around = [-0.3, 0.3].flatMap((d) => [weatherAt(lat + d, lon, hour), weatherAt(lat, lon + d, hour)]);
+      if (rate >= 0.05 && around.every((a) => a.rainMmPerHour + a.snowMmPerHour >= 0.05)) wet.push([lat, lon, rate]);
+      if (rate === 0 && around.every((a) => a.rainMmPerHour + a.snowMmPerHour === 0)) dry.push([lat, lon]);
+    }
+    expect(wet.length).toBeGreaterThanOrEqual(12);
+    for (const [lat, lon, rate] of wet.slice(0, 12)) {
+      const [r, , b, a] = pixelAt(lat, lon);
+      expect(a, `${rate} mm/h at ${lat}, ${lon}`).toBeGreaterThan(90);
+      expect(b - r, `${rate} mm/h at ${lat}, ${lon}`).toBeGreaterThan(15);
+    }
+    for (const [lat, lon] of dry.slice(0, 12)) expect(pixelAt(lat, lon)[3], `${lat}, ${lon}`).toBe(0);
+  });
+
+  it.each([
+    [0.01, 0, 0],
+    [0.02, 0.4, 0.5],
+    [1, 0.55, 0.65],
+    [60, 0.8, 0.9],
+  ])('%s mm/h is painted at an opacity between %s and %s, heavier rain more opaque and bluer', (mm, lo, hi) => {
+    const [r, , b, a] = rainPaint(mm);
+    if (hi === 0) expect(a).toBe(0);
+    else {
+      expect(a).toBeGreaterThanOrEqual(lo);
+      expect(a).toBeLessThanOrEqual(hi);
+      expect(b).toBeGreaterThan(r);
+    }
+    expect(rainPaint(mm * 2)[3]).toBeGreaterThanOrEqual(a);
+    expect(rainPaint(mm * 2)[2] - rainPaint(mm * 2)[0]).toBeGreaterThanOrEqual(b - r);
+  });
+});
+
+describe('base maps at every zoom', HEAVY, () => {
+  const distinctColours = (png: PNG) => {
+    const seen = new Set<number>();
+    for (let i = 0; i < png.width * png.height; i++) {
+      seen.add((png.data[4 * i]! << 16) | (png.data[4 * i + 1]! << 8) | png.data[4 * i + 2]!);
+    }
+    return seen.size;
+  };
+  const zooms = Array.from({ length: 17 }, (_, i) => i + 2);
+
+  // The maps' first place (near Kyiv), the Siberian taiga far from any city, the open Pacific.
+  // Land shows relief, grid, borders or names; open sea at least a grid line.
+  it.each<[string, number, number, number[], number]>([
+    ['Kyiv', 50.5, 30.51, zooms, 8],
+    ['the taiga', 63.2, 104.7, zooms, 8],
+    ['the Pacific', -30, -140, zooms.filter((z) => z >= 3), 1],
+  ])('are never a single colour around %s', (_name, lat, lon, zs, least) => {
+    for (const source of ['topo', 'street'] as const) {
+      for (const z of zs) {
+        const png = decode(renderTile({ source, z, ...tileOf(lat, lon, z), retina: z === 18, now: NOW }));
+        expect(distinctColours(png), `${source} z${z}`).toBeGreaterThan(least);
+      }
+    }
+  });
+
+  it('draw the topo style green-brown and the street style pale grey', () => {
+    const mean = (png: PNG) => {
+      const sum = [0, 0, 0];
+      for (let i = 0; i < png.width * png.height; i++) for (let k = 0; k < 3; k++) sum[k]! += png.data[4 * i + k]!;
+      return sum.map((v) => v / (png.width * png.height));
+    };
+    // Inland at three zooms: the Alps, the Congo basin, the Great Plains.
+    for (const [lat, lon, z] of [[46.5, 10, 6], [-2, 23, 8], [40, -100, 11]] as const) {
+      const [, tg, tb] = mean(decode(renderTile({ source: 'topo', z, ...tileOf(lat, lon, z), now: NOW })));
+      const [sr, sg, sb] = mean(decode(renderTile({ source: 'street', z, ...tileOf(lat, lon, z), now: NOW })));
+      expect(tg! - tb!, `topo at ${lat}, ${lon}`).toBeGreaterThan(25);
+      expect(Math.min(sr!, sg!, sb!), `street at ${lat}, ${lon}`).toBeGreaterThan(215);
+      expect(Math.max(sr!, sg!, sb!) - Math.min(sr!, sg!, sb!), `street at ${lat}, ${lon}`).toBeLessThan(20);
+    }
+  });
+});
+
+describe('city labels', HEAVY, () => {
+  const overlap = (a: readonly number[], b: readonly number[]) => a[0]! < b[2]! && a[2]! > b[0]! && a[1]! < b[3]! && a[3]! > b[1]!;
+
+  it.each([2, 4, 6, 9, 13])('never overlap one another at zoom %i, across the antimeridian too', (z) => {
+    const labels = placedLabels(z);
+    expect(labels.length).toBeGreaterThan(z <= 2 ? 20 : 200);
+    const world = 256 * 2 ** z;
+    const cell = 256;
+    const grid = new Map<string, number[]>();
+    labels.forEach((l, i) => {
+      for (const shift of [-world, 0, world]) {
+        const b = [l.box[0] + shift, l.box[1], l.box[2] + shift, l.box[3]];
+        for (let cy = Math.floor(b[1]! / cell); cy <= Math.floor(b[3]! / cell); cy++) {
+          for (let cx = Math.floor(b[0]! / cell); cx <= Math.floor(b[2]! / cell); cx++) {
+            for (const j of grid.get(`${cx},${cy}`) ?? []) {
+              if (j === i) continue;
+              const o = labels[j]!.box;
+              expect(overlap(b, o), `${l.text} and ${labels[j]!.text} at z${z}`).toBe(false);
+            }
+          }
+        }
+      }
+      for (let cy = Math.floor(l.box[1] / cell); cy <= Math.floor(l.box[3] / cell); cy++) {
+        for (let cx = Math.floor(l.box[0] / cell); cx <= Math.floor(l.box[2] / cell); cx++) {
+          grid.set(`${cx},${cy}`, [...(grid.get(`${cx},${cy}`) ?? []), i]);
+        }
+      }
+    });
+  });
+
+  it('put capitals and large cities first and fill in smaller places as the map zooms in', () => {
+    const names = (z: number) => new Set(placedLabels(z).map((l) => l.city.name));
+    for (const city of ['Paris', 'Tokyo', 'Kyiv', 'Cairo', 'Lima']) expect(names(3).has(city), city).toBe(true);
+    expect(names(3).has('Irpin')).toBe(false);
+    expect(names(10).has('Irpin')).toBe(true);
+    expect(names(3).size).toBeLessThan(names(6).size);
+  });
+
+  it.each<[string, 'topo' | 'street', boolean]>([
+    ['topo', 'topo', false],
+    ['street', 'street', false],
+    ['street @2x', 'street', true],
+  ])('continue across a tile edge (%s)', (_name, source, retina) => {
+    const z = 7;
+    const size = retina ? 512 : 256;
+    // A label right of its dot, whose text a vertical tile edge cuts through.
+    const label = placedLabels(z).find((l) => {
+      if (l.textX < l.x) return false;
+      const edge = Math.ceil(l.textX / 256) * 256;
+      return edge - l.textX > 8 && l.textX + l.box[2] - l.box[0] - edge > 16 && l.box[3] < Math.ceil(l.y / 256) * 256 - 2 && l.box[1] > Math.floor(l.y / 256) * 256 + 2;
+    })!;
+    expect(label).toBeDefined();
+    const x = Math.floor(label.textX / 256);
+    const y = Math.floor(label.y / 256);
+    const left = decode(renderTile({ source, z, x, y, retina, now: NOW }));
+    const right = decode(renderTile({ source, z, x: x + 1, y, retina, now: NOW }));
+    const k = size / 256;
+    const rows = Array.from({ length: Math.ceil((label.box[3] - label.box[1]) * k) }, (_, i) => Math.floor((label.box[1] - y * 256) * k) + i);
+    const dark = (png: PNG, c: number, r: number) => png.data[4 * (r * size + c)]! < 160;
+    // Columns with ink in the label's rows, within the label's own span (tile pixels from `from`).
+    const inkColumns = (png: PNG, from: number) =>
+      Array.from({ length: size }, (_, c) => c).filter(
+        (c) => c / k + from >= label.box[0] && c / k + from <= label.box[2] && rows.some((r) => dark(png, c, r)),
+      );
+    // The text starts where the placement put it in the left tile, runs up to the seam, goes on
+    // from the seam in the right tile and ends where the text ends.
+    const leftInk = inkColumns(left, x * 256);
+    const rightInk = inkColumns(right, (x + 1) * 256);
+    const textEnd = label.box[2] - 2.5;
+    expect(Math.abs(leftInk[0]! - (label.x - label.dot - x * 256) * k), label.text).toBeLessThan(3 * k);
+    expect(leftInk.at(-1), label.text).toBeGreaterThanOrEqual(size - 2 * k);
+    expect(rightInk[0], label.text).toBeLessThanOrEqual(2 * k);
+    expect(Math.abs(rightInk.at(-1)! - (textEnd - (x + 1) * 256) * k), label.text).toBeLessThan(3 * k);
   });
 });

@@ -15,9 +15,13 @@ export interface TileRequest {
 }
 
 export const MAX_ZOOM = 19;
+// Bounded both ways: a few hundred tiles, and never more bytes than this (a street @2x tile
+// with labels weighs up to some 60 KB).
 const CACHE_CAPACITY = 400;
+const CACHE_BYTES = 16 * 1024 * 1024;
 
 const cache = new Map<string, Buffer>();
+let cachedBytes = 0;
 let hits = 0;
 let misses = 0;
 
@@ -64,7 +68,12 @@ export function renderTile(req: TileRequest): Buffer {
       ? renderWeatherTile(req.layer!, req.z, req.x, req.y, size, hour * 3600)
       : renderBaseTile(req.source, req.z, req.x, req.y, size);
   cache.set(key, png);
-  if (cache.size > CACHE_CAPACITY) cache.delete(cache.keys().next().value!);
+  cachedBytes += png.length;
+  while (cache.size > CACHE_CAPACITY || cachedBytes > CACHE_BYTES) {
+    const oldest = cache.keys().next().value!;
+    cachedBytes -= cache.get(oldest)!.length;
+    cache.delete(oldest);
+  }
   return png;
 }
 
@@ -72,12 +81,11 @@ export interface TileCacheStats {
   entries: number;
   capacity: number;
   bytes: number;
+  byteLimit: number;
   hits: number;
   misses: number;
 }
 
 export function tileCacheStats(): TileCacheStats {
-  let bytes = 0;
-  for (const png of cache.values()) bytes += png.length;
-  return { entries: cache.size, capacity: CACHE_CAPACITY, bytes, hits, misses };
+  return { entries: cache.size, capacity: CACHE_CAPACITY, bytes: cachedBytes, byteLimit: CACHE_BYTES, hits, misses };
 }

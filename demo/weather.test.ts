@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { sunTimes, weatherAt } from './model';
+import { localeName, supportedLocales } from '../src/l10n/locales';
 import type { DemoCity } from './places';
 import {
   airPollutionAnswer,
@@ -357,20 +358,48 @@ describe('answer lengths stay above what the app takes for "unavailable"', () =>
 });
 
 describe('conditions', () => {
-  it('names every condition the weather field produces, in English for unknown languages', () => {
+  // Every id the weather field produces, from a wide scatter of places and times.
+  const emitted = (() => {
     const ids = new Set<number>();
     for (let i = 0; i < 20_000; i++) {
       const { lat, lon } = scatter(i);
       ids.add(weatherAt(lat, lon, 1.6e9 + i * 7919).conditionId);
     }
-    for (const id of ids) {
-      const en = conditionText(id, 'en');
-      expect(en, `condition ${id}`).toBeDefined();
-      expect(conditionText(id, 'pl')).toEqual(en);
-      expect(conditionText(id, 'kr')).toEqual(en);
-      for (const lang of ['de', 'fr', 'es']) expect(conditionText(id, lang)?.description).toBeTruthy();
+    return [...ids].sort();
+  })();
+  // The codes the app's weather client sends: a locale's language, Korean spelt as the service does.
+  const appCodes = supportedLocales.map((l) => localeName(l).split('_')[0]!.replace(/^ko$/, 'kr'));
+  const english = new Set(emitted.map((id) => conditionText(id, 'en')!.description));
+  // Languages with letter case, whose descriptions the service writes in lower case.
+  const cased = new Set(['cs', 'el', 'es', 'fr', 'id', 'it', 'no', 'pl', 'pt', 'ru', 'tr', 'vi']);
+
+  it('names every condition the weather field produces in every language the app sends', () => {
+    expect(emitted.length).toBeGreaterThan(15);
+    expect(new Set(appCodes).size).toBe(21);
+    for (const lang of new Set(appCodes)) {
+      const texts = emitted.map((id) => conditionText(id, lang)?.description);
+      for (const [i, text] of texts.entries()) {
+        expect(text, `${emitted[i]} in ${lang}`).toBeTruthy();
+        expect(text!.trim()).toBe(text);
+        if (lang !== 'en') expect(english.has(text!), `${text} in ${lang} is English`).toBe(false);
+        if (cased.has(lang)) expect(text).toBe(text!.toLocaleLowerCase(lang));
+      }
+      // Two conditions that read the same would hide a change of weather from the reader.
+      expect(new Set(texts).size, lang).toBe(texts.length);
+    }
+  });
+
+  it('keeps the group in English, reads the service\'s other codes, and falls back to English', () => {
+    for (const id of emitted) {
+      const en = conditionText(id, 'en')!;
+      for (const lang of ['ja', 'ar', 'hi']) expect(conditionText(id, lang)!.main).toBe(en.main);
+      expect(conditionText(id, 'cz')).toEqual(conditionText(id, 'cs'));
+      expect(conditionText(id, 'zh_cn')).toEqual(conditionText(id, 'zh'));
+      expect(conditionText(id, 'KR')).toEqual(conditionText(id, 'kr'));
+      expect(conditionText(id, 'xx')).toEqual(en);
     }
     expect(conditionText(999, 'en')).toBeUndefined();
+    expect(conditionText(999, 'ru')).toBeUndefined();
   });
 
   it.each([
@@ -384,6 +413,11 @@ describe('conditions', () => {
     [804, 'FR', 'Clouds', 'couvert'],
     [802, 'es', 'Clouds', 'nubes dispersas'],
     [803, 'de', 'Clouds', 'Überwiegend bewölkt'],
+    [500, 'ru', 'Rain', 'небольшой дождь'],
+    [804, 'kr', 'Clouds', '흐림'],
+    [800, 'ja', 'Clear', '晴天'],
+    [501, 'zh', 'Rain', '中雨'],
+    [741, 'pl', 'Fog', 'mgła'],
   ])('%i in "%s" is %s, "%s"', (id, lang, main, description) => {
     expect(conditionText(id, lang)).toEqual({ main, description });
   });

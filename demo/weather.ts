@@ -1,6 +1,7 @@
 // The three OpenWeatherMap answers (current weather, 5-day forecast, air pollution) as the real
 // service sends them in metric units, built from the demo's weather field.
 import { airAt, sunTimes, timezoneOffsetSeconds, weatherAt, type WeatherSample } from './model';
+import { CONDITION_GROUPS, conditionDescription } from './conditionWords';
 import type { DemoCity } from './places';
 
 export interface WeatherRequest {
@@ -14,74 +15,6 @@ export interface WeatherRequest {
 
 const STEP = 10800;
 const FORECAST_STEPS = 40;
-
-type Language = 'en' | 'de' | 'fr' | 'es';
-type Names = readonly [main: string, en: string, de: string, fr: string, es: string];
-
-// Every condition id the weather field can produce, with the service's own wording.
-const CONDITIONS: Readonly<Record<number, Names>> = {
-  200: [
-    'Thunderstorm',
-    'thunderstorm with light rain',
-    'Gewitter mit leichtem Regen',
-    'orage et pluie fine',
-    'tormenta con lluvia ligera',
-  ],
-  201: [
-    'Thunderstorm',
-    'thunderstorm with rain',
-    'Gewitter mit Regen',
-    'orage et pluie',
-    'tormenta con lluvia',
-  ],
-  202: [
-    'Thunderstorm',
-    'thunderstorm with heavy rain',
-    'Gewitter mit Starkregen',
-    'orage et fortes pluies',
-    'tormenta con lluvia intensa',
-  ],
-  300: ['Drizzle', 'light intensity drizzle', 'Leichter Nieselregen', 'bruine légère', 'llovizna ligera'],
-  500: ['Rain', 'light rain', 'Leichter Regen', 'légère pluie', 'lluvia ligera'],
-  501: ['Rain', 'moderate rain', 'Mäßiger Regen', 'pluie modérée', 'lluvia moderada'],
-  502: ['Rain', 'heavy intensity rain', 'Starker Regen', 'forte pluie', 'lluvia de gran intensidad'],
-  503: ['Rain', 'very heavy rain', 'Sehr starker Regen', 'pluie très forte', 'lluvia muy fuerte'],
-  520: [
-    'Rain',
-    'light intensity shower rain',
-    'Leichte Regenschauer',
-    'averses de pluie légère',
-    'chubasco de ligera intensidad',
-  ],
-  521: ['Rain', 'shower rain', 'Regenschauer', 'averses de pluie', 'chubasco de lluvia'],
-  600: ['Snow', 'light snow', 'Mäßiger Schnee', 'légères chutes de neige', 'nevada ligera'],
-  601: ['Snow', 'snow', 'Schnee', 'neige', 'nieve'],
-  602: ['Snow', 'heavy snow', 'Starker Schneefall', 'fortes chutes de neige', 'nevada intensa'],
-  615: [
-    'Snow',
-    'light rain and snow',
-    'Leichter Regen und Schnee',
-    'pluie et neige légère',
-    'lluvia y nieve ligera',
-  ],
-  616: ['Snow', 'rain and snow', 'Regen und Schnee', 'pluie et neige', 'lluvia y nieve'],
-  620: [
-    'Snow',
-    'light shower snow',
-    'Leichte Schneeschauer',
-    'averses de neige légère',
-    'chubasco de nieve ligera',
-  ],
-  621: ['Snow', 'shower snow', 'Schneeschauer', 'averses de neige', 'chubasco de nieve'],
-  701: ['Mist', 'mist', 'Trüb', 'brume', 'niebla'],
-  741: ['Fog', 'fog', 'Nebel', 'brouillard', 'bruma'],
-  800: ['Clear', 'clear sky', 'Klarer Himmel', 'ciel dégagé', 'cielo claro'],
-  801: ['Clouds', 'few clouds', 'Ein paar Wolken', 'peu nuageux', 'algo de nubes'],
-  802: ['Clouds', 'scattered clouds', 'Mäßig bewölkt', 'partiellement nuageux', 'nubes dispersas'],
-  803: ['Clouds', 'broken clouds', 'Überwiegend bewölkt', 'nuageux', 'muy nuboso'],
-  804: ['Clouds', 'overcast clouds', 'Bedeckt', 'couvert', 'nubes'],
-};
-const LANGUAGE_COLUMN: Readonly<Record<Language, 1 | 2 | 3 | 4>> = { en: 1, de: 2, fr: 3, es: 4 };
 
 export function conditionIcon(id: number, isDay: boolean): string {
   const group =
@@ -101,11 +34,9 @@ export function conditionIcon(id: number, isDay: boolean): string {
 
 /** The service's group and description of a condition; English for a language without its own wording. */
 export function conditionText(id: number, lang: string): { main: string; description: string } | undefined {
-  const names = CONDITIONS[id];
-  if (!names) return undefined;
-  const code = lang.toLowerCase();
-  const column = code === 'de' || code === 'fr' || code === 'es' ? LANGUAGE_COLUMN[code] : 1;
-  return { main: names[0], description: names[column] };
+  const main = CONDITION_GROUPS[id];
+  const description = conditionDescription(id, lang);
+  return main === undefined || description === undefined ? undefined : { main, description };
 }
 
 function weatherEntry(w: WeatherSample, lang: string) {

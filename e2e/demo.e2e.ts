@@ -56,3 +56,16 @@ test('the demo services answer geocoding, routes and tiles on the same origin', 
   expect(result.distance).toBeGreaterThan(9000);
   expect(result.tileType).toBe('image/png');
 });
+
+test('the demo answers arrive compressed, as the browser asks for', async ({ page }) => {
+  await seedPreferences(page, { latKey: '50.4501', lngKey: '30.5234', mylocname: 'Kyiv' });
+  const codings = new Map<string, Promise<string | null>>();
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/data/2.5/')) codings.set(url.pathname, r.headerValue('content-encoding'));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('current-temperature')).toHaveText(/^-?\d+°C$/);
+  await expect.poll(() => codings.size).toBe(3);
+  for (const [path, coding] of codings) expect(await coding, path).toMatch(/^(br|gzip)$/);
+});

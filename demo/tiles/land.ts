@@ -127,6 +127,7 @@ let edges = new Float64Array(4 * 4096);
 let edgeCount = 0;
 let counts = new Int32Array(0);
 let crossings = new Float32Array(0);
+let coverage = new Float32Array(0);
 
 function pushEdge(x0: number, y0: number, x1: number, y1: number) {
   if (y0 === y1) return;
@@ -145,7 +146,7 @@ function pushEdge(x0: number, y0: number, x1: number, y1: number) {
 /**
  * Land coverage (0 sea … 1 land) of a square pixel window whose top left corner is at (ox, oy)
  * in unit coordinates, `scale` pixels per unit. Even-odd scanline fill with `sub` sub-scanlines
- * per pixel row and exact coverage along each sub-scanline.
+ * per pixel row and exact coverage along each sub-scanline. The array is valid until the next call.
  */
 export function landCoverage(
   resolution: Resolution,
@@ -221,7 +222,10 @@ function rasterize(width: number, height: number, sub: number): Float32Array {
     const dxdy = (x1 - x0) / (y1 - y0);
     for (let j = lo; j < hi; j++) crossings[fill[j]!++] = x0 + ((j + 0.5) / sub - y0) * dxdy;
   }
-  const cover = new Float32Array(width * height);
+  // Reused from call to call: the caller reads it before the next tile is drawn.
+  if (coverage.length < width * height) coverage = new Float32Array(width * height);
+  const cover = coverage.subarray(0, width * height);
+  cover.fill(0);
   const weight = 1 / sub;
   for (let j = 0; j < rows; j++) {
     const start = counts[j]!;

@@ -4,6 +4,33 @@ export interface LayerScale {
   colours: readonly number[];
   /** Opacity for a value: fields that are mostly "nothing" (rain, wind, cloud) fade out. */
   alpha: (value: number) => number;
+  /** The map's own colours where they are not the legend's: RGB 0..255 and opacity 0..1. */
+  paint?: (value: number) => readonly [number, number, number, number];
+}
+
+/**
+ * The weather service's precipitation colours (mm/h): grey-blue to deep blue, opacity growing
+ * with the rate. The service leaves rates under 1 mm/h nearly transparent; here they start at a
+ * light but visible wash, so that every shower the forecast reports shows on the map.
+ */
+const RAIN_STOPS: readonly (readonly [number, number, number, number, number])[] = [
+  [0.02, 150, 150, 170, 0.45],
+  [0.5, 120, 120, 190, 0.55],
+  [1, 110, 110, 205, 0.6],
+  [10, 80, 80, 225, 0.8],
+  [140, 20, 20, 255, 0.9],
+];
+
+export function rainPaint(mmPerHour: number): readonly [number, number, number, number] {
+  if (!(mmPerHour >= RAIN_STOPS[0]![0])) return [0, 0, 0, 0];
+  const last = RAIN_STOPS[RAIN_STOPS.length - 1]!;
+  if (mmPerHour >= last[0]) return [last[1], last[2], last[3], last[4]];
+  let i = 1;
+  while (RAIN_STOPS[i]![0] < mmPerHour) i++;
+  const a = RAIN_STOPS[i - 1]!;
+  const b = RAIN_STOPS[i]!;
+  const t = Math.log(mmPerHour / a[0]) / Math.log(b[0] / a[0]);
+  return [a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t, a[4] + (b[4] - a[4]) * t];
 }
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
@@ -30,7 +57,8 @@ export const LAYER_SCALES: Readonly<Record<string, LayerScale>> = {
       0xffffff, 0x4afd6f, 0x3bd219, 0x32ad19, 0x288319, 0x226719, 0x457a19, 0xf1f12b, 0xf9bf30, 0xf88632,
       0xf73e33, 0xf81957, 0xf81992, 0xc219bf,
     ],
-    alpha: (v) => (v < 0.05 ? 0 : 0.9 * clamp01(v) ** 0.5),
+    alpha: (v) => rainPaint(v)[3],
+    paint: rainPaint,
   },
   pressure_new: {
     values: [950, 980, 1010, 1040, 1070],
@@ -66,6 +94,11 @@ export function colourTable(scale: LayerScale): Uint8Array {
   const { colours } = scale;
   for (let k = 0; k < LUT_SIZE; k++) {
     const p = k / (LUT_SIZE - 1);
+    if (scale.paint) {
+      const [r, g, b, a] = scale.paint(valueAt(scale, p));
+      out.set([Math.round(r), Math.round(g), Math.round(b), Math.round(255 * clamp01(a))], 4 * k);
+      continue;
+    }
     const f = p * (colours.length - 1);
     const i = Math.min(colours.length - 2, Math.floor(f));
     const t = f - i;
