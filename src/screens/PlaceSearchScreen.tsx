@@ -71,7 +71,8 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
 
   const search = (query: string) => {
     const id = ++newest.current;
-    geocoding.findPlaces(query, minimum, variant.kind === 'home').then(
+    // Both weather searches title the chosen place by its short name.
+    geocoding.findPlaces(query, minimum, !isPicker(variant)).then(
       (outcome) => id === newest.current && setFound(outcome),
       () => id === newest.current && setFound(undefined),
     );
