@@ -14,8 +14,8 @@ import { ManageLocationScreen } from './ManageLocationScreen';
 // Ionic's elements are not what is tested here; plain ones stand in for them.
 vi.mock('@ionic/react', () => {
   const plain = ({ children }: { children?: ReactNode }) => <div>{children}</div>;
-  const button = ({ children, onClick, ...rest }: { children?: ReactNode; onClick?: () => void; 'aria-label'?: string }) => (
-    <button type="button" onClick={onClick} aria-label={rest['aria-label']}>
+  const button = ({ children, onClick, ...rest }: { children?: ReactNode; onClick?: () => void; 'aria-label'?: string; 'data-testid'?: string }) => (
+    <button type="button" onClick={onClick} aria-label={rest['aria-label']} data-testid={rest['data-testid']}>
       {children}
     </button>
   );
@@ -169,6 +169,17 @@ describe('ManageLocationScreen', () => {
     expect(reloads).toHaveLength(1);
     const prefs = await PreferencesStore.instance();
     expect(prefs.getString('myplacesKey')).toContain(`"display_name":"${name}"`);
+  });
+
+  it.each([
+    ['leaves when a place is stored', { latKey: '41.9', lngKey: '12.5' }, 1],
+    ['stays without a stored place', {}, 0],
+    ['stays when the stored texts are no coordinates', { latKey: 'north', lngKey: '12.5' }, 0],
+  ])('the back button %s', async (_, entries, pops) => {
+    await placeScreen(entries);
+    await act(async () => (host.querySelector('[data-testid="place-screen-back"]') as HTMLButtonElement).click());
+    await settle();
+    expect(navigation.pops).toBe(pops);
   });
 
   it('deletes a saved place from the list', async () => {

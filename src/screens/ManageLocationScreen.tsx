@@ -66,6 +66,15 @@ export function isShownPlace(place: Place, point: GeoPoint | undefined): boolean
 
 const close = () => void popScreen();
 
+/** The stored weather place, when its texts are coordinates. */
+function storedPosition(prefs: PreferencesStore): GeoPoint | undefined {
+  const lat = prefs.getString(PrefKey.lat);
+  const lng = prefs.getString(PrefKey.lng);
+  const latitude = lat === undefined ? undefined : parseCoordinateText(lat);
+  const longitude = lng === undefined ? undefined : parseCoordinateText(lng);
+  return latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
+}
+
 /** Where the user chooses the weather place: the device position, a saved place or a built-in city. */
 export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProps) {
   const { strings, rtl } = useL10n();
@@ -88,11 +97,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     );
     (async () => {
       const prefs = await PreferencesStore.instance();
-      const lat = prefs.getString(PrefKey.lat);
-      const lng = prefs.getString(PrefKey.lng);
-      const latitude = lat === undefined ? undefined : parseCoordinateText(lat);
-      const longitude = lng === undefined ? undefined : parseCoordinateText(lng);
-      const position = latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
+      const position = storedPosition(prefs);
       if (live) dispatch({ type: 'storedPositionRead', position });
       // The check turns the switch off when location is off or refused.
       const holder = { set deviceSwitch(on: boolean) { if (live) dispatch({ type: 'switchSet', on }); } };
@@ -112,8 +117,11 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
   }, []);
 
   const back = () => {
-    if (currentPosition) void popScreen();
-    else noPlace.open();
+    if (currentPosition) return close();
+    // A tap that comes before the screen has drawn what it read still finds the stored place.
+    PreferencesStore.instance()
+      .then(storedPosition)
+      .then((position) => (position ? close() : noPlace.open()), () => noPlace.open());
   };
 
   const openSearch = () => {

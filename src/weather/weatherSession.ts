@@ -1,3 +1,6 @@
+// The weather session: the requests the home screen shows, how they start for the stored place,
+// and the stored place itself. Screens ask here for weather and read the answers through
+// weatherAnswers.ts.
 import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
