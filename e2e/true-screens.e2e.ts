@@ -366,6 +366,24 @@ for (const locale of ['en-US', 'ar']) {
       await page.screenshot({ path: screenshotPath(`route-without-start-${locale}`) });
     });
 
+    test('screenshots of the picker on the favourites and of the coordinates view refused a position', async ({ page }) => {
+      await openHome(page, { ...ROME, favPlacesKey: JSON.stringify([ABBEY, ZURICH]) });
+      await openNavigation(page);
+      await navigation(page).locator('.pm-mapscreen-caption').first().click();
+      await expect(searchScreen(page).getByTestId('search-favourites').getByRole('button')).toHaveCount(2);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: screenshotPath(`picker-favourites-${locale}`) });
+      await searchScreen(page).locator('ion-header ion-button').click();
+      await navigation(page).locator('ion-header ion-button').click();
+      await expect(navigation(page)).toHaveCount(0);
+
+      await tile(page, 1).click();
+      const view = page.getByTestId('current-coordinates-screen');
+      await expect(view.getByTestId('current-location-hint')).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: screenshotPath(`current-coordinates-refused-${locale}`) });
+    });
+
     test('screenshot of a fitted route', async ({ page, context }) => {
       await deviceAt(context);
       await answerSearch(page, hits(ABBEY));
