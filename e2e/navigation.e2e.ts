@@ -71,6 +71,13 @@ async function permissionState(page: Page, state: PermissionState) {
   }, state);
 }
 
+/** A browser without geolocation: for the app, the location service is off. */
+async function locationOff(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => undefined });
+  });
+}
+
 async function openHome(page: Page) {
   await seedPreferences(page, ROME);
   await answerWeather(page, { current: stockholm, forecast: berlin });
@@ -109,7 +116,7 @@ function fromWorldPixel(p: { x: number; y: number }, z: number) {
 }
 
 /** The map's centre is the point to within a pixel (Leaflet pans by whole pixels), at the zoom. */
-async function expectCentredOn(map: Locator, point: { latitude: number; longitude: number }, zoom: number) {
+async function expectCentredOn(map: Locator, point: { latitude: number; longitude: number }, zoom: number, pixels = 1) {
   await expect(map).toHaveAttribute('data-zoom', String(zoom));
   await expect
     .poll(async () => {
@@ -118,7 +125,7 @@ async function expectCentredOn(map: Locator, point: { latitude: number; longitud
       const b = worldPixel(point, zoom);
       return Math.hypot(a.x - b.x, a.y - b.y);
     })
-    .toBeLessThan(1);
+    .toBeLessThan(pixels);
 }
 
 /** Degrees read back from a text like 48°12'13.10" N. */
@@ -275,14 +282,15 @@ test.describe('coordinate finder', () => {
     });
   }
 
-  test('closing the point panel before any device position returns the map to 0, 0', async ({ page }) => {
+  test('closing the point panel before any device position returns the map to the weather place, unmarked', async ({ page }) => {
     await answerReverse(page, { body: belfort });
     await openHome(page);
     await openFinder(page);
     await finder(page).getByTestId('map').tap({ position: { x: 100, y: 100 } });
     await expect(finder(page).getByTestId('point-panel')).toBeVisible();
     await finder(page).getByTestId('point-panel').getByRole('button', { name: 'Close' }).click();
-    await expectCentredOn(finder(page).getByTestId('map'), { latitude: 0, longitude: 0 }, 15);
+    await expectCentredOn(finder(page).getByTestId('map'), { latitude: 41.90278349999999, longitude: 12.496365499999998 }, 15);
+    await expect(finder(page).locator('.pm-map-pin')).toHaveCount(0);
   });
 
   test('a favourite is added once per visit; the star stays filled for the next point', async ({ page }) => {
@@ -307,9 +315,10 @@ test.describe('coordinate finder', () => {
     expect(JSON.parse((await stored(page, 'favPlacesKey'))!)).toEqual(favourite);
   });
 
-  test('a searched place and a start place fill the route panel; closing it returns to the start place', async ({ page, context }) => {
+  test('a searched place and a start place fill the route panel with their routes; closing it returns to the start place', async ({ page, context }) => {
     await deviceAt(context);
     await answerSearch(page, london, bruxelles);
+    const routes = await answerRoutes(page, { body: melk });
     await openHome(page);
     await openFinder(page);
     const map = finder(page).getByTestId('map');
@@ -337,6 +346,12 @@ test.describe('coordinate finder', () => {
     await expect(route.getByTestId('route-start')).toHaveText('My Location');
     await expect(route.getByTestId('route-destination')).toHaveText('Prime Minister’s Office');
     await expect(finder(page).locator('[data-testid$="-panel"]')).toHaveCount(1);
+    // The route from the device to the picked point, as the navigation screen draws it.
+    await expect(route.getByTestId('route-time')).toHaveText('0h 8min');
+    await expect(route.getByTestId('route-distance')).toHaveText('6.09 km');
+    expect(query(routes[0]!)).toEqual({ api_key: 'demo', start: '15.277337,48.20364', end: '-0.12770820958562096,51.50344025' });
+    await expect(routeLine(finder(page))).toHaveAttribute('stroke-width', '10');
+    await expect(finder(page).locator('.pm-map-pin')).toHaveCount(2);
 
     await route.getByTestId('route-start').click();
     // The plain picker: no history controls.
@@ -344,31 +359,42 @@ test.describe('coordinate finder', () => {
     await expect(picker(page).getByRole('button', { name: 'History' })).toHaveCount(0);
     await pickFirst(page, 'Place des Palais');
     await expect(route.getByTestId('route-start')).toHaveText('Palais Royal - Koninklijk Paleis');
-    await expect(finder(page).locator('.pm-map-pin')).toHaveCount(0);
-    // This screen computes no route.
-    await expect(routeLine(finder(page))).toHaveCount(0);
+    // A new start asks again at once.
+    await expect.poll(() => routes.length).toBe(2);
+    expect(query(routes[1]!)['start']).toBe('4.3619888303182375,50.8419916');
 
     await route.getByRole('button', { name: 'Close' }).click();
     await expect(finder(page).getByTestId('search-panel')).toBeVisible();
     await expectCentredOn(map, { latitude: 50.8419916, longitude: 4.3619888303182375 }, 15);
     await expect(finder(page).locator('.pm-map-pin')).toHaveCount(1);
+    await expect.poll(async () => (await routeLine(finder(page)).getAttribute('d')) ?? '').not.toContain('L');
   });
 });
 
 test.describe('current coordinates', () => {
-  test('with the permission refused the texts stay "-/-" with the waiting message', async ({ page }) => {
+  test('with the permission refused the texts stay "-/-" and say why, over the weather place', async ({ page }) => {
     await openHome(page);
     await openCoordinates(page);
     const screen = coordinates(page);
-    // The browser refuses the prompt; give the refusal time to come back.
-    await page.waitForTimeout(500);
+    // The browser refuses the prompt: the waiting message gives way to the reason and the way out.
+    await expect(screen.getByTestId('current-latitude-dms')).toHaveText(
+      'Location permission refusedAllow this app to use your location in the settings, then try again.',
+    );
     await expect(screen.getByTestId('current-latitude')).toHaveText('-/-');
-    await expect(screen.getByTestId('current-latitude-dms')).toHaveText('Waiting for location services...');
     await expect(screen.getByTestId('current-longitude')).toHaveText('-/-');
     await expect(screen.getByTestId('current-longitude-dms')).toHaveText('-/-');
     await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
     await expect(screen.locator('.pm-map-pin')).toHaveCount(0);
-    await expectCentredOn(screen.getByTestId('map'), { latitude: 50.5, longitude: 30.51 }, 18);
+    // The readout's five decimals are a pixel apart at zoom 18.
+    await expectCentredOn(screen.getByTestId('map'), { latitude: 41.90278349999999, longitude: 12.496365499999998 }, 18, 2);
+  });
+
+  test('with location off it says so', async ({ page }) => {
+    await locationOff(page);
+    await openHome(page);
+    await openCoordinates(page);
+    await expect(coordinates(page).getByTestId('current-latitude-dms')).toHaveText('Location services are disabled');
+    await expect(coordinates(page).getByTestId('current-location-hint')).toHaveCount(0);
   });
 
   test('with a position it shows the coordinates as stored and in degrees, and moves the map there', async ({ page, context }) => {
@@ -452,7 +478,8 @@ test.describe('navigation screen', () => {
     await expectCentredOn(map, { latitude: 50.8419916, longitude: 4.3619888303182375 }, 15);
   });
 
-  test('a failing route shows "Route not found!" once, only for the "Directions" button', async ({ page, pageErrors }) => {
+  test('a failing route shows "Route not found!" once, only for the "Directions" button', async ({ page, context, pageErrors }) => {
+    await deviceAt(context);
     await answerSearch(page, london, bruxelles);
     const routes = await answerRoutes(page, { status: 404, body: routeNotFound });
     await openHome(page);
@@ -468,9 +495,8 @@ test.describe('navigation screen', () => {
     await expect(dialog).toContainText('Route not found!');
     await page.waitForTimeout(300);
     await expect(page.locator('ion-modal')).toHaveCount(1);
-    // No device position came: the route was asked for from 0, 0.
     expect(routes).toHaveLength(1);
-    expect(query(routes[0]!)['start']).toBe('0.0,0.0');
+    expect(query(routes[0]!)['start']).toBe('15.277337,48.20364');
 
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -509,16 +535,28 @@ test.describe('navigation screen', () => {
   });
 });
 
-test.describe('location refused for good', () => {
+test.describe('no position, and the reason said', () => {
   for (const [name, open, screen] of [
     ['coordinate finder', openFinder, finder],
     ['navigation screen', openNavigation, navigation],
   ] as const) {
-    test(`the ${name}'s my-location button offers the location settings`, async ({ page }) => {
+    test(`the ${name}'s my-location button, with the permission refused for good, says so and how to allow it`, async ({ page }) => {
       await permissionState(page, 'denied');
       await openHome(page);
       await open(page);
-      await page.waitForTimeout(300);
+      await screen(page).getByRole('button', { name: 'My Location' }).click();
+      const dialog = page.getByTestId('location-permission-dialog');
+      await expect(dialog.getByRole('heading')).toHaveText('Location permission refused');
+      await expect(dialog).toContainText('Allow this app to use your location in the settings, then try again.');
+      await expect(page.getByTestId('location-settings-dialog')).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+
+    test(`the ${name}'s my-location button, with location off, offers the location settings`, async ({ page }) => {
+      await locationOff(page);
+      await openHome(page);
+      await open(page);
       await screen(page).getByRole('button', { name: 'My Location' }).click();
       const dialog = page.getByTestId('location-settings-dialog');
       await expect(dialog.getByRole('heading')).toHaveText('Location services are disabled');
@@ -625,14 +663,23 @@ for (const locale of ['en-US', 'ar']) {
     });
 
     test('screenshot of the location settings dialog', async ({ page }) => {
-      await permissionState(page, 'denied');
+      await locationOff(page);
       await openHome(page);
       await openFinder(page);
-      await page.waitForTimeout(300);
       await finder(page).locator('.pm-mapscreen-mylocation').click();
       await expect(page.getByTestId('location-settings-dialog')).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: screenshotPath(`location-settings-dialog-${locale}`) });
+    });
+
+    test('screenshot of the location permission dialog', async ({ page }) => {
+      await permissionState(page, 'denied');
+      await openHome(page);
+      await openNavigation(page);
+      await navigation(page).locator('.pm-mapscreen-mylocation').click();
+      await expect(page.getByTestId('location-permission-dialog')).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: screenshotPath(`location-permission-dialog-${locale}`) });
     });
   });
 }

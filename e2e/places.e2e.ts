@@ -248,7 +248,7 @@ test.describe('home search', () => {
     await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
   });
 
-  test('the search of the place screen leaves no title and closes both screens', async ({ page }) => {
+  test('the search of the place screen titles the place by its short name and closes both screens', async ({ page }) => {
     await loadHome(page);
     await answerPlaces(page, { search: PARIS_HITS });
     await openPlaceScreen(page);
@@ -257,8 +257,8 @@ test.describe('home search', () => {
     await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
     await expect(searchScreen(page)).toHaveCount(0);
     await expect(placeScreen(page)).toHaveCount(0);
-    await expect(page.getByTestId('place-name')).toHaveText('');
-    expect(await stored(page, 'mylocname')).toBe('null');
+    await expect(page.getByTestId('place-name')).toHaveText('Paris');
+    expect(await stored(page, 'mylocname')).toBe('Paris');
     expect(await stored(page, 'latKey')).toBe('48.8588897');
   });
 });
@@ -401,12 +401,12 @@ test.describe('saved places', () => {
     expect(await stored(page, 'myplacesKey')).toBe('[]');
   });
 
-  test('a saved place becomes the weather place and keeps the title', async ({ page }) => {
+  test('a saved place becomes the weather place under its own name', async ({ page }) => {
     const requests = await loadHome(page, { ...ROME, myplacesKey: saved, mylocationselectedkey: 'true' });
     await openPlaceScreen(page);
     await page.getByTestId('saved-places').getByRole('button', { name: 'Paris' }).click();
     await expect(placeScreen(page)).toHaveCount(0);
-    await expect(page.getByTestId('place-name')).toHaveText('Rome');
+    await expect(page.getByTestId('place-name')).toHaveText('Paris');
     expect(await stored(page, 'latKey')).toBe('48.85661400000001');
     expect(await stored(page, 'mylocationselectedkey')).toBe('false');
     await expect.poll(() => requests.length).toBe(6);

@@ -11,7 +11,7 @@ import './fonts.css';
 import './theme.css';
 
 import { tzOffset } from '@date-fns/tz';
-import { resolveLanguageTags } from '../l10n/locales';
+import { platformLocaleName } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
@@ -31,7 +31,9 @@ const tags = preferredLanguageTags();
 /** The resolved locale with its catalogue; English when the catalogue's chunk cannot be fetched. */
 const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
 
-WeatherClient.setLanguage(resolveLanguageTags(tags));
+// The device's language, not the catalogue's: a Dutch phone reads the Arabic catalogue (no Dutch
+// one) but its weather descriptions come in Dutch.
+WeatherClient.setLanguage(platformLocaleName(tags));
 const requests = startStoredPlaceRequests(weatherClient);
 offerFirstRequests(requests, WeatherClient.languageCode);
 

@@ -4,7 +4,6 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Localization } from '../l10n/resolveLocalization';
 import { isNativePlatform, showSystemBars } from '../platform/nativeHost';
-import { WeatherClient } from '../weather/WeatherClient';
 import { App } from './App';
 import { startNativeShell } from './nativeShell';
 import { registerServiceWorker } from './serviceWorker';
@@ -15,8 +14,6 @@ setupIonicReact({ mode: 'md' });
 export async function startApp(firstLocalization: Promise<Localization>): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const localization = await firstLocalization;
-  // In the language the screens show: English when the device language's catalogue failed to load.
-  WeatherClient.setLanguage(localization.locale);
   // As a transition the first render yields to the browser every few milliseconds instead of
   // holding the main thread for the whole tree; the screen still appears in one piece.
   startTransition(() => root.render(<App initial={localization} />));

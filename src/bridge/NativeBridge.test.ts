@@ -115,6 +115,50 @@ describe('CapacitorNativeHost', () => {
   });
 });
 
+describe('the map hand-offs with a point', () => {
+  const CASES = [
+    {
+      name: 'a point',
+      point: { latitude: 41.90278349999999, longitude: 12.496365499999998 },
+      app: 'geo:41.902783,12.496365?q=41.902783,12.496365',
+      page: 'https://maps.example/?mlat=41.902783&mlon=12.496365#map=16/41.902783/12.496365',
+      voice: 'https://maps.example/dir/?navigate&destination=41.902783,12.496365',
+    },
+    {
+      name: 'a point of whole and tiny degrees, never an exponent',
+      point: { latitude: -33, longitude: 1e-7 },
+      app: 'geo:-33,0?q=-33,0',
+      page: 'https://maps.example/?mlat=-33&mlon=0#map=16/-33/0',
+      voice: 'https://maps.example/dir/?navigate&destination=-33,0',
+    },
+    {
+      name: 'a point off the globe, as none',
+      point: { latitude: 91, longitude: Number.NaN },
+      app: addresses.mapApp,
+      page: addresses.mapPage,
+      voice: addresses.voiceNavigation,
+    },
+  ];
+
+  it.each(CASES)('$name goes to the bridge and into the addresses', async ({ point, app, page, voice }) => {
+    const memory = new MemoryNativeHost({ openMap: 1, voiceNav: 1 });
+    await new NativeBridge(memory).openMap(point);
+    expect(memory.calls).toEqual([{ channel: CHANNEL, method: 'openMap', point }]);
+
+    plugins.openUrl.mockResolvedValue({ completed: true });
+    const phone = new NativeBridge(new CapacitorNativeHost(CHANNEL, addresses));
+    await phone.openMap(point);
+    await phone.voiceNav(point);
+    expect(plugins.openUrl.mock.calls).toEqual([[{ url: app }], [{ url: voice }]]);
+
+    const opened: string[] = [];
+    const browser = new NativeBridge(new BrowserNativeHost(CHANNEL, addresses, '0.1.0', async () => {}, (url) => opened.push(url)));
+    await browser.openMap(point);
+    await browser.voiceNav(point);
+    expect(opened).toEqual([page, voice]);
+  });
+});
+
 describe('BrowserNativeHost', () => {
   it('answers the package version, opens links and explains the location setting', async () => {
     const opened: [string, string][] = [];

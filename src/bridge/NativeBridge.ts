@@ -1,9 +1,10 @@
+import type { GeoPoint } from '../places/GeoPoint';
 import { PlatformError, type NativeHost } from '../platform/nativeHost';
 
 /** The app's own channel to the native host. */
 export const CHANNEL = 'com.quvelon/pathmora';
 
-/** The methods of the channel; none takes arguments. */
+/** The methods of the channel; only the map hand-offs take an argument, a point. */
 export type BridgeMethod = 'getVersion' | 'composeEmail' | 'voiceNav' | 'openMap' | 'openLocSettings';
 
 /** The text kept in place of the version when the host reports an error. */
@@ -39,14 +40,14 @@ export class NativeBridge {
     return this.handOff('composeEmail');
   }
 
-  /** Voice-guided navigation. */
-  voiceNav(): Promise<void> {
-    return this.handOff('voiceNav');
+  /** Voice-guided navigation, to `destination` when one is given. */
+  voiceNav(destination?: GeoPoint): Promise<void> {
+    return this.handOff('voiceNav', destination);
   }
 
-  /** The phone's map application. */
-  openMap(): Promise<void> {
-    return this.handOff('openMap');
+  /** The phone's map application, with a pin at `point` when one is given. */
+  openMap(point?: GeoPoint): Promise<void> {
+    return this.handOff('openMap', point);
   }
 
   /** The device's location settings. */
@@ -55,10 +56,12 @@ export class NativeBridge {
   }
 
   // The integer result means nothing to the app; a reported error ends the call quietly.
-  private async handOff(method: Exclude<BridgeMethod, 'getVersion'>): Promise<void> {
+  private async handOff(method: Exclude<BridgeMethod, 'getVersion'>, point?: GeoPoint): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.host.invokeMethod(CHANNEL, method);
+      answer = await (point
+        ? this.host.invokeMethod(CHANNEL, method, { latitude: point.latitude, longitude: point.longitude })
+        : this.host.invokeMethod(CHANNEL, method));
     } catch (error) {
       if (error instanceof PlatformError) return;
       throw error;

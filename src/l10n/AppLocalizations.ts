@@ -188,6 +188,16 @@ export interface AppLocalizations {
   readonly waitingForLocationServices: string;
   /** "Enable location settings" */
   readonly enableLocationSettings: string;
+  /** "Location permission refused" */
+  readonly locationPermissionRefused: string;
+  /** "Allow this app to use your location in the settings, then try again." */
+  readonly allowLocationAccess: string;
+  /** "Your position is not known yet. Choose a start place above, or tap the location button on the map." */
+  readonly positionNotKnownYet: string;
+  /** "Zoom in" */
+  readonly zoomIn: string;
+  /** "Zoom out" */
+  readonly zoomOut: string;
   /** "Cancel" */
   readonly cancel: string;
   /** "or" */

@@ -152,6 +152,18 @@ export function resolveLanguageTags(tags: readonly unknown[]): AppLocale {
   return resolveLocale(preferred);
 }
 
+/**
+ * The device's own locale name ("nl_NL", "pt_BR", "de"): its first well-formed preferred tag,
+ * whether or not a catalogue serves it; "en" when it names none.
+ */
+export function platformLocaleName(tags: readonly unknown[]): string {
+  for (const tag of tags) {
+    const locale = parseLocaleTag(tag);
+    if (locale) return localeName(locale);
+  }
+  return 'en';
+}
+
 /** The text form used in messages and by the weather service: "es_419", "pt_BR", "de". */
 export function localeName(locale: AppLocale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');

@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
+import { nativeBridge } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
 import { geocodingClient } from '../app/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
-import { useLocationSettingsDialog } from './LocationSettingsDialog';
+import { useLocationFailureDialogs } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';
 import {
   ActionRow,
@@ -16,7 +17,7 @@ import {
   MyLocationButton,
   openMapPicker,
   PlaceCard,
-  RouteGlyph,
+  RouteFoot,
   RouteRows,
   SearchPanel,
   SideColumn,
@@ -27,7 +28,10 @@ import { finderReducer, initialFinderState, shownFinderPanel, type FinderEvent }
 import { MapView, useMapController } from './MapView';
 import { decimalDisplayText, sexagesimalText } from './sexagesimal';
 import { topoTiles } from './tileSources';
+import { useRouteRequests } from './useRouteRequests';
+import { useRouteWeatherParts } from './RouteWeather';
 
+/** Where the map looks when no weather place is stored and no position has come. */
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
 const START_ZOOM = 10;
 
@@ -37,7 +41,7 @@ export function openCoordinateFinder(): Promise<boolean> {
 }
 
 function ignore(): void {
-  // A failed position or lookup leaves the screen as it is; the reason is never shown.
+  // A failed lookup leaves the screen as it is; the reason is never shown.
 }
 
 /** A topographic map on which a touched or searched point is shown in decimal and in degrees, with its address. */
@@ -45,33 +49,62 @@ export function CoordinateFinderScreen() {
   const { strings } = useL10n();
   const controller = useMapController();
   const [state, dispatch] = useReducer(finderReducer, undefined, () => initialFinderState(START_CENTRE, START_ZOOM));
-  const settingsDialog = useLocationSettingsDialog();
+  const failureDialogs = useLocationFailureDialogs();
   const tiles = useMemo(() => [topoTiles()], []);
   // Only the newest lookup may name the point: an older answer that arrives late is dropped.
   const lookups = useRef(0);
 
-  const { live, myLocation } = useDevicePosition(dispatch, state.camera, state.blocked, controller, settingsDialog.open);
+  const { live, myLocation, explain } = useDevicePosition(dispatch, state.camera, state.blocked, controller, failureDialogs.explain);
   // Answers that come after the screen has closed change nothing.
   const send = (event: FinderEvent) => live.current && dispatch(event);
+  const routes = useRouteRequests(live, send);
+  const weather = useRouteWeatherParts(routes.drawn, controller);
+  const { picked } = state;
 
   const name = (point: GeoPoint, lookup: Promise<string>) => {
     const id = ++lookups.current;
-    lookup.then((address) => id === lookups.current && send({ type: 'pointNamed', point, name: address }), ignore);
+    lookup.then((address) => {
+      if (id !== lookups.current) return;
+      // The line to the point before goes, and with it the weather along it.
+      routes.clear();
+      send({ type: 'pointNamed', point, name: address });
+    }, ignore);
   };
 
   const touched = (point: GeoPoint) => name(point, geocodingClient.reverseGeocode(point.latitude, point.longitude));
 
-  const searchPlace = () =>
-    void openMapPicker((point, displayName) => name(point, Promise.resolve(displayName)), true);
+  const searchPlace = (list?: 'favourites' | 'history') =>
+    void openMapPicker((point, displayName) => name(point, Promise.resolve(displayName)), true, list);
+
+  // The route from the start (the device or the start place chosen) to the picked point; without
+  // a start the route panel says so, and the dialog why.
+  const directions = () => {
+    if (state.startKnown) {
+      routes.request(state.reference, state.picked, true);
+      return;
+    }
+    send({ type: 'directions' });
+    explain();
+  };
 
   const pickStart = () =>
-    void openMapPicker((point, displayName) => send({ type: 'startPicked', point, name: displayName }), false);
+    void openMapPicker((point, displayName) => {
+      send({ type: 'startPicked', point, name: displayName });
+      routes.request(point, state.picked, false);
+    }, false);
+
+  // A point picked under the route panel: the route follows it.
+  const routeShown = state.panels.route;
+  useEffect(() => {
+    if (routeShown && state.startKnown) routes.request(state.reference, picked, false);
+    // Only a new point asks again; the other requests are the buttons' and the start picker's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [picked]);
 
   const addFavouriteOnce = useAddFavouriteOnce(() => send({ type: 'favouriteAdded' }));
   const addFavourite = () => addFavouriteOnce(state.pickedName, state.picked);
 
   const shown = shownFinderPanel(state.panels);
-  const { picked } = state;
   const forms = useCoordinateForms(picked, state.shortName);
 
   return (
@@ -86,11 +119,14 @@ export function CoordinateFinderScreen() {
             initialCentre={START_CENTRE}
             initialZoom={START_ZOOM}
             markers={state.markers}
+            routeLine={state.routeLine}
+            badges={weather.badges}
+            onBadgeTap={weather.onBadgeTap}
             onTap={touched}
             label={strings.gpsCoordinateFinder}
           >
             <MyLocationButton onClick={myLocation} />
-            <SideColumn />
+            <SideColumn controller={controller} />
           </MapView>
 
           {shown === 'search' && <SearchPanel onSearch={searchPlace} />}
@@ -122,7 +158,7 @@ export function CoordinateFinderScreen() {
                 <CoordinateFormsButton onClick={forms.open} />
               </div>
               <PlaceCard title={state.shortName} address={state.pickedName} />
-              <ActionRow onDirections={() => send({ type: 'directions' })} />
+              <ActionRow onDirections={directions} onNavigation={() => void nativeBridge.openMap(picked)} />
               <FavouriteRow favourite={state.favourite} onAdd={addFavourite} />
             </Panel>
           )}
@@ -133,19 +169,25 @@ export function CoordinateFinderScreen() {
                 startName={state.startName ?? strings.myLocation}
                 destinationName={state.shortName}
                 onStart={pickStart}
-                onClose={() => send({ type: 'routeClosed' })}
+                onClose={() => {
+                  routes.clear();
+                  send({ type: 'routeClosed' });
+                }}
               />
-              {/* This screen computes no route: the line for its texts stays empty. */}
-              <div className="pm-mapscreen-route-foot">
-                <div className="pm-mapscreen-route-texts" />
-                <RouteGlyph />
-              </div>
+              <RouteFoot
+                timeText={state.timeText}
+                distanceText={state.distanceText}
+                startKnown={state.startKnown}
+                onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}
+              />
+              {weather.strip}
             </Panel>
           )}
         </div>
       </IonContent>
       <LocationSettingsHelp />
-      {settingsDialog.portal}
+      {failureDialogs.portal}
+      {routes.portal}
       {forms.portal}
     </IonPage>
   );

@@ -8,12 +8,15 @@ import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { deviceLocation } from '../app/placeServices';
 import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
+import { LocationError, LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
+import { lookupCoordinates } from '../weather/weatherSession';
 import { MapTitleBar } from './MapScreenParts';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { POSITION_ZOOM } from './mapScreenState';
 import { sexagesimalText } from './sexagesimal';
 import { streetTiles } from './tileSources';
 
+/** Where the map looks when no weather place is stored and no position has come. */
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
 const START_ZOOM = 18;
 const MISSING = '-/-';
@@ -28,19 +31,29 @@ export function CurrentCoordinatesScreen() {
   const { strings } = useL10n();
   const controller = useMapController();
   const [fix, setFix] = useState<GeoPoint | undefined>(undefined);
+  // Why no position came, once that is known; until then the view is waiting.
+  const [failure, setFailure] = useState<LocationFailureText | undefined>(undefined);
   const tiles = useMemo(() => [streetTiles()], []);
   const markers = useMemo<MapMarker[]>(() => (fix ? [{ point: fix }] : []), [fix]);
 
   useEffect(() => {
     let live = true;
+    let located = false;
+    // Until the position arrives the map shows the weather place, not a city far away.
+    lookupCoordinates().then(
+      (point) => live && point && !located && controller.move(point, START_ZOOM),
+      () => undefined,
+    );
     deviceLocation.requestPosition().then(
       (point) => {
+        located = true;
         if (!live) return;
         controller.move(point, POSITION_ZOOM);
         setFix(point);
       },
-      () => {
-        // The texts stay "-/-"; nothing is shown.
+      (error: unknown) => {
+        // The texts stay "-/-"; the line under the latitude says why.
+        if (live && error instanceof LocationError) setFailure(error.message);
       },
     );
     return () => {
@@ -61,8 +74,17 @@ export function CurrentCoordinatesScreen() {
               {fix ? coordinateText(fix.latitude) : MISSING}
             </bdi>
             {latitudeDms === MISSING ? (
-              <span className="pm-coordinates-dms" data-testid="current-latitude-dms">
-                {strings.waitingForLocationServices}
+              <span className="pm-coordinates-dms" role="status" data-testid="current-latitude-dms">
+                {failure === undefined
+                  ? strings.waitingForLocationServices
+                  : failure === LocationFailure.disabled
+                    ? strings.locationServicesAreDisabled
+                    : strings.locationPermissionRefused}
+                {failure !== undefined && failure !== LocationFailure.disabled && (
+                  <span className="pm-coordinates-hint" data-testid="current-location-hint">
+                    {strings.allowLocationAccess}
+                  </span>
+                )}
               </span>
             ) : (
               <bdi dir="ltr" className="pm-coordinates-dms" data-testid="current-latitude-dms">

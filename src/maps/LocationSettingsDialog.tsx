@@ -2,7 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { nativeBridge } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
-import { DialogCard } from '../ui/Dialog';
+import { LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
+import { DialogCard, useDialog } from '../ui/Dialog';
 import { useIonModal } from '../ui/deferredIonic';
 
 export interface LocationSettingsDialogProps {
@@ -11,7 +12,7 @@ export interface LocationSettingsDialogProps {
   readonly onOpenSettings: () => void;
 }
 
-/** Offers the location settings to a user who has refused the position for good. */
+/** Offers the location settings to a user whose location service is off. */
 export function LocationSettingsDialog({ onClose, onOpenSettings }: LocationSettingsDialogProps) {
   const { strings } = useL10n();
   return (
@@ -43,4 +44,34 @@ export function useLocationSettingsDialog(): { readonly open: () => void; readon
     onOpenSettings: () => void nativeBridge.openLocSettings().catch(() => undefined),
   } satisfies LocationSettingsDialogProps);
   return { open: () => void present({ cssClass: 'pm-dialog', backdropDismiss: false }), portal };
+}
+
+/** Tells a user who refused the position that this is why, and where to allow it. */
+export function LocationPermissionDialog({ onClose }: { readonly onClose: () => void }) {
+  const { strings } = useL10n();
+  return (
+    <DialogCard title={strings.locationPermissionRefused} testId="location-permission-dialog">
+      <p className="pm-dialog-text">{strings.allowLocationAccess}</p>
+      <div className="pm-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          {strings.ok}
+        </IonButton>
+      </div>
+    </DialogCard>
+  );
+}
+
+/** The dialog that says why no position came: the location service off, or the permission refused. */
+export function useLocationFailureDialogs(): { readonly explain: (failure: LocationFailureText) => void; readonly portal: ReactNode } {
+  const settings = useLocationSettingsDialog();
+  const permission = useDialog(LocationPermissionDialog, { onClose: () => permission.close() });
+  return {
+    explain: (failure) => (failure === LocationFailure.disabled ? settings.open() : permission.open()),
+    portal: (
+      <>
+        {settings.portal}
+        {permission.portal}
+      </>
+    ),
+  };
 }

@@ -5,17 +5,22 @@ import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { placesStore } from '../app/placeServices';
-import { PlacePicker, PlacePickerWithHistory, type PlacePicked } from '../screens/PlaceSearchScreen';
+import { PlacePicker, PlacePickerWithHistory, type PlacePicked, type StoredList } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
+import type { MapController } from './MapView';
 import { decimalDisplayText } from './sexagesimal';
 import { slideUpAnimation } from '../ui/slideDown';
 import './MapScreens.css';
 
-/** Opens a picker that rises from the bottom; with history for a destination, plain for a start. */
-export function openMapPicker(onPicked: PlacePicked, withHistory: boolean): Promise<boolean> {
+/**
+ * Opens a picker that rises from the bottom; with history for a destination, plain for a start.
+ * `list` opens the picker with history on its favourites or its history instead of the results.
+ */
+export function openMapPicker(onPicked: PlacePicked, withHistory: boolean, list?: StoredList): Promise<boolean> {
   return pushScreen(
-    () => (withHistory ? <PlacePickerWithHistory onPicked={onPicked} /> : <PlacePicker onPicked={onPicked} />),
+    () =>
+      withHistory ? <PlacePickerWithHistory onPicked={onPicked} {...(list ? { list } : {})} /> : <PlacePicker onPicked={onPicked} />,
     slideUpAnimation,
   );
 }
@@ -47,12 +52,19 @@ export function MyLocationButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** The white column beside the map. Its two glyphs have no action, so they are no controls. */
-export function SideColumn() {
+/** The white column beside the map: its + and − zoom the map. */
+export function SideColumn({ controller }: { controller: MapController }) {
+  const { strings } = useL10n();
   return (
-    <div className="pm-mapscreen-side" aria-hidden="true">
-      <Glyph codePoint={MaterialGlyph.add} color="#000000" />
-      <Glyph codePoint={MaterialGlyph.remove} color="#000000" />
+    <div className="pm-mapscreen-side">
+      <button type="button" className="pm-mapscreen-zoom ion-activatable" aria-label={strings.zoomIn} onClick={() => controller.zoomBy(1)}>
+        <Glyph codePoint={MaterialGlyph.add} color="#000000" />
+        <IonRippleEffect />
+      </button>
+      <button type="button" className="pm-mapscreen-zoom ion-activatable" aria-label={strings.zoomOut} onClick={() => controller.zoomBy(-1)}>
+        <Glyph codePoint={MaterialGlyph.remove} color="#000000" />
+        <IonRippleEffect />
+      </button>
     </div>
   );
 }
@@ -65,27 +77,28 @@ export function Panel({ children, name }: { children: ReactNode; name: string })
   );
 }
 
-/** The first panel: the handle, the search box and two captions. */
-export function SearchPanel({ onSearch }: { onSearch: () => void }) {
+/** The first panel: the handle, the search box and two captions that open the picker on their list. */
+export function SearchPanel({ onSearch }: { onSearch: (list?: StoredList) => void }) {
   const { strings } = useL10n();
   return (
     <Panel name="search">
       <Glyph codePoint={MaterialGlyph.remove} size={40} color="#9e9e9e" className="pm-mapscreen-handle" />
-      <button type="button" className="pm-mapscreen-searchbox ion-activatable" onClick={onSearch} data-testid="map-search-box">
+      <button type="button" className="pm-mapscreen-searchbox ion-activatable" onClick={() => onSearch()} data-testid="map-search-box">
         <span>{strings.searchForALocation}</span>
         <Glyph codePoint={MaterialGlyph.search} color="#616161" />
         <IonRippleEffect />
       </button>
       <div className="pm-mapscreen-captions">
-        {/* Captions only: the lists they name are in the search screen. */}
-        <span className="pm-mapscreen-caption">
+        <button type="button" className="pm-mapscreen-caption ion-activatable" onClick={() => onSearch('favourites')}>
           <Glyph codePoint={MaterialGlyph.star} size={18} color="#2196F3" />
           {strings.favourites}
-        </span>
-        <span className="pm-mapscreen-caption">
+          <IonRippleEffect />
+        </button>
+        <button type="button" className="pm-mapscreen-caption ion-activatable" onClick={() => onSearch('history')}>
           <Glyph codePoint={MaterialGlyph.history} size={18} color="#616161" />
           {strings.history}
-        </span>
+          <IonRippleEffect />
+        </button>
       </div>
     </Panel>
   );
@@ -114,8 +127,8 @@ export function PlaceCard({ title, address, onClose }: { title: string; address:
   );
 }
 
-/** "Directions", a "Navigation" button without an action, and a decorative glyph. */
-export function ActionRow({ onDirections }: { onDirections: () => void }) {
+/** "Directions", and "Navigation", which hands the point to the phone's map. */
+export function ActionRow({ onDirections, onNavigation }: { onDirections: () => void; onNavigation: () => void }) {
   const { strings } = useL10n();
   return (
     <div className="pm-mapscreen-actions">
@@ -124,12 +137,11 @@ export function ActionRow({ onDirections }: { onDirections: () => void }) {
         {strings.directions}
         <IonRippleEffect />
       </button>
-      <button type="button" className="pm-mapscreen-action ion-activatable">
+      <button type="button" className="pm-mapscreen-action ion-activatable" onClick={onNavigation} data-testid="open-map">
         <Glyph codePoint={MaterialGlyph.navigation} size={18} />
         {strings.navigation}
         <IonRippleEffect />
       </button>
-      <Glyph codePoint={MaterialGlyph.stars} size={32} color="#2196F3" className="pm-mapscreen-stars" />
     </div>
   );
 }
@@ -202,13 +214,53 @@ export function RouteRows({
         <span className="pm-mapscreen-box" data-testid="route-destination">
           {destinationName}
         </span>
-        <Glyph codePoint={MaterialGlyph.add} color="#000000" className="pm-mapscreen-route-add" />
       </div>
     </div>
   );
 }
 
-/** The large directions glyph at the foot of a route panel; it has no action. */
-export function RouteGlyph() {
-  return <Glyph codePoint={MaterialGlyph.directions} size={48} color="#2196F3" className="pm-mapscreen-route-glyph" />;
+/**
+ * The foot of a route panel: the route's time over its distance, or, while no start is known,
+ * what to do about it; and the large turn button that hands the destination to voice navigation.
+ */
+export function RouteFoot({
+  timeText,
+  distanceText,
+  startKnown,
+  onVoiceNavigation,
+}: {
+  timeText: string;
+  distanceText: string;
+  startKnown: boolean;
+  onVoiceNavigation: () => void;
+}) {
+  const { strings } = useL10n();
+  return (
+    <div className="pm-mapscreen-route-foot">
+      {startKnown ? (
+        <div className="pm-mapscreen-route-texts">
+          <bdi dir="ltr" className="pm-mapscreen-route-time" data-testid="route-time">
+            {timeText}
+          </bdi>
+          <bdi dir="ltr" className="pm-mapscreen-route-distance" data-testid="route-distance">
+            {distanceText}
+          </bdi>
+        </div>
+      ) : (
+        <p className="pm-mapscreen-route-notice" role="status" data-testid="route-notice">
+          {strings.positionNotKnownYet}
+        </p>
+      )}
+      <button
+        type="button"
+        className="pm-mapscreen-route-voice ion-activatable"
+        aria-label={strings.voiceNavigation}
+        onClick={onVoiceNavigation}
+        data-testid="voice-navigation"
+      >
+        <Glyph codePoint={MaterialGlyph.directions} size={48} color="#2196F3" />
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
 }

@@ -58,6 +58,10 @@ const PIN_SIZE = 48;
 const PIN_COLOUR = '#F44336';
 const ROUTE_COLOUR = '#2196F3';
 const MAX_ZOOM = 19;
+/** The margin around a fitted route, in CSS pixels: the end pins stand inside it. */
+const FIT_MARGIN = 48;
+// A route of a few metres is not blown up beyond street level.
+const MAX_FIT_ZOOM = 17;
 
 /** The pixel of the marker box that lies on the point. */
 export function markerAnchor(alignment: MarkerAlignment = CENTRED): [number, number] {
@@ -70,12 +74,35 @@ const pinMarkup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" w
 /** Moves a map view. Made by each screen when it starts; it may move the view before the map has loaded. */
 export class MapController {
   private map: Leaflet.Map | undefined;
-  private pending: { centre: GeoPoint; zoom: number } | undefined;
+  private pending:
+    | { kind: 'move'; centre: GeoPoint; zoom: number }
+    | { kind: 'fit'; points: readonly GeoPoint[]; margin: number }
+    | undefined;
 
   /** Recentres the view at once, without animation. */
   move(centre: GeoPoint, zoom: number): void {
     if (this.map) this.map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
-    else this.pending = { centre, zoom };
+    else this.pending = { kind: 'move', centre, zoom };
+  }
+
+  /** Shows every point with a margin of `margin` pixels on each side, at once. */
+  fit(points: readonly GeoPoint[], margin = FIT_MARGIN): void {
+    if (points.length === 0) return;
+    if (!this.map) {
+      this.pending = { kind: 'fit', points, margin };
+      return;
+    }
+    // The panels under the map may have just changed its height; measure it before fitting.
+    this.map.invalidateSize({ animate: false });
+    const bounds = points.map((p): Leaflet.LatLngTuple => [p.latitude, p.longitude]);
+    this.map.fitBounds(bounds, { padding: [margin, margin], maxZoom: MAX_FIT_ZOOM, animate: false });
+  }
+
+  /** One zoom step in (+1) or out (−1) about the centre. */
+  zoomBy(step: 1 | -1): void {
+    if (!this.map) return;
+    if (step > 0) this.map.zoomIn(1, { animate: false });
+    else this.map.zoomOut(1, { animate: false });
   }
 
   /** Recentres the view on a point at the zoom it has, without animation. */
@@ -87,8 +114,10 @@ export class MapController {
   /** For the map view: takes the loaded map, with a move asked for before it loaded. */
   attach(map: Leaflet.Map): void {
     this.map = map;
-    if (this.pending) this.move(this.pending.centre, this.pending.zoom);
+    const pending = this.pending;
     this.pending = undefined;
+    if (pending?.kind === 'move') this.move(pending.centre, pending.zoom);
+    else if (pending?.kind === 'fit') this.fit(pending.points, pending.margin);
   }
 
   detach(map: Leaflet.Map): void {

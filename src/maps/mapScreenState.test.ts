@@ -242,6 +242,101 @@ describe('navigation screen', () => {
   });
 });
 
+const ROME: GeoPoint = { latitude: 41.90278349999999, longitude: 12.496365499999998 };
+
+describe('before a device position: the weather place and no start', () => {
+  /** The events both screens take alike. */
+  type Shared = Extract<FinderEvent, NavigationEvent>;
+  type Screen = {
+    name: string;
+    run: (...events: Shared[]) => FinderState | NavigationState;
+    /** The events and then the close of the point or destination panel. */
+    closedAfter: (...events: Shared[]) => FinderState | NavigationState;
+  };
+  const screens: Screen[] = [
+    { name: 'coordinate finder', run: (...e) => finder(...e), closedAfter: (...e) => finder(...e, { type: 'pointClosed' }) },
+    { name: 'navigation screen', run: (...e) => navigation(...e), closedAfter: (...e) => navigation(...e, { type: 'destinationClosed' }) },
+  ];
+  const read = { type: 'weatherPlaceRead', point: ROME } as const;
+
+  describe.each(screens)('$name', ({ run, closedAfter }) => {
+    it('looks at the weather place at the zoom it opened with, with no start and no pin', () => {
+      const s = run(read);
+      expect(s.camera).toMatchObject({ centre: ROME, zoom: run().camera.zoom, moves: 1 });
+      expect([s.startKnown, s.markers]).toEqual([false, []]);
+    });
+
+    it.each([
+      ['a position that came first', { type: 'positionAtStart', point: HOME } as const, HOME],
+      ['a start place chosen first', { type: 'startPicked', point: LONDON, name: 'London' } as const, CENTRE],
+    ])('leaves the view to %s', (_, first, centre) => {
+      const s = run(first, read);
+      expect(s.camera.centre).toEqual(centre);
+      expect(s.startKnown).toBe(true);
+    });
+
+    it('closing a panel returns to the weather place without a pin; once a position came, to it with one', () => {
+      const closed = closedAfter(read);
+      expect(view(closed)).toEqual([ROME, 15]);
+      expect(closed.markers).toEqual([]);
+      const located = closedAfter(read, { type: 'positionAtStart', point: HOME });
+      expect(view(located)).toEqual([HOME, 15]);
+      expect(located.markers).toHaveLength(1);
+    });
+  });
+
+  it('the route panel without a start shows no route; a start place then makes one possible', () => {
+    let s = navigation(read, { type: 'destinationPicked', point: BELFORT, name: BELFORT_ADDRESS }, { type: 'directions' });
+    expect(shownNavigationPanel(s.panels)).toBe('route');
+    expect([s.startKnown, s.routeLine.points, s.distanceText]).toEqual([false, [], '']);
+    s = navigationReducer(s, { type: 'startPicked', point: LONDON, name: 'London' });
+    expect([s.startKnown, s.start]).toEqual([true, LONDON]);
+  });
+});
+
+describe('a drawn route is fitted into the map', () => {
+  it.each([
+    ['navigation screen, from the button', () => navigation({ type: 'directionsAnswered', route: melk })],
+    ['navigation screen, after a new start', () => navigation({ type: 'routeArrived', route: melk })],
+    ['coordinate finder, from the button', () => finder({ type: 'directionsAnswered', route: melk })],
+    ['coordinate finder, after a new start', () => finder({ type: 'routeArrived', route: melk })],
+  ])('%s', (_, run) => {
+    const s = run();
+    expect(s.camera.fit).toBe(melk.points);
+    expect(s.camera.moves).toBe(1);
+  });
+
+  it('a later move shows its own view again', () => {
+    const s = navigation({ type: 'directionsAnswered', route: melk }, { type: 'routeClosed' });
+    expect(s.camera.fit).toBeUndefined();
+    expect(s.camera.moves).toBe(2);
+  });
+});
+
+describe('the coordinate finder\'s route', () => {
+  const toPoint: FinderEvent[] = [
+    { type: 'positionAtStart', point: HOME },
+    { type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS },
+  ];
+
+  it('draws the line with a pin at each end and its texts, and closing removes the line', () => {
+    let s = finder(...toPoint, { type: 'directionsAnswered', route: melk });
+    expect(shownFinderPanel(s.panels)).toBe('route');
+    expect([s.routeLine.style, s.routeLine.points.length, s.distanceText, s.timeText]).toEqual(['afterRoute', 127, '6.09 km', '0h 8min']);
+    expect(s.markers.map((m) => m.alignment)).toEqual([FINDER_PIN, FINDER_PIN]);
+    s = finderReducer(s, { type: 'routeClosed' });
+    expect(s.routeLine.points).toEqual([]);
+    expect(s.markers).toEqual([{ point: HOME, alignment: FINDER_PIN }]);
+  });
+
+  it('a failure shows the route panel with the last texts; a new point under it drops the old line', () => {
+    let s = finder(...toPoint, { type: 'directionsAnswered', route: melk }, { type: 'directionsAnswered', route: undefined });
+    expect([shownFinderPanel(s.panels), s.distanceText, s.routeLine.points.length]).toEqual(['route', '6.09 km', 127]);
+    s = finderReducer(s, { type: 'pointNamed', point: LONDON, name: 'London' });
+    expect([shownFinderPanel(s.panels), s.routeLine.points]).toEqual(['route', []]);
+  });
+});
+
 describe('some panel is always there', () => {
   const point = fc.record({ latitude: fc.double({ min: -90, max: 90, noNaN: true }), longitude: fc.double({ min: -180, max: 180, noNaN: true }) });
   const finderEvent: fc.Arbitrary<FinderEvent> = fc.oneof(
@@ -249,7 +344,17 @@ describe('some panel is always there', () => {
     point.map((p) => ({ type: 'positionOnRequest', point: p }) as const),
     point.map((p) => ({ type: 'pointNamed', point: p, name: 'A, B' }) as const),
     point.map((p) => ({ type: 'startPicked', point: p, name: 'S, T' }) as const),
-    fc.constantFrom<FinderEvent>({ type: 'blocked' }, { type: 'pointClosed' }, { type: 'directions' }, { type: 'routeClosed' }, { type: 'favouriteAdded' }),
+    fc.constantFrom<FinderEvent>(
+      { type: 'blocked' },
+      { type: 'pointClosed' },
+      { type: 'directions' },
+      { type: 'directionsAnswered', route: undefined },
+      { type: 'directionsAnswered', route: shortRoute },
+      { type: 'routeArrived', route: shortRoute },
+      { type: 'routeClosed' },
+      { type: 'favouriteAdded' },
+      { type: 'weatherPlaceRead', point: { latitude: 1, longitude: 2 } },
+    ),
   );
   const navigationEvent: fc.Arbitrary<NavigationEvent> = fc.oneof(
     point.map((p) => ({ type: 'positionAtStart', point: p }) as const),
@@ -259,6 +364,8 @@ describe('some panel is always there', () => {
     fc.constantFrom<NavigationEvent>(
       { type: 'blocked' },
       { type: 'destinationClosed' },
+      { type: 'directions' },
+      { type: 'weatherPlaceRead', point: { latitude: 1, longitude: 2 } },
       { type: 'directionsAnswered', route: undefined },
       { type: 'directionsAnswered', route: shortRoute },
       { type: 'routeArrived', route: shortRoute },

@@ -19,14 +19,60 @@ export function shortName(address: string): string {
   return comma < 0 ? address : address.slice(0, comma);
 }
 
-/** Where the map is to look; `moves` counts the moves asked for, so that an equal one still moves. */
+/**
+ * Where the map is to look; `moves` counts the moves asked for, so that an equal one still moves.
+ * With `fit` the map shows those points instead (a drawn route), whatever centre and zoom say.
+ */
 export interface Camera {
   readonly centre: GeoPoint;
   readonly zoom: number;
   readonly moves: number;
+  readonly fit?: readonly GeoPoint[];
 }
 
 const moveTo = (camera: Camera, centre: GeoPoint, zoom: number): Camera => ({ centre, zoom, moves: camera.moves + 1 });
+const fitTo = (camera: Camera, points: readonly GeoPoint[]): Camera => ({ ...camera, moves: camera.moves + 1, fit: points });
+
+/** The weather place read at start: the map looks there until something else moved it. */
+const weatherPlaceView = (camera: Camera, point: GeoPoint): Camera =>
+  camera.moves > 0 ? camera : moveTo(camera, point, camera.zoom);
+
+/** A drawn route: its line, a pin at each end, its texts, and the map fitted to it. */
+interface RouteShown {
+  readonly routeLine: RouteLine;
+  readonly markers: readonly MapMarker[];
+  readonly distanceText: string;
+  readonly timeText: string;
+  readonly camera: Camera;
+}
+
+/** The route drawn with a marker at each end, and its texts; a route without points changes nothing. */
+function withRoute<S extends RouteShown>(state: S, route: RouteResult, alignment: MarkerAlignment): S {
+  const first = route.points[0];
+  const last = route.points.at(-1);
+  if (!first || !last) return state;
+  return {
+    ...state,
+    routeLine: { points: route.points, style: 'afterRoute' },
+    markers: [pin(first, alignment), pin(last, alignment)],
+    distanceText: distanceText(route),
+    timeText: durationText(route),
+    camera: fitTo(state.camera, route.points),
+  };
+}
+
+/**
+ * Where closing a panel returns: the start, marked. While no start is known (no position, no
+ * start place) the weather place, unmarked, when there is one.
+ */
+function returnView(
+  state: { readonly startKnown: boolean; readonly weatherPlace: GeoPoint | undefined; readonly camera: Camera },
+  start: GeoPoint,
+  alignment: MarkerAlignment,
+): { markers: readonly MapMarker[]; camera: Camera } {
+  if (!state.startKnown && state.weatherPlace) return { markers: [], camera: moveTo(state.camera, state.weatherPlace, RETURN_ZOOM) };
+  return { markers: [pin(start, alignment)], camera: moveTo(state.camera, start, RETURN_ZOOM) };
+}
 
 const pin = (point: GeoPoint, alignment?: MarkerAlignment): MapMarker => (alignment ? { point, alignment } : { point });
 
@@ -57,6 +103,14 @@ export interface FinderState {
   /** The position permission is permanently denied. */
   readonly blocked: boolean;
   readonly camera: Camera;
+  /** A route can start: a device position arrived or a start place was chosen. */
+  readonly startKnown: boolean;
+  /** The stored weather place, where the map looks until a position arrives. */
+  readonly weatherPlace: GeoPoint | undefined;
+  readonly routeLine: RouteLine;
+  /** The texts of the last route; kept through failures. */
+  readonly distanceText: string;
+  readonly timeText: string;
 }
 
 export type FinderEvent =
@@ -66,10 +120,16 @@ export type FinderEvent =
   /** A map touch named by reverse geocoding, or a place chosen in the search. */
   | { readonly type: 'pointNamed'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'pointClosed' }
+  /** The route panel without a route: no start is known yet. */
   | { readonly type: 'directions' }
+  /** The answer to the "Directions" button; undefined for "notfound". */
+  | { readonly type: 'directionsAnswered'; readonly route: RouteResult | undefined }
+  /** A route asked for after a new start place. */
+  | { readonly type: 'routeArrived'; readonly route: RouteResult }
   | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'routeClosed' }
-  | { readonly type: 'favouriteAdded' };
+  | { readonly type: 'favouriteAdded' }
+  | { readonly type: 'weatherPlaceRead'; readonly point: GeoPoint };
 
 export function initialFinderState(centre: GeoPoint, zoom: number): FinderState {
   return {
@@ -83,6 +143,11 @@ export function initialFinderState(centre: GeoPoint, zoom: number): FinderState 
     favourite: false,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
+    startKnown: false,
+    weatherPlace: undefined,
+    routeLine: { points: [], style: 'beforeRoute' },
+    distanceText: '',
+    timeText: '',
   };
 }
 
@@ -92,6 +157,7 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
       return {
         ...state,
         reference: event.point,
+        startKnown: true,
         markers: [pin(event.point)],
         camera: moveTo(state.camera, event.point, POSITION_ZOOM),
       };
@@ -99,6 +165,7 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
       return {
         ...state,
         reference: event.point,
+        startKnown: true,
         markers: [pin(event.point, FINDER_PIN)],
         // A route panel stays, over the search panel.
         panels: { ...state.panels, search: true, point: false },
@@ -114,29 +181,39 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
         shortName: shortName(event.name),
         panels: { ...state.panels, search: false, point: true },
         markers: [pin(event.point, FINDER_PIN)],
+        // A route drawn to the point before would lead elsewhere.
+        routeLine: state.routeLine.points.length > 0 ? { ...state.routeLine, points: [] } : state.routeLine,
         camera: moveTo(state.camera, event.point, PICKED_ZOOM),
       };
     case 'pointClosed':
       return {
         ...state,
         panels: { ...state.panels, search: true, point: false },
-        markers: [pin(state.reference, FINDER_PIN)],
-        camera: moveTo(state.camera, state.reference, RETURN_ZOOM),
+        ...returnView(state, state.reference, FINDER_PIN),
       };
     case 'directions':
       return { ...state, panels: { ...state.panels, point: false, route: true } };
+    case 'directionsAnswered': {
+      const drawn = event.route ? withRoute(state, event.route, FINDER_PIN) : state;
+      return { ...drawn, panels: { search: false, point: false, route: true } };
+    }
+    case 'routeArrived':
+      return withRoute(state, event.route, FINDER_PIN);
     case 'startPicked':
-      return { ...state, reference: event.point, startName: shortName(event.name), markers: [] };
+      return { ...state, reference: event.point, startKnown: true, startName: shortName(event.name), markers: [] };
     case 'routeClosed':
       // Only the search panel is left, also when a point was touched under the route panel.
       return {
         ...state,
         panels: { search: true, point: false, route: false },
-        markers: [pin(state.reference, FINDER_PIN)],
-        camera: moveTo(state.camera, state.reference, RETURN_ZOOM),
+        routeLine: { ...state.routeLine, points: [] },
+        ...returnView(state, state.reference, FINDER_PIN),
       };
     case 'favouriteAdded':
       return state.favourite ? state : { ...state, favourite: true };
+    case 'weatherPlaceRead':
+      if (state.startKnown) return state;
+      return { ...state, weatherPlace: event.point, camera: weatherPlaceView(state.camera, event.point) };
   }
 }
 
@@ -175,6 +252,10 @@ export interface NavigationState {
   readonly favourite: boolean;
   readonly blocked: boolean;
   readonly camera: Camera;
+  /** A route can start: a device position arrived or a start place was chosen. */
+  readonly startKnown: boolean;
+  /** The stored weather place, where the map looks until a position arrives. */
+  readonly weatherPlace: GeoPoint | undefined;
 }
 
 export type NavigationEvent =
@@ -183,13 +264,16 @@ export type NavigationEvent =
   | { readonly type: 'blocked' }
   | { readonly type: 'destinationPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'destinationClosed' }
+  /** The route panel without a route: no start is known yet. */
+  | { readonly type: 'directions' }
   /** The answer to the "Directions" button; undefined for "notfound". */
   | { readonly type: 'directionsAnswered'; readonly route: RouteResult | undefined }
   /** A route asked for after a new start place. */
   | { readonly type: 'routeArrived'; readonly route: RouteResult }
   | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'routeClosed' }
-  | { readonly type: 'favouriteAdded' };
+  | { readonly type: 'favouriteAdded' }
+  | { readonly type: 'weatherPlaceRead'; readonly point: GeoPoint };
 
 export function initialNavigationState(centre: GeoPoint, zoom: number): NavigationState {
   return {
@@ -206,20 +290,8 @@ export function initialNavigationState(centre: GeoPoint, zoom: number): Navigati
     favourite: false,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
-  };
-}
-
-/** The route drawn with a marker at each end, and its texts; a route without points changes nothing. */
-function withRoute(state: NavigationState, route: RouteResult): NavigationState {
-  const first = route.points[0];
-  const last = route.points.at(-1);
-  if (!first || !last) return state;
-  return {
-    ...state,
-    routeLine: { points: route.points, style: 'afterRoute' },
-    markers: [pin(first, NAVIGATION_PIN), pin(last, NAVIGATION_PIN)],
-    distanceText: distanceText(route),
-    timeText: durationText(route),
+    startKnown: false,
+    weatherPlace: undefined,
   };
 }
 
@@ -229,6 +301,7 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
       return {
         ...state,
         start: event.point,
+        startKnown: true,
         markers: [...state.markers, pin(event.point)],
         camera: moveTo(state.camera, event.point, POSITION_ZOOM),
       };
@@ -236,6 +309,7 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
       return {
         ...state,
         start: event.point,
+        startKnown: true,
         markers: [pin(event.point, NAVIGATION_PIN)],
         // A route panel and its line stay, over the search panel.
         panels: { ...state.panels, search: true, destination: false },
@@ -257,27 +331,30 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
       return {
         ...state,
         panels: { ...state.panels, search: true, destination: false },
-        markers: [pin(state.start, NAVIGATION_PIN)],
-        camera: moveTo(state.camera, state.start, RETURN_ZOOM),
+        ...returnView(state, state.start, NAVIGATION_PIN),
       };
+    case 'directions':
+      return { ...state, panels: { search: false, destination: false, route: true } };
     case 'directionsAnswered': {
-      const drawn = event.route ? withRoute(state, event.route) : state;
+      const drawn = event.route ? withRoute(state, event.route, NAVIGATION_PIN) : state;
       return { ...drawn, panels: { search: false, destination: false, route: true } };
     }
     case 'routeArrived':
-      return withRoute(state, event.route);
+      return withRoute(state, event.route, NAVIGATION_PIN);
     case 'startPicked':
-      return { ...state, start: event.point, startName: shortName(event.name), markers: [] };
+      return { ...state, start: event.point, startKnown: true, startName: shortName(event.name), markers: [] };
     case 'routeClosed':
       return {
         ...state,
         panels: { search: true, destination: false, route: false },
         routeLine: { ...state.routeLine, points: [] },
-        markers: [pin(state.start, NAVIGATION_PIN)],
-        camera: moveTo(state.camera, state.start, RETURN_ZOOM),
+        ...returnView(state, state.start, NAVIGATION_PIN),
       };
     case 'favouriteAdded':
       return state.favourite ? state : { ...state, favourite: true };
+    case 'weatherPlaceRead':
+      if (state.startKnown) return state;
+      return { ...state, weatherPlace: event.point, camera: weatherPlaceView(state.camera, event.point) };
   }
 }
 

@@ -179,7 +179,7 @@ describe('selections', () => {
   const hit = { displayName: 'Roma, Lazio, Italia', shortName: 'Roma', latitude: '41.8933203', longitude: '12.4829321' };
   const rome = ['41.8933203', '12.4829321'];
 
-  it('a search hit from the place screen: writes in order, no title, flag kept, both screens closed', async () => {
+  it('a search hit from the place screen: writes in order, its short name as title, flag kept, both screens closed', async () => {
     seed({ myplacesKey: placeListToJson([PARIS]), mylocname: 'Paris' });
     setDeviceLocationSelected(true);
     events = [];
@@ -188,10 +188,11 @@ describe('selections', () => {
       ['latKey', rome[0]],
       ['lngKey', rome[1]],
       ['myplacesKey', placeListToJson([PARIS, { displayName: 'Roma, Lazio, Italia', lat: rome[0]!, lng: rome[1]! }])],
-      ['mylocname', 'null'],
+      ['mylocname', 'Roma'],
       ['mylocationselectedkey', 'false'],
     ]);
-    expect(events).toEqual(['reload']);
+    expect(events).toEqual(['flag', 'reload']);
+    expect(place.get().title).toEqual({ kind: 'named', name: 'Roma' });
     expect(getDeviceLocationSelected()).toBe(true);
     await expect(requestTexts(reloaded[0]!)).resolves.toEqual([
       `current ${rome.join(' ')}`,
@@ -200,11 +201,20 @@ describe('selections', () => {
     ]);
   });
 
-  it('a search hit from the home screen: its short name becomes the title', async () => {
-    expect(await store.selectSearchResultFromHome(hit, reloadWeather)).toBe(true);
+  it.each([
+    ['its short name', hit, 'Roma'],
+    ['without a short name, its display name up to the first comma', { ...hit, shortName: undefined }, 'Roma'],
+    ['with an empty short name, its display name up to the first comma', { ...hit, shortName: '' }, 'Roma'],
+    ['without a comma, its whole display name', { ...hit, shortName: undefined, displayName: 'Zürich' }, 'Zürich'],
+  ])('a search hit from the home screen is titled by %s', async (_case, result, title) => {
+    seed({ mylocname: 'Tokyo', mylocationselectedkey: 'true' });
+    events = [];
+    expect(await store.selectSearchResultFromHome(result, reloadWeather)).toBe(true);
     expect(platform.writes.map(([k]) => k)).toEqual(['latKey', 'lngKey', 'myplacesKey', 'mylocname', 'mylocationselectedkey']);
-    expect(await stored('mylocname')).toBe('Roma');
-    expect(events).toEqual(['reload']);
+    expect(await stored('mylocname')).toBe(title);
+    // Shown before the home screen hears of the new requests.
+    expect(events).toEqual(['flag', 'reload']);
+    expect(place.get().title).toEqual({ kind: 'named', name: title });
   });
 
   it('a search hit without coordinates changes nothing', async () => {
@@ -213,48 +223,56 @@ describe('selections', () => {
     expect(events).toEqual([]);
   });
 
-  it('a popular city: coordinates, flag, then the saved list', async () => {
+  it('a popular city: coordinates, flag and its name as title, then the saved list', async () => {
+    seed({ mylocname: 'Tokyo' });
     setDeviceLocationSelected(true);
     events = [];
     await store.selectPopularCity('Rom', POPULAR_LOCATIONS[0]!.point, reloadWeather);
     expect(platform.writes).toEqual([
       ['latKey', '41.90278349999999'],
       ['lngKey', '12.496365499999998'],
+      ['mylocname', 'Rom'],
       ['mylocationselectedkey', 'false'],
       ['myplacesKey', '[{"display_name":"Rom","lat":"41.90278349999999","lng":"12.496365499999998"}]'],
     ]);
     expect(getDeviceLocationSelected()).toBe(false);
-    expect(events).toEqual(['flag', 'reload']);
+    expect(place.get().title).toEqual({ kind: 'named', name: 'Rom' });
+    expect(events).toEqual(['flag', 'flag', 'reload']);
   });
 
-  it('a saved place: its position and the flag come at once, then the switch', async () => {
+  it('a saved place: its position and the flag come at once, then its title and the switch', async () => {
+    seed({ mylocname: 'Tokyo' });
     setDeviceLocationSelected(true);
     events = [];
-    const chosen = store.selectSavedPlace(PARIS, reloadWeather);
+    const chosen = store.selectSavedPlace({ ...PARIS, displayName: 'Paris, Île-de-France, France' }, reloadWeather);
     expect(events).toEqual(['flag']);
     expect(getDeviceLocationSelected()).toBe(false);
     expect(chosen.position).toEqual({ latitude: 48.85661400000001, longitude: 2.3522219000000004 });
     await chosen.switched;
     await settle();
     expect(platform.writes).toEqual([
+      ['mylocname', 'Paris'],
+      ['mylocationselectedkey', 'false'],
       ['latKey', PARIS.lat],
       ['lngKey', PARIS.lng],
-      ['mylocationselectedkey', 'false'],
     ]);
-    expect(events).toEqual(['flag', 'reload']);
+    expect(place.get().title).toEqual({ kind: 'named', name: 'Paris' });
+    expect(events).toEqual(['flag', 'flag', 'reload']);
   });
 
   it.each([
     ['a latitude that is no number', { ...PARIS, lat: 'north' }],
     ['an empty longitude', { ...PARIS, lng: '' }],
     ['a hexadecimal text', { ...PARIS, lat: '0x1A' }],
-  ])('a saved place with %s stops before the weather place, but resets the flag', async (_case, place) => {
+  ])('a saved place with %s stops before the weather place, but resets the flag', async (_case, saved) => {
+    seed({ mylocname: 'Tokyo' });
     setDeviceLocationSelected(true);
     events = [];
-    const chosen = store.selectSavedPlace(place, reloadWeather);
+    const chosen = store.selectSavedPlace(saved, reloadWeather);
     await chosen.switched;
     await settle();
     expect(platform.writes).toEqual([['mylocationselectedkey', 'false']]);
+    expect(await stored('mylocname')).toBe('Tokyo');
     expect(getDeviceLocationSelected()).toBe(false);
     expect(chosen.position).toBeUndefined();
     expect(events).toEqual(['flag']);
@@ -283,7 +301,8 @@ describe('selections', () => {
       ]);
       expect(fix).toEqual({ latitude: 48, longitude: -0 });
       expect(getDeviceLocationSelected()).toBe(flag);
-      expect(events).toEqual(flag ? ['reload', 'flag'] : ['reload']);
+      expect(events).toEqual(flag ? ['reload', 'flag', 'flag'] : ['reload']);
+      expect(place.get().title.kind).toBe(flag ? 'device' : 'none');
       await expect(requestTexts(reloaded[0]!)).resolves.toEqual(['current 48.0 -0.0', 'forecast 48.0 -0.0', 'air 48.0 -0.0']);
     });
 

@@ -5,7 +5,7 @@ import { coordinateText, parseCoordinateText } from './coordinateText';
 import type { DeviceLocation } from './DeviceLocation';
 import type { GeoPoint } from './GeoPoint';
 import type { SearchResult } from './GeocodingClient';
-import { SelectedPlace } from './selectedPlace';
+import { nameUpToComma, SelectedPlace } from './selectedPlace';
 
 /** A stored place: what the lists show and the coordinate texts exactly as they were obtained. */
 export interface Place {
@@ -133,16 +133,16 @@ export class PlacesStore {
 
   /**
    * A search hit chosen in the search opened from the place screen. True when it became the
-   * weather place (the search then closes itself and the place screen).
+   * weather place (the search then closes itself and the place screen). Every search hit is
+   * titled by its short name, else by its display name up to the first comma.
    */
   selectSearchResultFromPlaceScreen(result: SearchResult, reloadWeather: ReloadWeather): Promise<boolean> {
-    return this.selectSearchResult(result, 'null', reloadWeather);
+    return this.selectSearchResult(result, reloadWeather);
   }
 
-  /** A search hit chosen in the home screen's search: its short name becomes the title. True when chosen. */
+  /** A search hit chosen in the home screen's search. True when chosen. */
   selectSearchResultFromHome(result: SearchResult, reloadWeather: ReloadWeather): Promise<boolean> {
-    // A hit without a short name leaves no title rather than the previous place's.
-    return this.selectSearchResult(result, result.shortName ?? 'null', reloadWeather);
+    return this.selectSearchResult(result, reloadWeather);
   }
 
   /** A built-in city: it becomes a saved place. The place screen closes once this settles. */
@@ -153,7 +153,7 @@ export class PlacesStore {
     put(prefs, PrefKey.lat, lat);
     put(prefs, PrefKey.lng, lng);
     this.place.setDeviceSelected(false);
-    put(prefs, PrefKey.myLocationSelected, 'false');
+    this.place.chooseNamed(prefs, name);
     await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
     reloadWeather(this.startRequests(lat, lng));
   }
@@ -166,11 +166,19 @@ export class PlacesStore {
     const latitude = parseCoordinateText(place.lat);
     const longitude = parseCoordinateText(place.lng);
     const position = latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
-    const switched = position ? this.switchWeatherPlace(place.lat, place.lng, reloadWeather) : Promise.resolve();
+    // Titled before the home screen hears of the new requests, so it never shows the old name.
+    const switched = position
+      ? this.prefs().then((prefs) => {
+          this.place.chooseNamed(prefs, nameUpToComma(place.displayName));
+          return this.switchWeatherPlace(place.lat, place.lng, reloadWeather);
+        })
+      : Promise.resolve();
     this.place.setDeviceSelected(false);
-    this.prefs()
-      .then((prefs) => put(prefs, PrefKey.myLocationSelected, 'false'))
-      .catch(() => undefined);
+    if (!position) {
+      this.prefs()
+        .then((prefs) => put(prefs, PrefKey.myLocationSelected, 'false'))
+        .catch(() => undefined);
+    }
     return { position, switched };
   }
 
@@ -192,12 +200,12 @@ export class PlacesStore {
     await this.switchWeatherPlace(coordinateText(fix.latitude), coordinateText(fix.longitude), reloadWeather);
     if (byTap) {
       this.place.setDeviceSelected(true);
-      put(prefs, PrefKey.myLocationSelected, 'true');
+      this.place.chooseDevice(prefs);
     }
     return fix;
   }
 
-  private async selectSearchResult(result: SearchResult, title: string, reloadWeather: ReloadWeather): Promise<boolean> {
+  private async selectSearchResult(result: SearchResult, reloadWeather: ReloadWeather): Promise<boolean> {
     const { latitude: lat, longitude: lng } = result;
     // A hit without coordinates cannot become the weather place.
     if (lat === undefined || lng === undefined) return false;
@@ -205,8 +213,7 @@ export class PlacesStore {
     put(prefs, PrefKey.lat, lat);
     put(prefs, PrefKey.lng, lng);
     await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: result.displayName, lat, lng }]);
-    put(prefs, PrefKey.placeName, title);
-    put(prefs, PrefKey.myLocationSelected, 'false');
+    this.place.chooseNamed(prefs, result.shortName || nameUpToComma(result.displayName));
     reloadWeather(this.startRequests(lat, lng));
     return true;
   }

@@ -25,6 +25,20 @@ describe('the selected place', () => {
     expect(titleText(place.get().title, 'My location')).toBe(title);
   });
 
+  it.each([
+    ['a name', 'Zürich', 'Zürich', 'Zürich'],
+    ['no name', undefined, 'null', ''],
+    ['an empty name', '', 'null', ''],
+  ])('a place chosen with %s stores a text and shows it at once, the device mark off', async (_, name, stored, title) => {
+    const { place } = placeWith({ mylocname: 'Tokyo', mylocationselectedkey: 'true' });
+    const prefs = await PreferencesStore.instance();
+    place.chooseNamed(prefs, name);
+    expect([prefs.getString('mylocname'), prefs.getString('mylocationselectedkey')]).toEqual([stored, 'false']);
+    expect(titleText(place.get().title, 'My location')).toBe(title);
+    place.chooseDevice(prefs);
+    expect(titleText(place.get().title, 'My location')).toBe('My location');
+  });
+
   it('leaves no title when the preferences cannot be read', async () => {
     const { place } = placeWith({ mylocname: 'Roma' }, 10);
     await place.reloadTitle();

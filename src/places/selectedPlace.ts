@@ -27,6 +27,17 @@ export function titleText(title: PlaceTitle, myLocation: string): string {
   return title.kind === 'device' ? myLocation : title.kind === 'named' ? title.name : '';
 }
 
+/** A stored place's name as a title: its display name up to the first comma ("Zürich, Schweiz" is "Zürich"). */
+export function nameUpToComma(displayName: string): string {
+  const comma = displayName.indexOf(',');
+  return comma < 0 ? displayName : displayName.slice(0, comma);
+}
+
+// Writes are started, not waited for: memory holds the value at once.
+function put(prefs: PreferencesStore, key: typeof PrefKey.placeName | typeof PrefKey.myLocationSelected, value: string): void {
+  prefs.setString(key, value).catch(() => undefined);
+}
+
 /** The weather place as the screens show it: one store, one owner of its title and flags. */
 export class SelectedPlace {
   private readonly state: Store<SelectedPlaceState> = createStore<SelectedPlaceState>({
@@ -48,10 +59,30 @@ export class SelectedPlace {
     } catch {
       title = { kind: 'none' };
     }
+    this.showTitle(title);
+  }
+
+  private showTitle(title: PlaceTitle): void {
     const now = this.get().title;
     if (title.kind !== now.kind || (title.kind === 'named' && now.kind === 'named' && title.name !== now.name)) {
       this.update({ title });
     }
+  }
+
+  /**
+   * A place other than the device position became the weather place: its title is stored
+   * ("mylocname", a text; an empty or absent name as "null") with the device mark off, and shown.
+   */
+  chooseNamed(prefs: PreferencesStore, name: string | undefined): void {
+    put(prefs, PrefKey.placeName, name === undefined || name === '' ? 'null' : name);
+    put(prefs, PrefKey.myLocationSelected, 'false');
+    this.showTitle(storedTitle(prefs));
+  }
+
+  /** The device position became the weather place: the title is "My Location". */
+  chooseDevice(prefs: PreferencesStore): void {
+    put(prefs, PrefKey.myLocationSelected, 'true');
+    this.showTitle(storedTitle(prefs));
   }
 
   setDeviceSelected(deviceSelected: boolean): void {

@@ -34,9 +34,43 @@ export class MissingHandlerError extends Error {
   override readonly name = 'MissingHandlerError';
 }
 
-/** The phone's native side behind one named method channel; no method takes arguments. */
+/** The one argument a method may carry: the point the map or the voice navigation is to show. */
+export interface PointArguments {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The phone's native side behind one named method channel; only the two map hand-offs take a point. */
 export interface NativeHost {
-  invokeMethod(channel: string, method: string): Promise<unknown>;
+  invokeMethod(channel: string, method: string, point?: PointArguments): Promise<unknown>;
+}
+
+// Six decimals place a point to a decimetre; never an exponent, which no map address reads.
+const degrees = (value: number) => value.toFixed(6).replace(/\.?0+$/, '');
+
+/** The point's text for an address, or undefined for none or one that is not a position. */
+function pointText(point: PointArguments | undefined): string | undefined {
+  if (!point || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return undefined;
+  if (Math.abs(point.latitude) > 90 || Math.abs(point.longitude) > 180) return undefined;
+  return `${degrees(point.latitude)},${degrees(point.longitude)}`;
+}
+
+/** The hand-off addresses for a point: a pin in the map app or page, a destination for voice navigation. */
+export function mapAppAddress(addresses: HandOffAddresses, point?: PointArguments): string {
+  const at = pointText(point);
+  return at ? `geo:${at}?q=${at}` : addresses.mapApp;
+}
+
+export function mapPageAddress(addresses: HandOffAddresses, point?: PointArguments): string {
+  const at = pointText(point);
+  if (!at) return addresses.mapPage;
+  const [lat, lng] = at.split(',');
+  return `${addresses.mapPage}?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`;
+}
+
+export function voiceNavigationAddress(addresses: HandOffAddresses, point?: PointArguments): string {
+  const at = pointText(point);
+  return at ? `${addresses.voiceNavigation}&destination=${at}` : addresses.voiceNavigation;
 }
 
 /** Where the hand-offs go. */
@@ -51,7 +85,7 @@ export interface HandOffAddresses {
   readonly voiceNavigation: string;
 }
 
-type HostHandlers = Record<string, () => Promise<unknown>>;
+type HostHandlers = Record<string, (point?: PointArguments) => Promise<unknown>>;
 
 function handlerFor(handlers: HostHandlers, channel: string, expected: string, method: string) {
   if (channel !== expected || !Object.hasOwn(handlers, method)) {
@@ -86,8 +120,8 @@ export class CapacitorNativeHost implements NativeHost {
     this.handlers = {
       getVersion: async () => (await (await import('@capacitor/app')).App.getInfo()).version,
       composeEmail: () => open(addresses.feedbackMail),
-      openMap: () => open(addresses.mapApp),
-      voiceNav: () => open(addresses.voiceNavigation),
+      openMap: (point) => open(mapAppAddress(addresses, point)),
+      voiceNav: (point) => open(voiceNavigationAddress(addresses, point)),
       openLocSettings: async () => {
         const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
         await NativeSettings.openAndroid({ option: AndroidSettings.Location });
@@ -96,10 +130,10 @@ export class CapacitorNativeHost implements NativeHost {
     };
   }
 
-  async invokeMethod(channel: string, method: string): Promise<unknown> {
+  async invokeMethod(channel: string, method: string, point?: PointArguments): Promise<unknown> {
     const handler = handlerFor(this.handlers, channel, this.channel, method);
     try {
-      return await handler();
+      return await handler(point);
     } catch (error) {
       throw asPlatformError(error);
     }
@@ -126,15 +160,15 @@ export class BrowserNativeHost implements NativeHost {
     showLocationHelp: () => Promise<void>,
     openUrl: OpenUrl = openInBrowser,
   ) {
-    const opened = (url: string, target: '_self' | '_blank') => async () => {
-      openUrl(url, target);
+    const opened = (url: string | ((point?: PointArguments) => string), target: '_self' | '_blank') => async (point?: PointArguments) => {
+      openUrl(typeof url === 'string' ? url : url(point), target);
       return 1;
     };
     this.handlers = {
       getVersion: async () => version,
       composeEmail: opened(addresses.feedbackMail, '_self'),
-      openMap: opened(addresses.mapPage, '_blank'),
-      voiceNav: opened(addresses.voiceNavigation, '_blank'),
+      openMap: opened((point) => mapPageAddress(addresses, point), '_blank'),
+      voiceNav: opened((point) => voiceNavigationAddress(addresses, point), '_blank'),
       openLocSettings: async () => {
         await showLocationHelp();
         return 1;
@@ -142,19 +176,19 @@ export class BrowserNativeHost implements NativeHost {
     };
   }
 
-  async invokeMethod(channel: string, method: string): Promise<unknown> {
-    return handlerFor(this.handlers, channel, this.channel, method)();
+  async invokeMethod(channel: string, method: string, point?: PointArguments): Promise<unknown> {
+    return handlerFor(this.handlers, channel, this.channel, method)(point);
   }
 }
 
 /** For tests: answers each method from a table (a value, or an error to reject with); records the calls. */
 export class MemoryNativeHost implements NativeHost {
-  readonly calls: { channel: string; method: string }[] = [];
+  readonly calls: { channel: string; method: string; point?: PointArguments }[] = [];
 
   constructor(private readonly answers: Record<string, unknown> = {}) {}
 
-  async invokeMethod(channel: string, method: string): Promise<unknown> {
-    this.calls.push({ channel, method });
+  async invokeMethod(channel: string, method: string, point?: PointArguments): Promise<unknown> {
+    this.calls.push(point ? { channel, method, point } : { channel, method });
     await Promise.resolve();
     if (!Object.hasOwn(this.answers, method)) throw new MissingHandlerError(`No handler for ${method}`);
     const answer = this.answers[method];

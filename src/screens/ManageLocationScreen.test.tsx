@@ -105,6 +105,39 @@ describe('ManageLocationScreen', () => {
     ]);
   });
 
+  it.each([
+    ['padded with zeros', { displayName: 'Yerevan', lat: '40.1739600', lng: '44.5126000' }],
+    ['as the shortest text', { displayName: 'Yerevan', lat: '40.17396', lng: '44.5126' }],
+    ['with a leading plus', { displayName: 'Yerevan', lat: '+40.17396', lng: '44.51260' }],
+  ])('marks the shown place stored %s, compared as numbers', async (_case, yerevan) => {
+    selectedPlace.setShownPoint({ latitude: 40.17396, longitude: 44.5126 });
+    await placeScreen({ myplacesKey: placeListToJson([ROME, yerevan]), latKey: yerevan.lat, lngKey: yerevan.lng });
+    expect(savedRows()).toEqual([
+      { name: 'Rome', current: false, deletable: true },
+      { name: 'Yerevan', current: true, deletable: false },
+    ]);
+  });
+
+  it.each([
+    ['another latitude', { displayName: 'Near', lat: '40.1739601', lng: '44.5126' }],
+    ['a text that is no decimal', { displayName: 'Hex', lat: '0x28', lng: '44.5126' }],
+  ])('does not mark a place with %s', async (_case, other) => {
+    selectedPlace.setShownPoint({ latitude: 40, longitude: 44.5126 });
+    await placeScreen({ myplacesKey: placeListToJson([other]) });
+    expect(savedRows()).toEqual([{ name: other.displayName, current: false, deletable: true }]);
+  });
+
+  it('titles the weather place by the saved place chosen, up to its first comma', async () => {
+    await placeScreen({
+      myplacesKey: placeListToJson([{ displayName: 'Zürich, Bezirk Zürich, Schweiz', lat: '47.3744489', lng: '8.5410422' }]),
+      mylocname: 'Tokyo',
+    });
+    await act(async () => (host.querySelector('[data-testid="saved-places"] button') as HTMLButtonElement).click());
+    await settle();
+    expect(selectedPlace.get().title).toEqual({ kind: 'named', name: 'Zürich' });
+    expect((await PreferencesStore.instance()).getString('mylocname')).toBe('Zürich');
+  });
+
   it('turns the switch on and marks "my location" as the stored flags say, then a saved place clears the mark and closes', async () => {
     await placeScreen({ myplacesKey: placeListToJson([ROME]), enablemylocationkey: 'true', mylocationselectedkey: 'true' });
     const myLocation = host.querySelector('[data-testid="my-location"]')!;

@@ -13,7 +13,7 @@ import { selectedPlace } from '../app/appState';
 import { popScreen, pushScreen } from '../app/navigation';
 import { slideDownAnimation } from '../ui/slideDown';
 import { useL10n } from '../ui/LocalizationContext';
-import { coordinateText, parseCoordinateText } from '../places/coordinateText';
+import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { deviceLocation, placesStore } from '../app/placeServices';
 import type { Place } from '../places/PlacesStore';
@@ -52,9 +52,16 @@ function writeFlag(key: typeof PrefKey.myLocationEnabled, on: boolean): void {
     .catch(ignore);
 }
 
-/** Whether a saved place is the one the home screen shows: its stored texts against the point it looked up. */
-function isShownPlace(place: Place, point: GeoPoint | undefined): boolean {
-  return point !== undefined && place.lat === coordinateText(point.latitude) && place.lng === coordinateText(point.longitude);
+/**
+ * Whether a saved place is the one the home screen shows: its stored texts read as numbers
+ * against the point it looked up ("40.1739600" is 40.17396; services pad some coordinates).
+ */
+export function isShownPlace(place: Place, point: GeoPoint | undefined): boolean {
+  return (
+    point !== undefined &&
+    parseCoordinateText(place.lat) === point.latitude &&
+    parseCoordinateText(place.lng) === point.longitude
+  );
 }
 
 const close = () => void popScreen();

@@ -16,12 +16,16 @@ import './PlaceSearchScreen.css';
 /** What a picker hands back: the chosen position and its display name. */
 export type PlacePicked = (point: GeoPoint, displayName: string) => void;
 
+/** The stored lists the picker with history offers besides its results. */
+export type StoredList = 'favourites' | 'history';
+
 /** The four searches: two choose the weather place, two pick a point for the map screens. */
 export type PlaceSearchVariant =
   | { readonly kind: 'placeScreen'; readonly reloadWeather: ReloadWeather }
   | { readonly kind: 'home'; readonly reloadWeather: ReloadWeather }
   | { readonly kind: 'picker'; readonly onPicked: PlacePicked }
-  | { readonly kind: 'pickerWithHistory'; readonly onPicked: PlacePicked };
+  /** `list`: opened on that list rather than on the (empty) results. */
+  | { readonly kind: 'pickerWithHistory'; readonly onPicked: PlacePicked; readonly list?: StoredList };
 
 export interface PlaceSearchScreenProps {
   readonly variant: PlaceSearchVariant;
@@ -62,16 +66,19 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
   // What the latest search found; absent while none has come or after a failure.
   const [found, setFound] = useState<PlaceSearch | undefined>(undefined);
   const results = found?.hits ?? [];
-  const [resultsVisible, setResultsVisible] = useState(true);
-  const [historyVisible, setHistoryVisible] = useState(false);
+  const startList = variant.kind === 'pickerWithHistory' ? variant.list : undefined;
+  // The picker with history shows one of three lists: the results, the favourites or the history.
+  const [shownList, setShownList] = useState<StoredList | 'results'>(startList ?? 'results');
   const [history, setHistory] = useState<Place[]>([]);
+  const [favourites, setFavourites] = useState<Place[]>([]);
   // Only the newest search may draw: an older answer that arrives late is dropped.
   const newest = useRef(0);
   const input = useRef<HTMLInputElement>(null);
 
   const search = (query: string) => {
     const id = ++newest.current;
-    geocoding.findPlaces(query, minimum, variant.kind === 'home').then(
+    // Both weather searches title the chosen place by its short name.
+    geocoding.findPlaces(query, minimum, !isPicker(variant)).then(
       (outcome) => id === newest.current && setFound(outcome),
       () => id === newest.current && setFound(undefined),
     );
@@ -80,13 +87,28 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
   useEffect(() => {
     // The placeholder answer of the empty query: nothing to show yet.
     search('');
-    if (!withHistory) return;
+    // The keyboard comes up at once, unless the user came for a stored list. Focus taken while
+    // the screen slides in may be lost when the stack settles: it is taken again once it has.
+    // The stack's own page around the screen is where its lifecycle events arrive.
+    const page = input.current?.closest('ion-nav > .ion-page');
+    const focus = () => {
+      if (!startList && document.activeElement !== input.current) input.current?.focus({ preventScroll: true });
+    };
+    focus();
+    page?.addEventListener('ionViewDidEnter', focus);
+    const stopFocusing = () => page?.removeEventListener('ionViewDidEnter', focus);
+    if (!withHistory) return stopFocusing;
     let live = true;
     store.readList(PrefKey.history).then((list) => live && setHistory(list), ignore);
-    const stop = store.watchList(PrefKey.history, setHistory);
+    store.readList(PrefKey.favouritePlaces).then((list) => live && setFavourites(list), ignore);
+    // Lists changed in another tab show here too.
+    const stopHistory = store.watchList(PrefKey.history, setHistory);
+    const stopFavourites = store.watchList(PrefKey.favouritePlaces, setFavourites);
     return () => {
       live = false;
-      stop();
+      stopFocusing();
+      stopHistory();
+      stopFavourites();
     };
     // Once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -95,10 +117,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const query = input.current?.value ?? text;
-    if (withHistory) {
-      setResultsVisible(true);
-      setHistoryVisible(false);
-    }
+    if (withHistory) setShownList('results');
     search(query);
   };
 
@@ -188,10 +207,8 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
             <button
               type="button"
               className="pm-search-tab ion-activatable"
-              onClick={() => {
-                setResultsVisible(false);
-                setHistoryVisible(false);
-              }}
+              aria-pressed={shownList === 'favourites'}
+              onClick={() => setShownList('favourites')}
             >
               <Glyph codePoint={MaterialGlyph.star} size={20} />
               <span>{strings.favourites}</span>
@@ -200,10 +217,8 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
             <button
               type="button"
               className="pm-search-tab ion-activatable"
-              onClick={() => {
-                setResultsVisible(false);
-                setHistoryVisible(true);
-              }}
+              aria-pressed={shownList === 'history'}
+              onClick={() => setShownList('history')}
             >
               <Glyph codePoint={MaterialGlyph.history} size={20} />
               <span>{strings.history}</span>
@@ -212,7 +227,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
           </div>
         )}
 
-        {resultsVisible && results.length > 0 && (
+        {(!withHistory || shownList === 'results') && results.length > 0 && (
           <ul className="pm-search-list" data-testid="search-results">
             {results.map((result, index) => (
               <li key={index}>
@@ -231,24 +246,58 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
           </p>
         )}
 
-        {withHistory && historyVisible && (
-          <section data-testid="search-history">
-            <h2 className="pm-search-heading">{strings.history}</h2>
-            <ul className="pm-search-list">
-              {history.map((place, index) => (
-                <li key={index}>
-                  <button type="button" className="pm-search-line ion-activatable" onClick={() => pick(place)}>
-                    <Glyph codePoint={MaterialGlyph.history} />
-                    <span>{place.displayName}</span>
-                    <IonRippleEffect />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
+        {withHistory && shownList === 'favourites' && (
+          <StoredPlaces
+            testId="search-favourites"
+            heading={strings.favourites}
+            places={favourites}
+            codePoint={MaterialGlyph.star}
+            onPick={pick}
+          />
+        )}
+        {withHistory && shownList === 'history' && (
+          <StoredPlaces
+            testId="search-history"
+            heading={strings.history}
+            places={history}
+            codePoint={MaterialGlyph.history}
+            onPick={pick}
+          />
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A stored list of the picker with history; a line picks its place as a result line does. */
+function StoredPlaces({
+  testId,
+  heading,
+  places,
+  codePoint,
+  onPick,
+}: {
+  testId: string;
+  heading: string;
+  places: readonly Place[];
+  codePoint: number;
+  onPick: (place: Place) => void;
+}) {
+  return (
+    <section data-testid={testId}>
+      <h2 className="pm-search-heading">{heading}</h2>
+      <ul className="pm-search-list">
+        {places.map((place, index) => (
+          <li key={index}>
+            <button type="button" className="pm-search-line ion-activatable" onClick={() => onPick(place)}>
+              <Glyph codePoint={codePoint} />
+              <span>{place.displayName}</span>
+              <IonRippleEffect />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
@@ -257,7 +306,7 @@ export function PlacePicker({ onPicked }: { readonly onPicked: PlacePicked }) {
   return <PlaceSearchScreen variant={{ kind: 'picker', onPicked }} />;
 }
 
-/** A picker that offers the stored history and adds every choice to it. */
-export function PlacePickerWithHistory({ onPicked }: { readonly onPicked: PlacePicked }) {
-  return <PlaceSearchScreen variant={{ kind: 'pickerWithHistory', onPicked }} />;
+/** A picker that offers the stored favourites and history and adds every choice to the history. */
+export function PlacePickerWithHistory({ onPicked, list }: { readonly onPicked: PlacePicked; readonly list?: StoredList }) {
+  return <PlaceSearchScreen variant={list ? { kind: 'pickerWithHistory', onPicked, list } : { kind: 'pickerWithHistory', onPicked }} />;
 }

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { HttpError, MemoryHttp } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { UnitSettings } from './units';
+import { platformLocaleName } from '../l10n/locales';
 import { WeatherClient, weatherLanguageCode } from './WeatherClient';
 
 const HOST = 'https://weather.example.test';
@@ -46,7 +47,20 @@ describe('language code', () => {
     expect(weatherLanguageCode(name)).toBe(code);
   });
 
-  it('is taken from the resolved locale', () => {
+  it.each([
+    [['nl-NL'], 'nl'],
+    [['pt-BR'], 'pt'],
+    [['ko'], 'kr'],
+    [['de'], 'de'],
+    [['nl-BE', 'en-US'], 'nl'],
+    [['', 'x', 'fr-CA'], 'fr'],
+    [[], 'en'],
+  ])('a device preferring %j sends %s, catalogue or not', (tags, code) => {
+    WeatherClient.setLanguage(platformLocaleName(tags));
+    expect(WeatherClient.languageCode).toBe(code);
+  });
+
+  it('is taken from a locale', () => {
     WeatherClient.setLanguage({ languageCode: 'ko', countryCode: 'KR' });
     expect(WeatherClient.languageCode).toBe('kr');
     WeatherClient.setLanguage({ languageCode: 'es', countryCode: '419' });

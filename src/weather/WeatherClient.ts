@@ -34,7 +34,7 @@ export class WeatherClient {
     return languageCode;
   }
 
-  /** Sets the language code from the locale (or locale name) the app runs in: by the entry, then by main once the catalogue is known. */
+  /** Sets the language code from the device's locale name (not the catalogue's: no Dutch catalogue, still Dutch weather); done once, by the entry. */
   static setLanguage(locale: AppLocale | string): void {
     languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
   }

@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { defaultUnitSettings, UnitSettings } from './units';
 import { WeatherClient } from './WeatherClient';
-import { expectingFailures, startStoredPlaceRequests } from './weatherSession';
+import { expectingFailures, lookupCoordinates, startStoredPlaceRequests } from './weatherSession';
 
 // Node's own report of a rejection nobody handled (the app's code has no Node types).
 type Listener = (reason: unknown) => void;
@@ -64,5 +64,37 @@ describe('starting the stored place\'s requests', () => {
     expect(UnitSettings.current()).toMatchObject({ temperature: 'fahrenheit', windSpeed: 'knot', pressure: 'hpa' });
     // One change, told once.
     expect(seen).toEqual(['fahrenheit']);
+  });
+});
+
+describe('the coordinates lookup', () => {
+  const stored = (entries: Record<string, string>) =>
+    PreferencesStore.setPlatformStore(
+      new MemoryKeyValueStore(Object.fromEntries(Object.entries(entries).map(([k, v]) => [`pathmora.${k}`, v]))),
+    );
+
+  it.each([
+    ['12.5', '-0.5', { latitude: 12.5, longitude: -0.5 }],
+    ['40.1739600', '44.5126000', { latitude: 40.17396, longitude: 44.5126 }],
+    ['48.0', '-0.0', { latitude: 48, longitude: -0 }],
+  ])('reads %s, %s as decimal numbers', async (lat, lng, point) => {
+    stored({ latKey: lat, lngKey: lng });
+    await expect(lookupCoordinates()).resolves.toEqual(point);
+  });
+
+  it.each([
+    ['a hexadecimal text', '0x1A', '12.5'],
+    ['a decimal comma', '12,5', '12.5'],
+    ['a binary text', '12.5', '0b101'],
+    ['an empty text', '', '12.5'],
+    ['infinity', 'Infinity', '12.5'],
+  ])('fails on %s', async (_case, lat, lng) => {
+    stored({ latKey: lat, lngKey: lng });
+    await expect(lookupCoordinates()).rejects.toThrow('not numbers');
+  });
+
+  it('finds no place when none is stored', async () => {
+    stored({ latKey: '12.5' });
+    await expect(lookupCoordinates()).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The weather session: the requests the home screen shows, how they start for the stored place,
 // and the stored place itself. Screens ask here for weather and read the answers through
 // weatherAnswers.ts.
+import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
@@ -39,16 +40,16 @@ export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests
 
 /**
  * Reads the stored place. Undefined when none is stored (the caller opens the place screen);
- * rejects when the stored texts are not numbers.
+ * rejects when the stored texts are not decimal numbers.
  */
 export async function lookupCoordinates(): Promise<GeoPoint | undefined> {
   const prefs = await PreferencesStore.instance();
   const lat = prefs.getString(PrefKey.lat);
   const lng = prefs.getString(PrefKey.lng);
   if (lat === undefined || lng === undefined) return undefined;
-  const point = { latitude: Number(lat), longitude: Number(lng) };
-  if (lat.trim() === '' || lng.trim() === '' || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) {
-    throw new Error('The stored coordinates are not numbers');
-  }
-  return point;
+  // Decimal texts only: a number reader alone would take "0x1A" as 26.
+  const latitude = parseCoordinateText(lat);
+  const longitude = parseCoordinateText(lng);
+  if (latitude === undefined || longitude === undefined) throw new Error('The stored coordinates are not numbers');
+  return { latitude, longitude };
 }

@@ -1,0 +1,75 @@
+import { IonButton } from '@ionic/react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { http } from '../app/services';
+import type { GeoPoint } from '../places/GeoPoint';
+import { DialogCard, useDialog } from '../ui/Dialog';
+import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
+import { useL10n } from '../ui/LocalizationContext';
+import { RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
+
+// Made with the map screens' chunk, so nothing of it loads with the home screen.
+const routeClient = new RouteClient(http);
+
+/** Shown when the "Directions" button finds no route. Its button is a fixed text in every language. */
+export function RouteNotFoundDialog({ onClose }: { onClose: () => void }) {
+  const { strings } = useL10n();
+  return (
+    <DialogCard
+      testId="route-not-found-dialog"
+      title={
+        <>
+          <Glyph codePoint={MaterialGlyph.info} color="#2196F3" />
+          <span>{strings.info}</span>
+        </>
+      }
+    >
+      <p className="pm-dialog-text">{strings.routeNotFound}</p>
+      <div className="pm-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          OK
+        </IonButton>
+      </div>
+    </DialogCard>
+  );
+}
+
+/** What a route request ends in, for the screen's reducer. */
+export type RouteEvent =
+  | { readonly type: 'directionsAnswered'; readonly route: RouteResult | undefined }
+  | { readonly type: 'routeArrived'; readonly route: RouteResult };
+
+/**
+ * Driving routes for a map screen. From the "Directions" button (`fromButton`) a failure is told
+ * and the route panel shown either way; after a new start place only a route found is drawn.
+ * Only the newest request may draw: an older answer that arrives late is dropped.
+ */
+export function useRouteRequests(
+  live: RefObject<boolean>,
+  send: (event: RouteEvent) => void,
+): {
+  readonly request: (start: GeoPoint, end: GeoPoint, fromButton: boolean) => void;
+  /** The route drawn last, for the weather along it; undefined once the route panel closes. */
+  readonly drawn: RouteResult | undefined;
+  readonly clear: () => void;
+  readonly portal: ReactNode;
+} {
+  const notFound = useDialog(RouteNotFoundDialog, { onClose: () => notFound.close() });
+  const routes = useRef(0);
+  const [drawn, setDrawn] = useState<RouteResult>();
+  const request = (start: GeoPoint, end: GeoPoint, fromButton: boolean) => {
+    const id = ++routes.current;
+    void routeClient.requestRoute(start, end).then((answer) => {
+      if (id !== routes.current || !live.current) return;
+      const route = answer === ROUTE_NOT_FOUND ? undefined : answer;
+      if (route) setDrawn(route);
+      if (fromButton) {
+        if (!route) notFound.open();
+        send({ type: 'directionsAnswered', route });
+      } else if (route) {
+        send({ type: 'routeArrived', route });
+      }
+    });
+  };
+  return { request, drawn, clear: () => setDrawn(undefined), portal: notFound.portal };
+}
