@@ -1,10 +1,4 @@
-import react from '@vitejs/plugin-react';
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page, Request, Route } from '@playwright/test';
-import { build } from 'vite';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { answerWeather, fixture, kindOf, pullToRefresh, type Answer } from './weatherRoutes';
 
@@ -452,110 +446,7 @@ test.describe('bad input', () => {
   });
 });
 
-// No screen of the app opens the map screens' pickers yet, so they are tried on a page of their own.
-const repository = fileURLToPath(new URL('..', import.meta.url));
-const harnessOut = join(tmpdir(), `pathmora-place-picker-${process.pid}`);
-
-test.describe('the map screens\' pickers', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    if (existsSync(join(harnessOut, 'e2e/harness/place-picker.html'))) return;
-    await build({
-      root: repository,
-      base: '/harness/',
-      configFile: false,
-      logLevel: 'error',
-      plugins: [react()],
-      define: { __APP_VERSION__: JSON.stringify('harness') },
-      build: {
-        outDir: harnessOut,
-        emptyOutDir: true,
-        rollupOptions: { input: join(repository, 'e2e/harness/place-picker.html') },
-      },
-    });
-  });
-
-  async function openPicker(page: Page, which: 'Plain picker' | 'Picker with history', prefs: Record<string, string> = {}) {
-    await seedPreferences(page, prefs);
-    await page.route('**/harness/**', (route) => {
-      const path = new URL(route.request().url()).pathname.slice('/harness/'.length);
-      return route.fulfill({ path: join(harnessOut, path) });
-    });
-    await page.goto('/harness/e2e/harness/place-picker.html');
-    await page.getByRole('button', { name: which }).click();
-    await expect(searchScreen(page)).toBeVisible();
-  }
-
-  const picked = (page: Page) => page.getByTestId('picked').getByRole('listitem');
-
-  test('the plain picker searches from four characters, shows no notice, and hands back the hit', async ({ page }) => {
-    const searches = await answerPlaces(page, {
-      search: (r) => (new URL(r.url()).searchParams.get('q') === 'Pari' ? PARIS_HITS : '[]'),
-    });
-    await openPicker(page, 'Plain picker');
-    await submitSearch(page, 'Par');
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(0);
-    await submitSearch(page, 'Nowhereville');
-    await expect.poll(() => searches.length).toBe(1);
-    await page.waitForTimeout(300);
-    await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
-    await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
-
-    await submitSearch(page, 'Pari');
-    await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
-    await expect(searchScreen(page)).toHaveCount(0);
-    await expect(picked(page)).toHaveText(['48.8588897 2.3200410217200766 Paris, Île-de-France, France métropolitaine, France']);
-    expect(await stored(page, 'histplacekey')).toBeNull();
-  });
-
-  test('the picker with history switches its lists and adds every choice to the history', async ({ page }) => {
-    const history = JSON.stringify([
-      { display_name: 'Melk, Niederösterreich, Österreich', lat: '48.2276', lng: '15.3317' },
-      { display_name: 'Broken coordinates', lat: 'north', lng: '15' },
-    ]);
-    await answerPlaces(page, { search: PARIS_HITS });
-    await openPicker(page, 'Picker with history', { histplacekey: history });
-    const results = searchScreen(page).getByTestId('search-results');
-    const historyList = searchScreen(page).getByTestId('search-history');
-    await expect(searchScreen(page).getByRole('button', { name: 'Favourites' })).toBeVisible();
-    await expect(historyList).toHaveCount(0);
-
-    await submitSearch(page, 'Paris');
-    await expect(results.getByRole('button')).toHaveCount(2);
-    await searchScreen(page).getByRole('button', { name: 'History' }).click();
-    await expect(results).toHaveCount(0);
-    await expect(historyList.getByRole('heading', { name: 'History' })).toBeVisible();
-    await expect(historyList.getByRole('button')).toHaveText(['Melk, Niederösterreich, Österreich', 'Broken coordinates']);
-    await searchScreen(page).getByRole('button', { name: 'Favourites' }).click();
-    await expect(results).toHaveCount(0);
-    await expect(historyList).toHaveCount(0);
-    await searchScreen(page).getByRole('button', { name: 'History' }).click();
-    await submitSearch(page, 'Paris');
-    await expect(historyList).toHaveCount(0);
-    await expect(results.getByRole('button')).toHaveCount(2);
-
-    // A place whose coordinates are no numbers goes into the history, but the picker stays.
-    await searchScreen(page).getByRole('button', { name: 'History' }).click();
-    await historyList.getByRole('button', { name: 'Broken coordinates' }).click();
-    await page.waitForTimeout(300);
-    await expect(searchScreen(page)).toBeVisible();
-    await expect(picked(page)).toHaveCount(0);
-
-    await historyList.getByRole('button', { name: 'Melk, Niederösterreich, Österreich' }).click();
-    await expect(searchScreen(page)).toHaveCount(0);
-    await expect(picked(page)).toHaveText(['48.2276 15.3317 Melk, Niederösterreich, Österreich']);
-    expect(JSON.parse((await stored(page, 'histplacekey'))!).map((p: { display_name: string }) => p.display_name)).toEqual([
-      'Melk, Niederösterreich, Österreich',
-      'Broken coordinates',
-      'Broken coordinates',
-      'Melk, Niederösterreich, Österreich',
-    ]);
-  });
-});
-
+// The map screens' pickers are tried through the coordinate finder, which opens both.
 for (const locale of ['en-US', 'ar']) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
