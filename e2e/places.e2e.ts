@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { animationsDone, handled, screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf, pullToRefresh, type Answer } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -58,7 +59,7 @@ async function openPlaceScreen(page: Page) {
   await page.getByRole('button', { name: 'Manage Location' }).click();
   await expect(placeScreen(page)).toBeVisible();
   // The place screen has read its start state once the transition is over.
-  await page.waitForTimeout(400);
+  await screenTakesTaps(page);
 }
 
 async function submitSearch(page: Page, text: string) {
@@ -112,7 +113,7 @@ test.describe('first launch', () => {
     // A double tap brings one notice, not two stacked.
     await placeScreen(page).getByTestId('place-screen-back').dblclick();
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -150,7 +151,7 @@ test.describe('first launch', () => {
     const requests = await answerWeather(page, weather);
     await page.goto('/');
     await expect(placeScreen(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await screenTakesTaps(page);
     // The system's back gesture closes the screen without the notice.
     await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
     await expect(placeScreen(page)).toHaveCount(0);
@@ -170,13 +171,10 @@ test.describe('home search', () => {
     const input = searchScreen(page).getByTestId('search-input');
     await expect(input).toHaveAttribute('placeholder', 'Search for a location');
 
+    // Typing asks nothing, nor does a submit of two characters: the one request is the next submit's.
     await input.fill('Par');
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(0);
-
     await submitSearch(page, 'Pa');
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(0);
+    await twoFrames(page);
     await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
 
     await submitSearch(page, 'Par');
@@ -218,7 +216,7 @@ test.describe('home search', () => {
     await loadHome(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await answerPlaces(page, {
+    const searches = await answerPlaces(page, {
       search: async (request) => {
         if (new URL(request.url()).searchParams.get('q') === 'Lon') {
           await held;
@@ -233,7 +231,8 @@ test.describe('home search', () => {
     const results = searchScreen(page).getByTestId('search-results').getByRole('button');
     await expect(results).toHaveCount(2);
     release();
-    await page.waitForTimeout(500);
+    // The older answer has come, and is dropped.
+    await handled(page, searches.find((r) => new URL(r.url()).searchParams.get('q') === 'Lon')!);
     await expect(results.first()).toHaveText('Paris, Île-de-France, France métropolitaine, France');
 
     await searchScreen(page).getByRole('button', { name: 'Clear' }).click();
@@ -257,26 +256,42 @@ test.describe('home search', () => {
   });
 });
 
-/** Wraps the page's geolocation so that a test can count the position requests (each may prompt). */
+type Counted = { positionRequests: number; positionAnswers: number; permissionAnswers: number };
+
+/**
+ * Wraps the page's geolocation so that a test can count the position requests (each may prompt)
+ * and the answers they have had, refusals included.
+ */
 async function countPositionRequests(page: Page) {
   await page.addInitScript(() => {
+    const counted = window as unknown as Counted;
     const geolocation = navigator.geolocation;
     const original = geolocation.getCurrentPosition.bind(geolocation);
-    (window as unknown as { positionRequests: number }).positionRequests = 0;
+    counted.positionRequests = 0;
+    counted.positionAnswers = 0;
     geolocation.getCurrentPosition = (ok, fail, options) => {
-      (window as unknown as { positionRequests: number }).positionRequests++;
-      original(ok, fail, options);
+      counted.positionRequests++;
+      original(
+        (p) => (counted.positionAnswers++, ok(p)),
+        (e) => (counted.positionAnswers++, fail?.(e)),
+        options,
+      );
     };
   });
 }
-const positionRequests = (page: Page) => page.evaluate(() => (window as unknown as { positionRequests: number }).positionRequests);
+const counted = (page: Page, what: keyof Counted) => page.evaluate((w) => (window as unknown as Counted)[w], what);
+const positionRequests = (page: Page) => counted(page, 'positionRequests');
 
 /** Makes the Permissions API report the given geolocation state. */
 async function permissionState(page: Page, state: PermissionState) {
   await page.addInitScript((s) => {
+    const counted = window as unknown as Counted;
+    counted.permissionAnswers = 0;
     const query = navigator.permissions.query.bind(navigator.permissions);
     navigator.permissions.query = (descriptor) =>
-      descriptor.name === 'geolocation' ? Promise.resolve({ state: s, name: 'geolocation' } as PermissionStatus) : query(descriptor);
+      descriptor.name === 'geolocation'
+        ? Promise.resolve({ state: s, name: 'geolocation' } as PermissionStatus).finally(() => counted.permissionAnswers++)
+        : query(descriptor);
   }, state);
 }
 
@@ -330,7 +345,8 @@ test.describe('device position', () => {
     // The browser refuses the prompt: nothing changes and the screen stays.
     await placeScreen(page).getByRole('button', { name: 'Current Location', exact: true }).click();
     await expect.poll(() => positionRequests(page)).toBe(1);
-    await page.waitForTimeout(500);
+    await expect.poll(() => counted(page, 'positionAnswers')).toBe(1);
+    await twoFrames(page);
     await expect(placeScreen(page)).toBeVisible();
     expect(await stored(page, 'latKey')).toBe(ROME.latKey);
     expect(await stored(page, 'mylocationselectedkey')).toBeNull();
@@ -342,9 +358,13 @@ test.describe('device position', () => {
     await permissionState(page, 'denied');
     const requests = await loadHome(page);
     await openPlaceScreen(page);
+    const asked = await counted(page, 'permissionAnswers');
     await page.getByTestId('my-location').click();
     await page.getByTestId('device-switch').click();
-    await page.waitForTimeout(500);
+    // Both taps have had their answer: the refusal, and the switch written as set.
+    await expect.poll(() => counted(page, 'permissionAnswers')).toBeGreaterThan(asked);
+    await expect.poll(() => stored(page, 'enablemylocationkey')).toBe('true');
+    await twoFrames(page);
     expect(await positionRequests(page)).toBe(0);
     await expect(placeScreen(page)).toBeVisible();
     expect(requests).toHaveLength(3);
@@ -418,7 +438,7 @@ test.describe('bad input', () => {
     await submitSearch(page, 'evil');
     await expect(searchScreen(page).getByTestId('search-results')).toHaveText(`<script>window.ranMarkup=2</script>${markup}`);
     await expect(page.locator('.pm-places img, .pm-search img, .pm-search script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(await page.evaluate(() => (window as unknown as { ranMarkup?: number }).ranMarkup)).toBeUndefined();
   });
 
@@ -462,7 +482,7 @@ for (const locale of ['en-US', 'ar']) {
       await page.locator('.pm-home-place-button').click();
       await expect(placeScreen(page)).toBeVisible();
       await expect(page.getByTestId('saved-places').getByRole('listitem')).toHaveCount(3);
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`places-saved-${locale}`) });
 
       await placeScreen(page).getByTestId('place-screen-back').click();
@@ -470,7 +490,7 @@ for (const locale of ['en-US', 'ar']) {
       await page.locator('.pm-home-header ion-buttons[slot="end"] ion-button').click();
       await submitSearch(page, 'Paris');
       await expect(searchScreen(page).getByTestId('search-results').getByRole('button')).toHaveCount(2);
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`search-${locale}`) });
     });
 
@@ -481,19 +501,19 @@ for (const locale of ['en-US', 'ar']) {
       await answerWeather(page, weather);
       await page.goto('/');
       await expect(placeScreen(page)).toBeVisible();
-      await page.waitForTimeout(800);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`places-popular-${locale}`) });
 
       await page.getByTestId('my-location').click();
       await expect(page.getByTestId('location-services-dialog')).toBeVisible();
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`places-location-off-${locale}`) });
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('location-services-dialog')).toHaveCount(0);
 
       await placeScreen(page).getByTestId('place-screen-back').click();
       await expect(page.getByTestId('no-place-dialog')).toBeVisible();
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`places-no-place-${locale}`) });
     });
   });
