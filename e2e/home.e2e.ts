@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { handled, stillPicture } from './settle';
 import { answerWeather, fixture, kindOf, pullToRefresh } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -75,11 +76,11 @@ test.describe('home screen with recorded answers', () => {
 
     await seedPreferences(page, ROME);
     let currentBody = padded(360);
-    await answerWeather(page, { current: () => currentBody, forecast: shortForecast, air });
+    const requests = await answerWeather(page, { current: () => currentBody, forecast: shortForecast, air });
     await page.goto('/');
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
     await expect(page.getByTestId('current-loading')).toBeVisible();
-    await page.waitForTimeout(300);
+    await handled(page, requests.find((r) => kindOf(r) === 'weather')!);
     await expect(page.getByTestId('current-temperature')).toHaveCount(0);
 
     currentBody = padded(361);
@@ -96,8 +97,10 @@ test.describe('home screen with recorded answers', () => {
     expect(requests).toHaveLength(3);
     await pullToRefresh(page);
     await expect.poll(() => requests.length).toBe(6);
-    await page.waitForTimeout(500);
+    // Answered and shown, and no request after them.
+    for (const request of requests.slice(3)) await handled(page, request);
     expect(requests.slice(3).map(kindOf).sort()).toEqual(['air_pollution', 'forecast', 'weather']);
+    expect(requests).toHaveLength(6);
   });
 
   test('a newer answer wins over an older one that arrives later', async ({ page }) => {
@@ -106,7 +109,7 @@ test.describe('home screen with recorded answers', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
     const helsinkiLike = JSON.stringify({ ...JSON.parse(stockholm), main: { ...JSON.parse(stockholm).main, temp: 25.2 } });
-    await answerWeather(page, {
+    const requests = await answerWeather(page, {
       current: async () => {
         calls++;
         if (calls === 1) {
@@ -123,7 +126,8 @@ test.describe('home screen with recorded answers', () => {
     await pullToRefresh(page);
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     release();
-    await page.waitForTimeout(700);
+    // The older answer has come, and is dropped.
+    await handled(page, requests.find((r) => kindOf(r) === 'weather')!);
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
   });
 
@@ -139,7 +143,8 @@ test.describe('home screen with recorded answers', () => {
     await page.goto('/');
     await expect(page.getByTestId('current-loading')).toBeVisible();
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The home screen has found no place: the place screen comes down instead.
+    await expect(page.getByTestId('manage-location-screen')).toBeVisible();
     expect(requests).toHaveLength(0);
   });
 });
@@ -152,7 +157,8 @@ for (const locale of ['en-US', 'ar']) {
     await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
     await expect(page.getByTestId('hourly-step')).toHaveCount(8);
-    await page.waitForTimeout(1800);
+    await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
+    await stillPicture(page);
     await page.screenshot({ path: screenshotPath(`home-${locale}`) });
   });
   });
@@ -231,7 +237,7 @@ test.describe('home screen start without layout jumps', () => {
       release();
       await expect(page.getByTestId('current-temperature')).toBeVisible();
       await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
-      await page.waitForTimeout(300);
+      await stillPicture(page);
       if (order === 'forecast first') expect((await section.boundingBox())!.height).toBe(loadingHeight);
       // Only the web fonts replacing the fallback move a few text pixels.
       expect(await totalShift(page)).toBeLessThan(0.02);

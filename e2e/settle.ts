@@ -49,3 +49,24 @@ export async function handled(page: Page, request: Request): Promise<void> {
   }
   await twoFrames(page);
 }
+
+/**
+ * Waits until the page is a still picture: every animation ended, the fonts and pictures in, and
+ * every chart canvas drawn the same in three frames in a row (Chart.js animates on frames of its
+ * own, which the Web Animations API does not list).
+ */
+export async function stillPicture(page: Page): Promise<void> {
+  await animationsDone(page);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const drawn = () => [...document.querySelectorAll('canvas')].map((c) => (c.width > 0 ? c.toDataURL() : '')).join('|');
+    let last = drawn();
+    for (let same = 0; same < 3; ) {
+      await frame();
+      const now = drawn();
+      same = now === last && [...document.images].every((i) => i.complete) ? same + 1 : 0;
+      last = now;
+    }
+  });
+}
