@@ -52,7 +52,7 @@ export async function handled(page: Page, request: Request): Promise<void> {
 
 /**
  * Waits until the page is a still picture: every animation ended, the fonts and pictures in, and
- * every chart canvas drawn the same in three frames in a row (Chart.js animates on frames of its
+ * every chart canvas drawn the same in five frames in a row (Chart.js animates on frames of its
  * own, which the Web Animations API does not list).
  */
 export async function stillPicture(page: Page): Promise<void> {
@@ -62,7 +62,7 @@ export async function stillPicture(page: Page): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const drawn = () => [...document.querySelectorAll('canvas')].map((c) => (c.width > 0 ? c.toDataURL() : '')).join('|');
     let last = drawn();
-    for (let same = 0; same < 3; ) {
+    for (let same = 0; same < 5; ) {
       await frame();
       const now = drawn();
       same = now === last && [...document.images].every((i) => i.complete) ? same + 1 : 0;
