@@ -185,29 +185,46 @@ test.describe('home screen start without layout jumps', () => {
       await answerWeather(page, { current: stockholm, forecast: berlin, air });
       let release: () => void = () => undefined;
       const held = new Promise<void>((done) => (release = done));
-      let servedAt = Infinity;
       await page.route('**/assets/images/**', async (route) => {
+        // Seconds late is a real time: longer than the second the charts wait at most.
         await (picture === 'a moment late' ? held : new Promise((done) => setTimeout(done, 3000)));
-        servedAt = Math.min(servedAt, Date.now());
         await route.continue().catch(() => undefined);
       });
-      const chartsAsked: number[] = [];
+      const chartsAsked: string[] = [];
+      const chartsCode = /\/assets\/forecastPoints-[\w-]+\.js$/;
       page.on('request', (r) => {
-        if (/\/assets\/forecastPoints-[\w-]+\.js$/.test(r.url())) chartsAsked.push(Date.now());
+        if (chartsCode.test(r.url())) chartsAsked.push(r.url());
+      });
+      // The page's own clock for the wait: the test hears of the page late on a busy machine.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="current-temperature"]')) return;
+          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
       });
       // Not waiting for the page's load event, which waits for the picture.
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.getByTestId('current-temperature')).toBeVisible();
-      const forecastShown = Date.now();
-      // The forecast is there, and well inside the second the charts wait at most.
-      expect(chartsAsked).toEqual([]);
       release();
       await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute('width', /\d+/);
-      if (picture === 'a moment late') expect(chartsAsked[0]).toBeGreaterThanOrEqual(servedAt);
-      else {
-        expect(chartsAsked[0]! - forecastShown).toBeGreaterThanOrEqual(700);
-        expect(chartsAsked[0]).toBeLessThan(servedAt);
+      // On the page's clock: when the weather was shown, the picture came and the charts' code was asked for.
+      const at = await page.evaluate((code) => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return {
+          shown: (window as unknown as { shownAt: number }).shownAt,
+          picture: Math.min(...resources.filter((e) => e.name.includes('/assets/images/')).map((e) => e.responseEnd)),
+          charts: resources.find((e) => new RegExp(code).test(e.name))!.startTime,
+        };
+      }, chartsCode.source);
+      // Never before the picture, nor well inside the second (a busy test may let the picture come later).
+      expect(at.charts).toBeGreaterThanOrEqual(Math.min(at.picture, at.shown + 700));
+      if (picture === 'seconds late') {
+        // The second was up long before the picture came.
+        expect(at.charts - at.shown).toBeGreaterThanOrEqual(700);
+        expect(at.charts).toBeLessThan(at.picture);
       }
+      expect(chartsAsked).toHaveLength(1);
     });
   }
 
