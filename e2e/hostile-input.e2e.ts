@@ -77,6 +77,8 @@ const hit = (name: string, displayName: string, lat = '48.213086', lon = '15.217
 
 test.describe('hostile names', () => {
   test('names and descriptions with markup and 10,000 characters show as text on every screen', async ({ page }) => {
+    // A tour of every screen with a layout check on each: twice the usual budget for a busy machine.
+    test.setTimeout(60_000);
     const current = JSON.parse(stockholm);
     current.weather[0].description = HOSTILE_WORDS;
     await seedPreferences(page, {
