@@ -121,8 +121,20 @@ test.describe('installable web app update', () => {
       await expect(page.getByTestId('place-name')).toHaveText('Paris');
       expect(await version(page)).toBe('first');
 
-      // Closed and started again, the app runs the new version.
+      // Closed and started again, the app runs the new version. The new version takes over once
+      // the browser has let the last window of the old one go, which a busy machine takes a while to.
       await page.close();
+      await expect
+        .poll(async () => {
+          for (const worker of context.serviceWorkers()) {
+            const waiting = await worker
+              .evaluate(() => (self as unknown as { registration: { waiting: unknown } }).registration.waiting !== null)
+              .catch(() => undefined);
+            if (waiting === false) return 'taken over';
+          }
+          return 'waiting';
+        }, INSTALL)
+        .toBe('taken over');
       const again = await context.newPage();
       await again.goto(`${front.origin}/`);
       await expect(again.getByTestId('place-name')).toHaveText('Paris');
