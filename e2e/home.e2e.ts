@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
-import { handled, stillPicture } from './settle';
+import { handled, screenTakesTaps, stillPicture } from './settle';
 import { answerWeather, fixture, kindOf, pullToRefresh } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -141,10 +141,15 @@ test.describe('home screen with recorded answers', () => {
   test('without a stored place nothing is requested and the placeholders stay', async ({ page }) => {
     const requests = await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
+    // The home screen has found no place: the place screen comes down over it instead.
+    await expect(page.getByTestId('manage-location-screen')).toBeVisible();
+    expect(requests).toHaveLength(0);
+    // Closed with the system's back gesture, it leaves the placeholders.
+    await screenTakesTaps(page);
+    await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
+    await expect(page.getByTestId('manage-location-screen')).toHaveCount(0);
     await expect(page.getByTestId('current-loading')).toBeVisible();
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
-    // The home screen has found no place: the place screen comes down instead.
-    await expect(page.getByTestId('manage-location-screen')).toBeVisible();
     expect(requests).toHaveLength(0);
   });
 });
