@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { nameFaults, orderFaults, seriousViolations, tabThrough, visibleControls } from './a11y';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { animationsDone, screenTakesTaps } from './settle';
 import { languages, missing, openHome, openScreen, screens, topScreen } from './screens';
 
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
@@ -65,7 +66,7 @@ for (const { locale, strings } of languages) {
       await page.getByTestId('unit-temperature').click();
       const alert = page.locator('ion-alert');
       await expect(alert.getByRole('radio')).toHaveCount(2);
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await expectAccessible(page, strings, alert);
     });
 
@@ -76,13 +77,13 @@ for (const { locale, strings } of languages) {
       await page.goto('/');
       const top = page.getByTestId('manage-location-screen');
       await expect(top.getByTestId('saved-places').getByRole('button')).toHaveCount(2);
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await expectAccessible(page, strings, top);
       await top.getByTestId('place-screen-back').click();
       // Ionic's dialog element carries the title as its name.
       const dialog = page.getByRole('dialog', { name: strings.info, exact: true });
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await expectAccessible(page, strings, dialog);
       await page.screenshot({ path: screenshotPath(`a11y-no-place-dialog-${locale}`) });
     });

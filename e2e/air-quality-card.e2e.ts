@@ -23,7 +23,9 @@ test.beforeAll(async () => {
     plugins: [react()],
     appType: 'custom',
     logLevel: 'silent',
-    server: { middlewareMode: true, hmr: false, ws: false },
+    // No watcher: its crawl of the working tree (build and result folders of parallel runs
+    // included) held the first module load past the test's time on a busy machine.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, tolerate } from './fixtures';
+import { screenTakesTaps } from './settle';
 import { pullToRefresh } from './weatherRoutes';
 
 /** Every external service the app talks to, by the paths its requests take. */
@@ -34,9 +35,7 @@ export async function unrouteServices(page: Page): Promise<void> {
  * under test. Anything else the page logged or threw still fails the test.
  */
 export function dropNetworkReports(pageErrors: string[]): void {
-  const network = /^console\.error: Failed to load resource: (net::ERR_[A-Z_]+|the server responded with a status of \d+ \(.*\))$/;
-  const rest = pageErrors.filter((e) => !network.test(e));
-  pageErrors.splice(0, pageErrors.length, ...rest);
+  tolerate(pageErrors, /^console\.error: Failed to load resource: (net::ERR_[A-Z_]+|the server responded with a status of \d+ \(.*\))$/);
 }
 
 export const placeScreen = (page: Page) => page.getByTestId('manage-location-screen');
@@ -98,7 +97,8 @@ export async function visitEveryScreen(page: Page, each: (where: string) => Prom
 
   await page.getByRole('button', { name: 'Manage Location' }).click();
   await expect(placeScreen(page)).toBeVisible();
-  await page.waitForTimeout(400);
+  // The place screen has read its start state once the transition is over.
+  await screenTakesTaps(page);
   const saved = placeScreen(page).getByTestId('saved-places').getByRole('listitem');
   const switchOn = await placeScreen(page).getByTestId('device-switch').evaluate((t) => (t as HTMLInputElement).checked);
   seen['place screen'] =
@@ -160,18 +160,14 @@ export async function visitEveryScreen(page: Page, each: (where: string) => Prom
     await back(page, page.getByTestId('daily-forecast-screen'));
   }
 
+  // Conditions on the screen come from a record with coordinates, which the radar centres on.
   if (loaded) {
     await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
     const radar = page.getByTestId('radar-screen');
-    await page.waitForTimeout(500);
-    if ((await radar.count()) > 0) {
-      await expect(radar).toBeVisible();
-      seen['radar'] = `centred on ${await radar.locator('[data-centre]').getAttribute('data-centre')}`;
-      await visit('radar');
-      await back(page, radar);
-    } else {
-      seen['radar'] = 'the tile opens nothing';
-    }
+    await expect(radar).toBeVisible();
+    seen['radar'] = `centred on ${await radar.locator('[data-centre]').getAttribute('data-centre')}`;
+    await visit('radar');
+    await back(page, radar);
   }
   // Back at the top, where a pull can start a refresh.
   await page.locator('ion-content.pm-home-content').evaluate((c) => (c as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));

@@ -12,6 +12,7 @@ import {
   visitEveryScreen,
 } from './faultHelpers';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { handled, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -65,7 +66,7 @@ test.describe('no network', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await submitSearch(page, 'Paris');
     await expect.poll(() => refused.length).toBe(4);
-    await page.waitForTimeout(300);
+    await handled(page, refused[3]!);
     await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
     await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -120,14 +121,20 @@ test.describe('no network', () => {
   test(`the radar whose tiles ${fault} keeps its screen and its layer buttons`, async ({ page, pageErrors }) => {
     await seedPreferences(page, ROME);
     await answerWeather(page, weather);
-    await page.route(/\/(map|ArcGIS|rastertiles)\//, answer);
+    const tiles: Request[] = [];
+    await page.route(/\/(map|ArcGIS|rastertiles)\//, (route) => {
+      tiles.push(route.request());
+      return answer(route);
+    });
     await page.goto('/');
     await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
     const radar = page.getByTestId('radar-screen');
     await expect(radar).toBeVisible();
     await radar.getByRole('button', { name: 'Wind', exact: true }).click();
     await expect(radar.getByTestId('radar-legend').filter({ visible: true })).toContainText('100');
-    await page.waitForTimeout(500);
+    // The wind layer has asked for its tiles and had its failures.
+    await expect.poll(() => tiles.some((t) => t.url().includes('/map/wind_new/'))).toBe(true);
+    for (const tile of tiles) await handled(page, tile);
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(radar).toHaveCount(0);
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
@@ -178,7 +185,7 @@ test.describe('broken answers', () => {
       await page.screenshot({ path: screenshotPath(`fault-${c.status}-current`) });
       // No tile for an empty record: the radar needs the place's coordinates.
       await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
-      await page.waitForTimeout(400);
+      await twoFrames(page);
       await expect(page.getByTestId('radar-screen')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -235,7 +242,8 @@ test.describe('answers that never come', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('current-loading')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The first requests are out, and held.
+    await expect.poll(() => calls).toBe(1);
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByTestId('settings-screen')).toBeVisible();
@@ -259,7 +267,7 @@ test.describe('answers out of order', () => {
     const gates = [gate(), gate(), gate(), gate()];
     let current = 0;
     let forecast = 0;
-    await answerWeather(page, {
+    const requests = await answerWeather(page, {
       current: async () => {
         const n = current++;
         await gates[n]!.opened;
@@ -287,7 +295,12 @@ test.describe('answers out of order', () => {
     await expect(page.getByTestId('hourly-step').first()).toContainText('13m/s');
     gates[2]!.open();
     gates[1]!.open();
-    await page.waitForTimeout(700);
+    // The two older answers have come and been dropped.
+    for (const kind of ['weather', 'forecast']) {
+      const asked = requests.filter((r) => kindOf(r) === kind);
+      await handled(page, asked[2]!);
+      await handled(page, asked[1]!);
+    }
     await expect(page.getByTestId('current-temperature')).toHaveText('13°C');
     await expect(page.getByTestId('hourly-step').first()).toContainText('13m/s');
   });
@@ -328,7 +341,7 @@ test.describe('answers after their screen has closed', () => {
       await top(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(searchScreen(page)).toHaveCount(0);
       held.open();
-      await page.waitForTimeout(700);
+      await handled(page, searches[0]!);
 
       await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
       await expect(page.getByTestId('place-name')).toHaveText('Rome');
@@ -382,7 +395,7 @@ test.describe('answers after their screen has closed', () => {
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screen).toHaveCount(0);
     held.open();
-    await page.waitForTimeout(700);
+    await handled(page, routes[0]!);
 
     // No dialog, no panel, nothing stored; the next visit starts afresh.
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');

@@ -72,6 +72,20 @@ function watchThePage(pattern: { source: string; flags: string }): void {
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
+// What a test has declared to be no fault of the page, per list of errors.
+const tolerated = new WeakMap<string[], RegExp[]>();
+
+/**
+ * Takes the errors matching `pattern` off the list, those logged so far and those still to come
+ * until the end of the test: a failed load reported while the test winds down is as harmless
+ * as one reported before.
+ */
+export function tolerate(pageErrors: string[], pattern: RegExp): void {
+  tolerated.set(pageErrors, [...(tolerated.get(pageErrors) ?? []), pattern]);
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !pattern.test(e)));
+}
+const isTolerated = (pageErrors: string[], error: string) => tolerated.get(pageErrors)?.some((p) => p.test(error)) ?? false;
+
 /**
  * Every test fails when the page logs an error or throws: an uncaught error or an unhandled
  * rejection is a fault even when the screen looks right. A Content-Security-Policy violation
@@ -83,13 +97,14 @@ export const test = base.extend<{ pageErrors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       const messages: string[] = [];
+      const report = (error: string) => isTolerated(errors, error) || errors.push(error);
       page.on('pageerror', (e) => {
-        errors.push(`pageerror: ${e.message}`);
+        report(`pageerror: ${e.message}`);
         messages.push(`${e.message}\n${e.stack ?? ''}`);
       });
       page.on('console', (m) => {
         messages.push(m.text());
-        if (m.type() === 'error') errors.push(`console.error: ${m.text()}`);
+        if (m.type() === 'error') report(`console.error: ${m.text()}`);
       });
       await page.addInitScript(watchThePage, { source: KEY_QUERY.source, flags: KEY_QUERY.flags });
       await use(errors);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { stillPicture } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -22,7 +23,7 @@ async function openHome(page: Page, forecast = berlin, prefs: Record<string, str
 }
 
 /** Waits until the series animation of the screen's charts is over. */
-const settle = (page: Page) => page.waitForTimeout(1700);
+const settle = (page: Page) => stillPicture(page);
 
 const hourly = (page: Page) => page.getByTestId('hourly-forecast-screen');
 const daily = (page: Page) => page.getByTestId('daily-forecast-screen');

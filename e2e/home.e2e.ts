@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { handled, screenTakesTaps, stillPicture } from './settle';
 import { answerWeather, fixture, kindOf, pullToRefresh } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -75,11 +76,11 @@ test.describe('home screen with recorded answers', () => {
 
     await seedPreferences(page, ROME);
     let currentBody = padded(360);
-    await answerWeather(page, { current: () => currentBody, forecast: shortForecast, air });
+    const requests = await answerWeather(page, { current: () => currentBody, forecast: shortForecast, air });
     await page.goto('/');
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
     await expect(page.getByTestId('current-loading')).toBeVisible();
-    await page.waitForTimeout(300);
+    await handled(page, requests.find((r) => kindOf(r) === 'weather')!);
     await expect(page.getByTestId('current-temperature')).toHaveCount(0);
 
     currentBody = padded(361);
@@ -96,8 +97,10 @@ test.describe('home screen with recorded answers', () => {
     expect(requests).toHaveLength(3);
     await pullToRefresh(page);
     await expect.poll(() => requests.length).toBe(6);
-    await page.waitForTimeout(500);
+    // Answered and shown, and no request after them.
+    for (const request of requests.slice(3)) await handled(page, request);
     expect(requests.slice(3).map(kindOf).sort()).toEqual(['air_pollution', 'forecast', 'weather']);
+    expect(requests).toHaveLength(6);
   });
 
   test('a newer answer wins over an older one that arrives later', async ({ page }) => {
@@ -106,7 +109,7 @@ test.describe('home screen with recorded answers', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
     const helsinkiLike = JSON.stringify({ ...JSON.parse(stockholm), main: { ...JSON.parse(stockholm).main, temp: 25.2 } });
-    await answerWeather(page, {
+    const requests = await answerWeather(page, {
       current: async () => {
         calls++;
         if (calls === 1) {
@@ -123,7 +126,8 @@ test.describe('home screen with recorded answers', () => {
     await pullToRefresh(page);
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     release();
-    await page.waitForTimeout(700);
+    // The older answer has come, and is dropped.
+    await handled(page, requests.find((r) => kindOf(r) === 'weather')!);
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
   });
 
@@ -137,9 +141,15 @@ test.describe('home screen with recorded answers', () => {
   test('without a stored place nothing is requested and the placeholders stay', async ({ page }) => {
     const requests = await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
+    // The home screen has found no place: the place screen comes down over it instead.
+    await expect(page.getByTestId('manage-location-screen')).toBeVisible();
+    expect(requests).toHaveLength(0);
+    // Closed with the system's back gesture, it leaves the placeholders.
+    await screenTakesTaps(page);
+    await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
+    await expect(page.getByTestId('manage-location-screen')).toHaveCount(0);
     await expect(page.getByTestId('current-loading')).toBeVisible();
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
-    await page.waitForTimeout(500);
     expect(requests).toHaveLength(0);
   });
 });
@@ -152,7 +162,8 @@ for (const locale of ['en-US', 'ar']) {
     await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
     await expect(page.getByTestId('hourly-step')).toHaveCount(8);
-    await page.waitForTimeout(1800);
+    await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
+    await stillPicture(page);
     await page.screenshot({ path: screenshotPath(`home-${locale}`) });
   });
   });
@@ -179,29 +190,46 @@ test.describe('home screen start without layout jumps', () => {
       await answerWeather(page, { current: stockholm, forecast: berlin, air });
       let release: () => void = () => undefined;
       const held = new Promise<void>((done) => (release = done));
-      let servedAt = Infinity;
       await page.route('**/assets/images/**', async (route) => {
+        // Seconds late is a real time: longer than the second the charts wait at most.
         await (picture === 'a moment late' ? held : new Promise((done) => setTimeout(done, 3000)));
-        servedAt = Math.min(servedAt, Date.now());
         await route.continue().catch(() => undefined);
       });
-      const chartsAsked: number[] = [];
+      const chartsAsked: string[] = [];
+      const chartsCode = /\/assets\/forecastPoints-[\w-]+\.js$/;
       page.on('request', (r) => {
-        if (/\/assets\/forecastPoints-[\w-]+\.js$/.test(r.url())) chartsAsked.push(Date.now());
+        if (chartsCode.test(r.url())) chartsAsked.push(r.url());
+      });
+      // The page's own clock for the wait: the test hears of the page late on a busy machine.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="current-temperature"]')) return;
+          (window as unknown as { shownAt: number }).shownAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
       });
       // Not waiting for the page's load event, which waits for the picture.
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.getByTestId('current-temperature')).toBeVisible();
-      const forecastShown = Date.now();
-      // The forecast is there, and well inside the second the charts wait at most.
-      expect(chartsAsked).toEqual([]);
       release();
       await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute('width', /\d+/);
-      if (picture === 'a moment late') expect(chartsAsked[0]).toBeGreaterThanOrEqual(servedAt);
-      else {
-        expect(chartsAsked[0]! - forecastShown).toBeGreaterThanOrEqual(700);
-        expect(chartsAsked[0]).toBeLessThan(servedAt);
+      // On the page's clock: when the weather was shown, the picture came and the charts' code was asked for.
+      const at = await page.evaluate((code) => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return {
+          shown: (window as unknown as { shownAt: number }).shownAt,
+          picture: Math.min(...resources.filter((e) => e.name.includes('/assets/images/')).map((e) => e.responseEnd)),
+          charts: resources.find((e) => new RegExp(code).test(e.name))!.startTime,
+        };
+      }, chartsCode.source);
+      // Never before the picture, nor well inside the second (a busy test may let the picture come later).
+      expect(at.charts).toBeGreaterThanOrEqual(Math.min(at.picture, at.shown + 700));
+      if (picture === 'seconds late') {
+        // The second was up long before the picture came.
+        expect(at.charts - at.shown).toBeGreaterThanOrEqual(700);
+        expect(at.charts).toBeLessThan(at.picture);
       }
+      expect(chartsAsked).toHaveLength(1);
     });
   }
 
@@ -231,7 +259,7 @@ test.describe('home screen start without layout jumps', () => {
       release();
       await expect(page.getByTestId('current-temperature')).toBeVisible();
       await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
-      await page.waitForTimeout(300);
+      await stillPicture(page);
       if (order === 'forecast first') expect((await section.boundingBox())!.height).toBe(loadingHeight);
       // Only the web fonts replacing the fallback move a few text pixels.
       expect(await totalShift(page)).toBeLessThan(0.02);

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { dropNetworkReports, expectNoHorizontalOverflow, searchScreen, stored, submitSearch, top, visitEveryScreen } from './faultHelpers';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -76,6 +77,8 @@ const hit = (name: string, displayName: string, lat = '48.213086', lon = '15.217
 
 test.describe('hostile names', () => {
   test('names and descriptions with markup and 10,000 characters show as text on every screen', async ({ page }) => {
+    // A tour of every screen with a layout check on each: twice the usual budget for a busy machine.
+    test.setTimeout(60_000);
     const current = JSON.parse(stockholm);
     current.weather[0].description = HOSTILE_WORDS;
     await seedPreferences(page, {
@@ -101,7 +104,7 @@ test.describe('hostile names', () => {
 
     await page.getByRole('button', { name: 'Manage Location' }).click();
     await expect(page.getByTestId('saved-places').getByRole('listitem')).toHaveText([HOSTILE, HOSTILE_WORDS]);
-    await page.waitForTimeout(500);
+    await screenTakesTaps(page);
     await page.screenshot({ path: screenshotPath('hostile-places') });
     await page.getByTestId('place-screen-back').click();
 
@@ -263,7 +266,9 @@ test.describe('coordinates with query syntax', () => {
     await searchScreen(page).getByTestId('search-history').getByRole('button', { name: 'Sneaky' }).click();
     await submitSearch(page, 'sneaky');
     await searchScreen(page).getByTestId('search-results').getByRole('button', { name: 'Sneaky, Nowhere' }).click();
-    await page.waitForTimeout(300);
+    // Both choices went into the history, and the picker has done with them.
+    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!).length).toBe(3);
+    await twoFrames(page);
     // Neither could be read as a position: the picker stays.
     await expect(searchScreen(page)).toBeVisible();
     await searchScreen(page).getByTestId('search-results').getByRole('button', { name: 'Stift Melk, Melk' }).click();

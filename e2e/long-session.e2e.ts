@@ -1,5 +1,6 @@
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
+import { animationsDone } from './settle';
 import { languages, missing, screens, tourInPage } from './screens';
 import { answerWeather, fixture, pullToRefresh } from './weatherRoutes';
 
@@ -68,8 +69,13 @@ function countTimers(): void {
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
-  // Timers that a transition or a refresh leaves behind run out within a second.
-  await page.waitForTimeout(1000);
+  // Timers that a transition or a refresh leaves behind run out within a second; one that is
+  // still pending after five is what the figures below report.
+  await animationsDone(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pendingTimers: () => number }).pendingTimers()), { timeout: 5_000 })
+    .toBe(0)
+    .catch(() => undefined);
   // Twice: objects that the first collection only finalized go with the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

@@ -1,12 +1,8 @@
-import react from '@vitejs/plugin-react';
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
-import { build } from 'vite';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { MAP_SCREENS, openScreen } from './mapScreens';
 import { expectNoLeaks } from './memory';
+import { animationsDone, twoFrames } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -131,7 +127,9 @@ test.describe('main menu', () => {
     await page.getByRole('button', { name: 'Navigation', exact: true }).click();
     await page.getByRole('button', { name: 'Voice Navigation', exact: true }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(2);
-    await page.waitForTimeout(300);
+    // Whatever the taps set off has run by then: a dialog would be on its way in.
+    await twoFrames(page);
+    await animationsDone(page);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(page.locator('ion-alert, ion-toast, ion-modal')).toHaveCount(0);
     expect(await home() === before, 'the home screen is as it was').toBe(true);
@@ -140,7 +138,22 @@ test.describe('main menu', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(3);
   });
 
-  // What the map tiles open is tried in navigation.e2e.ts.
+  test('the map tiles open their screens, each loaded only when its tile is tapped', async ({ page }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && chunks.push(new URL(r.url()).pathname));
+    await openHome(page);
+    const maps = /NavigationScreen|CoordinateFinder|CurrentCoordinates|mapScreenState|leaflet/;
+    expect(chunks.filter((c) => maps.test(c))).toEqual([]);
+    for (const { index, screen, chunk } of Object.values(MAP_SCREENS)) {
+      await openScreen(page, index, screen(page));
+      expect(chunks.some((c) => chunk.test(c))).toBe(true);
+      await screen(page).getByRole('button', { name: 'Back' }).click();
+      await expect(screen(page)).toHaveCount(0);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    }
+  });
+
+  // What each map screen does is tried in its own file (navigation, coordinate-finder, current-coordinates).
   test('no tile is disabled', async ({ page }) => {
     await openHome(page);
     await expect(page.getByTestId('main-menu').locator('[aria-disabled]')).toHaveCount(0);
@@ -153,7 +166,8 @@ test.describe('main menu', () => {
     page.on('request', (r) => ['script', 'stylesheet'].includes(r.resourceType()) && chunks.push(r.url()));
     await openHome(page, JSON.stringify(noCoordinates));
     await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
-    await page.waitForTimeout(500);
+    // A screen on its way would be in the stack, or its code on its way, by the second frame.
+    await twoFrames(page);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     expect(chunks.filter((u) => /leaflet|WeatherRadar/i.test(u))).toEqual([]);
   });
@@ -250,7 +264,9 @@ test.describe('weather radar', () => {
     await tilesSettled(page);
     const settled = tiles.length;
     await layerButton(page, 'Pressure').click();
-    await page.waitForTimeout(300);
+    // A layer fetched anew would have asked for its first tiles by the second frame.
+    await twoFrames(page);
+    await tilesSettled(page);
     expect(tiles.length).toBe(settled);
     await expect(radar(page).getByTestId('radar-unit')).toHaveText('(hPa)');
   });
@@ -289,184 +305,3 @@ for (const locale of ['en-US', 'ar']) {
     });
   });
 }
-
-// The home screen's map-preview section is switched off and no screen draws a route yet, so the
-// card and the map view are tried on pages of their own, built here from src/maps/maps.harness.tsx.
-const repository = fileURLToPath(new URL('..', import.meta.url));
-const harnessOut = join(tmpdir(), `pathmora-map-harness-${process.pid}`);
-
-test.describe('on their own', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    await build({
-      root: repository,
-      base: '/harness/',
-      configFile: false,
-      logLevel: 'error',
-      plugins: [react()],
-      build: {
-        outDir: harnessOut,
-        emptyOutDir: true,
-        rollupOptions: { input: join(repository, 'e2e/harness/maps.html') },
-      },
-    });
-  });
-
-  test.afterAll(() => rmSync(harnessOut, { recursive: true, force: true }));
-
-  async function openHarness(page: Page, query: string) {
-    await page.route('**/harness/**', (route) => {
-      const path = new URL(route.request().url()).pathname.slice('/harness/'.length);
-      return route.fulfill({ path: join(harnessOut, path) });
-    });
-    await page.goto(`/harness/e2e/harness/maps.html${query}`);
-  }
-
-  async function openCard(page: Page, query: string) {
-    await openHarness(page, query);
-    await expect(page.getByTestId('radar-preview')).toBeVisible();
-    await expect(page.getByTestId('radar-preview').locator('img.leaflet-tile-loaded').first()).toBeVisible();
-  }
-
-  test('the map view draws the route line in its two styles and the markers at their anchors', async ({ page }) => {
-    const tiles = recordTiles(page);
-    await openHarness(page, '?view=map');
-    const map = page.getByTestId('map');
-    await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-    // Street tiles from the demo on the same origin: no subdomain, the high-density suffix on this screen.
-    expect(tiles.length).toBeGreaterThan(0);
-    expect(tiles.every((t) => /^\/rastertiles\/voyager_labels_under\/13\/\d+\/\d+@2x\.png$/.test(t))).toBe(true);
-    await expect(map.locator('.leaflet-control-attribution, .leaflet-control-zoom')).toHaveCount(0);
-
-    const line = map.locator('.leaflet-overlay-pane path');
-    const style = () =>
-      line.evaluate((p) => ['stroke', 'stroke-width', 'stroke-opacity', 'stroke-linecap', 'stroke-linejoin'].map((a) => p.getAttribute(a)));
-    await expect(line).toHaveCount(1);
-    expect(await style()).toEqual(['#2196F3', '1', '1', 'round', 'round']);
-    await expect(map.locator('.pm-map-pin')).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'route' }).click();
-    await expect(map.locator('.pm-map-pin')).toHaveCount(3);
-    expect(await style()).toEqual(['#2196F3', '10', '1', 'round', 'round']);
-    expect(await line.getAttribute('d')).toMatch(/^M-?\d+ -?\d+L-?\d+ -?\d+L-?\d+ -?\d+$/);
-
-    // Where each point is on screen, from the centre of the map.
-    const box = (await map.boundingBox())!;
-    const centre = worldPixel({ latitude: 48.2077, longitude: 15.2464 }, 13);
-    const onScreen = (p: { latitude: number; longitude: number }) => {
-      const w = worldPixel(p, 13);
-      return { x: box.x + box.width / 2 + w.x - centre.x, y: box.y + box.height / 2 + w.y - centre.y };
-    };
-    const pins = await map.locator('.pm-map-pin').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    const start = onScreen({ latitude: 48.20364, longitude: 15.277337 });
-    const end = onScreen({ latitude: 48.213086, longitude: 15.21792 });
-    const middle = onScreen({ latitude: 48.2077, longitude: 15.2464 });
-    const expected = [
-      // (-1, -1.5): the box above and to the left of its point.
-      { x: start.x - 30, y: start.y - 37.5 },
-      // (0.5, 1): the box below its point, a quarter of it to the left.
-      { x: end.x - 7.5, y: end.y },
-      // Centred.
-      { x: middle.x - 15, y: middle.y - 15 },
-    ];
-    pins.forEach((pin, i) => {
-      expect([pin.width, pin.height]).toEqual([30, 30]);
-      expect(Math.abs(pin.x - expected[i]!.x), `pin ${i} x`).toBeLessThanOrEqual(1);
-      expect(Math.abs(pin.y - expected[i]!.y), `pin ${i} y`).toBeLessThanOrEqual(1);
-    });
-  });
-
-  test('the map view moves at once, and a tap beyond 180° comes back as a longitude within range', async ({ page }) => {
-    await openHarness(page, '?view=map');
-    const map = page.getByTestId('map');
-    await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-    // Read in the same task as the press: there is no animation to wait for.
-    const view = await page.evaluate(() => {
-      [...document.querySelectorAll('button')].find((b) => b.textContent === 'antimeridian')!.click();
-      const m = document.querySelector<HTMLElement>('[data-testid="map"]')!;
-      return [m.dataset['centre'], m.dataset['zoom']];
-    });
-    expect(view).toEqual(['0.00000,179.99000', '12']);
-
-    const box = (await map.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2 + 100, box.y + box.height / 2);
-    const degreesPerPixel = 360 / (256 * 2 ** 12);
-    await expect(page.getByTestId('tapped')).not.toHaveText('');
-    const [latitude, longitude] = (await page.getByTestId('tapped').textContent())!.split(',').map(Number);
-    expect(Math.abs(latitude!)).toBeLessThan(2 * degreesPerPixel);
-    expect(Math.abs(longitude! - (179.99 + 100 * degreesPerPixel - 360))).toBeLessThan(2 * degreesPerPixel);
-  });
-
-  test('shows the temperature layer around the place with its pin above the point, and the chips', async ({ page }) => {
-    const tiles = recordTiles(page);
-    await openCard(page, `?lat=${PLACE.latitude}&lon=${PLACE.longitude}`);
-    const card = page.getByTestId('radar-preview');
-    await expect(card.getByRole('button', { name: 'WEATHER RADAR' })).toBeVisible();
-    const map = card.getByTestId('map');
-    await expectCentredOn(map, PLACE, 5);
-    expect((await map.boundingBox())!.height).toBe(300);
-    const { x, y } = tileOf(PLACE, 5);
-    await expect.poll(() => tiles).toContain(`/map/temp_new/5/${x}/${y}.png?appid=demo`);
-
-    // Alignment (0, -1): the pin's box stands on the point with its bottom centre.
-    const pin = (await card.locator('.pm-map-pin').boundingBox())!;
-    const mapBox = (await map.boundingBox())!;
-    expect(Math.abs(pin.x + pin.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(1);
-    expect(Math.abs(pin.y + pin.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(1);
-    expect([pin.width, pin.height]).toEqual([30, 30]);
-
-    const chips = await card.locator('.pm-radar-chip').evaluateAll((els) =>
-      els.map((e) => ({
-        text: e.textContent,
-        background: getComputedStyle(e).backgroundColor,
-        glyph: e.querySelector('svg')!.getAttribute('fill'),
-      })),
-    );
-    expect(chips).toEqual([
-      { text: 'Temperature', background: 'rgba(255, 255, 255, 0.14)', glyph: '#F44336' },
-      { text: 'Wind', background: 'rgba(255, 255, 255, 0.1)', glyph: '#ffffff' },
-      { text: 'Cloudiness', background: 'rgba(255, 255, 255, 0.1)', glyph: '#ffffff' },
-      { text: 'Precipitation', background: 'rgba(255, 255, 255, 0.1)', glyph: '#2196F3' },
-      { text: 'Pressure', background: 'rgba(255, 255, 255, 0.1)', glyph: '#ffffff' },
-    ]);
-  });
-
-  for (const target of ['the pressure chip', 'the map', 'the heading']) {
-    test(`touching ${target} opens the radar screen on the temperature layer`, async ({ page }) => {
-      await openCard(page, `?lat=${PLACE.latitude}&lon=${PLACE.longitude}`);
-      const card = page.getByTestId('radar-preview');
-      if (target === 'the pressure chip') await card.getByRole('button', { name: 'Pressure' }).click();
-      if (target === 'the map') await card.getByTestId('map').tap();
-      if (target === 'the heading') await card.getByRole('button', { name: 'WEATHER RADAR' }).click();
-      await expect(radar(page)).toBeVisible();
-      await expect(layerButton(page, 'Temperature')).toHaveAttribute('aria-pressed', 'true');
-      await expect(radar(page).getByTestId('radar-unit')).toHaveText('(°C)');
-      await expectCentredOn(radar(page).getByTestId('map'), PLACE, 5);
-    });
-  }
-
-  test('without a place it looks at 25, -80 without a pin, and touching it opens nothing', async ({ page }) => {
-    await openCard(page, '');
-    const card = page.getByTestId('radar-preview');
-    await expectCentredOn(card.getByTestId('map'), { latitude: 25, longitude: -80 }, 5);
-    await expect(card.locator('.pm-map-pin')).toHaveCount(0);
-    await card.getByRole('button', { name: 'Wind' }).click();
-    await card.getByTestId('map').tap();
-    await page.waitForTimeout(300);
-    await expect(radar(page)).toHaveCount(0);
-  });
-
-  for (const locale of ['en-US', 'ar']) {
-    test.describe(`in ${locale}`, () => {
-      test.use({ locale });
-      test('screenshot', async ({ page }) => {
-        await openCard(page, `?lat=${PLACE.latitude}&lon=${PLACE.longitude}`);
-        const card = page.getByTestId('radar-preview');
-        await expect.poll(() => card.locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count()).toBe(0);
-        await page.screenshot({ path: screenshotPath(`radar-preview-${locale}`) });
-      });
-    });
-  }
-});

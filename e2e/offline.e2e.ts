@@ -6,16 +6,19 @@ import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 test.use({ serviceWorkers: 'allow' });
 
 const PARIS = { latKey: '48.8566', lngKey: '2.3522', mylocname: 'Paris' };
+// An install fetches the whole shell, a hundred files; on a busy machine that takes its time.
+const INSTALL = { timeout: 30_000 };
 
 test.describe('installable web app', () => {
   test('starts offline from its service worker, with placeholders for the weather', async ({ page, context, pageErrors }) => {
+    test.setTimeout(60_000);
     await seedPreferences(page, PARIS);
     await page.goto('/');
     // Online, the demo services answer.
     await expect(page.getByTestId('current-temperature')).toBeVisible();
     // The worker installs after the first start and has the whole shell once it is activated.
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), INSTALL)
       .toBe('activated');
 
     const cached = await page.evaluate(async () => {
@@ -84,12 +87,13 @@ async function frontServer(upstream: string) {
 
 test.describe('installable web app update', () => {
   test('a new version waits while the app runs and takes over at the next start', async ({ page, context, baseURL }) => {
+    test.setTimeout(90_000);
     const front = await frontServer(baseURL!);
     try {
       await seedPreferences(page, PARIS);
       await page.goto(`${front.origin}/`);
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), INSTALL)
         .toBe('activated');
       await page.reload();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -108,7 +112,7 @@ test.describe('installable web app update', () => {
       front.publish("\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('next'));\n");
       await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state))
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state), INSTALL)
         .toBe('installed');
       expect(await version(page)).toBe('first');
 
@@ -117,8 +121,20 @@ test.describe('installable web app update', () => {
       await expect(page.getByTestId('place-name')).toHaveText('Paris');
       expect(await version(page)).toBe('first');
 
-      // Closed and started again, the app runs the new version.
+      // Closed and started again, the app runs the new version. The new version takes over once
+      // the browser has let the last window of the old one go, which a busy machine takes a while to.
       await page.close();
+      await expect
+        .poll(async () => {
+          for (const worker of context.serviceWorkers()) {
+            const waiting = await worker
+              .evaluate(() => (self as unknown as { registration: { waiting: unknown } }).registration.waiting !== null)
+              .catch(() => undefined);
+            if (waiting === false) return 'taken over';
+          }
+          return 'waiting';
+        }, INSTALL)
+        .toBe('taken over');
       const again = await context.newPage();
       await again.goto(`${front.origin}/`);
       await expect(again.getByTestId('place-name')).toHaveText('Paris');

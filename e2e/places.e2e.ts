@@ -1,11 +1,6 @@
-import react from '@vitejs/plugin-react';
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page, Request, Route } from '@playwright/test';
-import { build } from 'vite';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { animationsDone, handled, screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf, pullToRefresh, type Answer } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -64,7 +59,7 @@ async function openPlaceScreen(page: Page) {
   await page.getByRole('button', { name: 'Manage Location' }).click();
   await expect(placeScreen(page)).toBeVisible();
   // The place screen has read its start state once the transition is over.
-  await page.waitForTimeout(400);
+  await screenTakesTaps(page);
 }
 
 async function submitSearch(page: Page, text: string) {
@@ -118,7 +113,7 @@ test.describe('first launch', () => {
     // A double tap brings one notice, not two stacked.
     await placeScreen(page).getByTestId('place-screen-back').dblclick();
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -156,7 +151,7 @@ test.describe('first launch', () => {
     const requests = await answerWeather(page, weather);
     await page.goto('/');
     await expect(placeScreen(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await screenTakesTaps(page);
     // The system's back gesture closes the screen without the notice.
     await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
     await expect(placeScreen(page)).toHaveCount(0);
@@ -176,13 +171,10 @@ test.describe('home search', () => {
     const input = searchScreen(page).getByTestId('search-input');
     await expect(input).toHaveAttribute('placeholder', 'Search for a location');
 
+    // Typing asks nothing, nor does a submit of two characters: the one request is the next submit's.
     await input.fill('Par');
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(0);
-
     await submitSearch(page, 'Pa');
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(0);
+    await twoFrames(page);
     await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
 
     await submitSearch(page, 'Par');
@@ -224,7 +216,7 @@ test.describe('home search', () => {
     await loadHome(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await answerPlaces(page, {
+    const searches = await answerPlaces(page, {
       search: async (request) => {
         if (new URL(request.url()).searchParams.get('q') === 'Lon') {
           await held;
@@ -239,7 +231,8 @@ test.describe('home search', () => {
     const results = searchScreen(page).getByTestId('search-results').getByRole('button');
     await expect(results).toHaveCount(2);
     release();
-    await page.waitForTimeout(500);
+    // The older answer has come, and is dropped.
+    await handled(page, searches.find((r) => new URL(r.url()).searchParams.get('q') === 'Lon')!);
     await expect(results.first()).toHaveText('Paris, Île-de-France, France métropolitaine, France');
 
     await searchScreen(page).getByRole('button', { name: 'Clear' }).click();
@@ -263,26 +256,42 @@ test.describe('home search', () => {
   });
 });
 
-/** Wraps the page's geolocation so that a test can count the position requests (each may prompt). */
+type Counted = { positionRequests: number; positionAnswers: number; permissionAnswers: number };
+
+/**
+ * Wraps the page's geolocation so that a test can count the position requests (each may prompt)
+ * and the answers they have had, refusals included.
+ */
 async function countPositionRequests(page: Page) {
   await page.addInitScript(() => {
+    const counted = window as unknown as Counted;
     const geolocation = navigator.geolocation;
     const original = geolocation.getCurrentPosition.bind(geolocation);
-    (window as unknown as { positionRequests: number }).positionRequests = 0;
+    counted.positionRequests = 0;
+    counted.positionAnswers = 0;
     geolocation.getCurrentPosition = (ok, fail, options) => {
-      (window as unknown as { positionRequests: number }).positionRequests++;
-      original(ok, fail, options);
+      counted.positionRequests++;
+      original(
+        (p) => (counted.positionAnswers++, ok(p)),
+        (e) => (counted.positionAnswers++, fail?.(e)),
+        options,
+      );
     };
   });
 }
-const positionRequests = (page: Page) => page.evaluate(() => (window as unknown as { positionRequests: number }).positionRequests);
+const counted = (page: Page, what: keyof Counted) => page.evaluate((w) => (window as unknown as Counted)[w], what);
+const positionRequests = (page: Page) => counted(page, 'positionRequests');
 
 /** Makes the Permissions API report the given geolocation state. */
 async function permissionState(page: Page, state: PermissionState) {
   await page.addInitScript((s) => {
+    const counted = window as unknown as Counted;
+    counted.permissionAnswers = 0;
     const query = navigator.permissions.query.bind(navigator.permissions);
     navigator.permissions.query = (descriptor) =>
-      descriptor.name === 'geolocation' ? Promise.resolve({ state: s, name: 'geolocation' } as PermissionStatus) : query(descriptor);
+      descriptor.name === 'geolocation'
+        ? Promise.resolve({ state: s, name: 'geolocation' } as PermissionStatus).finally(() => counted.permissionAnswers++)
+        : query(descriptor);
   }, state);
 }
 
@@ -336,7 +345,8 @@ test.describe('device position', () => {
     // The browser refuses the prompt: nothing changes and the screen stays.
     await placeScreen(page).getByRole('button', { name: 'Current Location', exact: true }).click();
     await expect.poll(() => positionRequests(page)).toBe(1);
-    await page.waitForTimeout(500);
+    await expect.poll(() => counted(page, 'positionAnswers')).toBe(1);
+    await twoFrames(page);
     await expect(placeScreen(page)).toBeVisible();
     expect(await stored(page, 'latKey')).toBe(ROME.latKey);
     expect(await stored(page, 'mylocationselectedkey')).toBeNull();
@@ -348,9 +358,13 @@ test.describe('device position', () => {
     await permissionState(page, 'denied');
     const requests = await loadHome(page);
     await openPlaceScreen(page);
+    const asked = await counted(page, 'permissionAnswers');
     await page.getByTestId('my-location').click();
     await page.getByTestId('device-switch').click();
-    await page.waitForTimeout(500);
+    // Both taps have had their answer: the refusal, and the switch written as set.
+    await expect.poll(() => counted(page, 'permissionAnswers')).toBeGreaterThan(asked);
+    await expect.poll(() => stored(page, 'enablemylocationkey')).toBe('true');
+    await twoFrames(page);
     expect(await positionRequests(page)).toBe(0);
     await expect(placeScreen(page)).toBeVisible();
     expect(requests).toHaveLength(3);
@@ -424,7 +438,7 @@ test.describe('bad input', () => {
     await submitSearch(page, 'evil');
     await expect(searchScreen(page).getByTestId('search-results')).toHaveText(`<script>window.ranMarkup=2</script>${markup}`);
     await expect(page.locator('.pm-places img, .pm-search img, .pm-search script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await twoFrames(page);
     expect(await page.evaluate(() => (window as unknown as { ranMarkup?: number }).ranMarkup)).toBeUndefined();
   });
 
@@ -452,110 +466,7 @@ test.describe('bad input', () => {
   });
 });
 
-// No screen of the app opens the map screens' pickers yet, so they are tried on a page of their own.
-const repository = fileURLToPath(new URL('..', import.meta.url));
-const harnessOut = join(tmpdir(), `pathmora-place-picker-${process.pid}`);
-
-test.describe('the map screens\' pickers', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    if (existsSync(join(harnessOut, 'e2e/harness/place-picker.html'))) return;
-    await build({
-      root: repository,
-      base: '/harness/',
-      configFile: false,
-      logLevel: 'error',
-      plugins: [react()],
-      define: { __APP_VERSION__: JSON.stringify('harness') },
-      build: {
-        outDir: harnessOut,
-        emptyOutDir: true,
-        rollupOptions: { input: join(repository, 'e2e/harness/place-picker.html') },
-      },
-    });
-  });
-
-  async function openPicker(page: Page, which: 'Plain picker' | 'Picker with history', prefs: Record<string, string> = {}) {
-    await seedPreferences(page, prefs);
-    await page.route('**/harness/**', (route) => {
-      const path = new URL(route.request().url()).pathname.slice('/harness/'.length);
-      return route.fulfill({ path: join(harnessOut, path) });
-    });
-    await page.goto('/harness/e2e/harness/place-picker.html');
-    await page.getByRole('button', { name: which }).click();
-    await expect(searchScreen(page)).toBeVisible();
-  }
-
-  const picked = (page: Page) => page.getByTestId('picked').getByRole('listitem');
-
-  test('the plain picker searches from four characters, shows no notice, and hands back the hit', async ({ page }) => {
-    const searches = await answerPlaces(page, {
-      search: (r) => (new URL(r.url()).searchParams.get('q') === 'Pari' ? PARIS_HITS : '[]'),
-    });
-    await openPicker(page, 'Plain picker');
-    await submitSearch(page, 'Par');
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(0);
-    await submitSearch(page, 'Nowhereville');
-    await expect.poll(() => searches.length).toBe(1);
-    await page.waitForTimeout(300);
-    await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
-    await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
-
-    await submitSearch(page, 'Pari');
-    await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
-    await expect(searchScreen(page)).toHaveCount(0);
-    await expect(picked(page)).toHaveText(['48.8588897 2.3200410217200766 Paris, Île-de-France, France métropolitaine, France']);
-    expect(await stored(page, 'histplacekey')).toBeNull();
-  });
-
-  test('the picker with history switches its lists and adds every choice to the history', async ({ page }) => {
-    const history = JSON.stringify([
-      { display_name: 'Melk, Niederösterreich, Österreich', lat: '48.2276', lng: '15.3317' },
-      { display_name: 'Broken coordinates', lat: 'north', lng: '15' },
-    ]);
-    await answerPlaces(page, { search: PARIS_HITS });
-    await openPicker(page, 'Picker with history', { histplacekey: history });
-    const results = searchScreen(page).getByTestId('search-results');
-    const historyList = searchScreen(page).getByTestId('search-history');
-    await expect(searchScreen(page).getByRole('button', { name: 'Favourites' })).toBeVisible();
-    await expect(historyList).toHaveCount(0);
-
-    await submitSearch(page, 'Paris');
-    await expect(results.getByRole('button')).toHaveCount(2);
-    await searchScreen(page).getByRole('button', { name: 'History' }).click();
-    await expect(results).toHaveCount(0);
-    await expect(historyList.getByRole('heading', { name: 'History' })).toBeVisible();
-    await expect(historyList.getByRole('button')).toHaveText(['Melk, Niederösterreich, Österreich', 'Broken coordinates']);
-    await searchScreen(page).getByRole('button', { name: 'Favourites' }).click();
-    await expect(results).toHaveCount(0);
-    await expect(historyList).toHaveCount(0);
-    await searchScreen(page).getByRole('button', { name: 'History' }).click();
-    await submitSearch(page, 'Paris');
-    await expect(historyList).toHaveCount(0);
-    await expect(results.getByRole('button')).toHaveCount(2);
-
-    // A place whose coordinates are no numbers goes into the history, but the picker stays.
-    await searchScreen(page).getByRole('button', { name: 'History' }).click();
-    await historyList.getByRole('button', { name: 'Broken coordinates' }).click();
-    await page.waitForTimeout(300);
-    await expect(searchScreen(page)).toBeVisible();
-    await expect(picked(page)).toHaveCount(0);
-
-    await historyList.getByRole('button', { name: 'Melk, Niederösterreich, Österreich' }).click();
-    await expect(searchScreen(page)).toHaveCount(0);
-    await expect(picked(page)).toHaveText(['48.2276 15.3317 Melk, Niederösterreich, Österreich']);
-    expect(JSON.parse((await stored(page, 'histplacekey'))!).map((p: { display_name: string }) => p.display_name)).toEqual([
-      'Melk, Niederösterreich, Österreich',
-      'Broken coordinates',
-      'Broken coordinates',
-      'Melk, Niederösterreich, Österreich',
-    ]);
-  });
-});
-
+// The map screens' pickers are tried through the coordinate finder, which opens both.
 for (const locale of ['en-US', 'ar']) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
@@ -571,7 +482,7 @@ for (const locale of ['en-US', 'ar']) {
       await page.locator('.pm-home-place-button').click();
       await expect(placeScreen(page)).toBeVisible();
       await expect(page.getByTestId('saved-places').getByRole('listitem')).toHaveCount(3);
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`places-saved-${locale}`) });
 
       await placeScreen(page).getByTestId('place-screen-back').click();
@@ -579,7 +490,7 @@ for (const locale of ['en-US', 'ar']) {
       await page.locator('.pm-home-header ion-buttons[slot="end"] ion-button').click();
       await submitSearch(page, 'Paris');
       await expect(searchScreen(page).getByTestId('search-results').getByRole('button')).toHaveCount(2);
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`search-${locale}`) });
     });
 
@@ -590,19 +501,19 @@ for (const locale of ['en-US', 'ar']) {
       await answerWeather(page, weather);
       await page.goto('/');
       await expect(placeScreen(page)).toBeVisible();
-      await page.waitForTimeout(800);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`places-popular-${locale}`) });
 
       await page.getByTestId('my-location').click();
       await expect(page.getByTestId('location-services-dialog')).toBeVisible();
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`places-location-off-${locale}`) });
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('location-services-dialog')).toHaveCount(0);
 
       await placeScreen(page).getByTestId('place-screen-back').click();
       await expect(page.getByTestId('no-place-dialog')).toBeVisible();
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`places-no-place-${locale}`) });
     });
   });

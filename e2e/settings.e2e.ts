@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { animationsDone, screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -94,7 +95,7 @@ test.describe('settings screen', () => {
     await expect(page.getByTestId('current-temperature')).toHaveText('28°F');
     release();
     await expect(page.getByTestId('current-temperature')).toHaveText('77°F');
-    await page.waitForTimeout(500);
+    await twoFrames(page);
     expect(requests).toHaveLength(5);
   });
 
@@ -130,7 +131,10 @@ test.describe('settings screen', () => {
       const requests = await openSettings(page);
       await c.steps(page);
       await goBack(page);
-      await page.waitForTimeout(700);
+      // The screen's end sends its requests at once, when it leaves the page.
+      if (c.reloads) await expect.poll(() => requests.length).toBe(5);
+      await screenTakesTaps(page);
+      await twoFrames(page);
       expect(requests.slice(3).map(kindOf).sort()).toEqual(c.reloads ? ['forecast', 'weather'] : []);
     });
   }
@@ -151,7 +155,8 @@ test.describe('settings screen', () => {
     await expect(page.getByTestId('about-screen')).toBeVisible();
     await back(page);
     await expect(page.getByTestId('about-screen')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await screenTakesTaps(page);
+    await twoFrames(page);
     expect(requests).toHaveLength(3);
     await goBack(page);
     await expect.poll(() => requests.length).toBe(5);
@@ -224,7 +229,8 @@ test.describe('settings screen', () => {
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('manage-location-screen')).toHaveCount(0);
     await expect(page.getByTestId('settings-screen')).toBeVisible();
-    await page.waitForTimeout(300);
+    await screenTakesTaps(page);
+    await twoFrames(page);
     expect(requests).toHaveLength(3);
   });
 });
@@ -255,7 +261,8 @@ test.describe('about and legal screens', () => {
     await openAbout(page, 'Settings', 'About');
     const scripts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
-    await page.waitForTimeout(300);
+    await screenTakesTaps(page);
+    await twoFrames(page);
     expect(scripts).toEqual([]);
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(page.getByTestId('legal-text')).toContainText('END USER LICENCE AGREEMENT');
@@ -356,24 +363,24 @@ for (const locale of ['en-US', 'ar']) {
       await page.goto('/');
       await page.getByRole('button', { name: ar ? 'الإعدادات' : 'Settings' }).click();
       await expect(shown(page, 'windSpeed')).toHaveText('m/s');
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`settings-${locale}`) });
 
       await page.getByTestId('unit-temperature').click();
       await expect(page.locator('ion-alert')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`settings-list-${locale}`) });
       await page.locator('ion-alert .alert-button-role-cancel').click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
 
       await page.getByRole('button', { name: ar ? 'حول التطبيق' : 'About' }).click();
       await expect(page.getByTestId('version-text')).toHaveText(`v${version}`);
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`about-${locale}`) });
 
       await page.getByTestId('about-screen').locator('.pm-about-entry').nth(1).click();
       await expect(page.getByTestId('legal-text')).not.toBeEmpty();
-      await page.waitForTimeout(600);
+      await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`licence-${locale}`) });
     });
   });

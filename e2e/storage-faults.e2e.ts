@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { back, dropNetworkReports, placeScreen, pullAgain, stored, visitEveryScreen, type Sightings } from './faultHelpers';
 import { expect, seedPreferences, test } from './fixtures';
+import { screenTakesTaps, twoFrames } from './settle';
 import { fixture, kindOf } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -173,7 +174,13 @@ test.describe('no usable store', () => {
 });
 
 /** Each stored key holding what this app never writes. */
-const GARBAGE: readonly { name: string; prefs: Record<string, string>; check?: (page: Page) => Promise<void> }[] = [
+const GARBAGE: readonly {
+  name: string;
+  prefs: Record<string, string>;
+  /** The stored place reads as none: the app starts as on a first launch. */
+  noPlace?: true;
+  check?: (page: Page) => Promise<void>;
+}[] = [
   { name: 'saved places that are not JSON', prefs: { myplacesKey: '[{"display_name":"Rome",' } },
   { name: 'saved places that are an object', prefs: { myplacesKey: '{"display_name":"Rome","lat":"41.9","lng":"12.5"}' } },
   { name: 'saved places as lists of texts', prefs: { myplacesKey: '[["Rome","41.9","12.5"]]' } },
@@ -185,7 +192,7 @@ const GARBAGE: readonly { name: string; prefs: Record<string, string>; check?: (
     check: async (page) => {
       await page.getByRole('button', { name: 'Manage Location' }).click();
       await placeScreen(page).getByRole('button', { name: 'Nowhere' }).click();
-      await page.waitForTimeout(400);
+      await twoFrames(page);
       // It cannot be the weather place: the screen stays and the place is unchanged.
       await expect(placeScreen(page)).toBeVisible();
       expect(await stored(page, 'latKey')).toBe(ROME.latKey);
@@ -198,22 +205,28 @@ const GARBAGE: readonly { name: string; prefs: Record<string, string>; check?: (
   { name: 'coordinates that are empty', prefs: { latKey: '', lngKey: '' } },
   { name: 'coordinates with a decimal comma', prefs: { latKey: '41,9', lngKey: '12,5' } },
   { name: 'coordinates out of range', prefs: { latKey: '1e999', lngKey: 'NaN' } },
-  { name: 'a latitude without a longitude', prefs: { latKey: '41.9', lngKey: undefined as unknown as string } },
+  { name: 'a latitude without a longitude', prefs: { latKey: '41.9', lngKey: undefined as unknown as string }, noPlace: true },
   { name: 'unknown unit keys', prefs: { tempKey: 'kelvin', pressureKey: 'bar', windKey: 'beaufort', visibilityKey: 'MI' } },
   { name: '"TRUE" for the truth values', prefs: { mylocationselectedkey: 'TRUE', enablemylocationkey: 'TRUE' } },
   { name: '"1" and "yes" for the truth values', prefs: { mylocationselectedkey: '1', enablemylocationkey: 'yes' } },
 ];
 
-/** Opens the app; where it takes the stored place for none, Rome is chosen as on a first launch. */
-async function start(page: Page) {
+/**
+ * Opens the app. A stored place, however unreadable, is asked for at once; without one the place
+ * screen comes down by itself, and Rome is chosen as on a first launch.
+ */
+async function start(page: Page, asked: readonly string[], noPlace = false) {
   await page.goto('/');
   await expect(page.getByTestId('place-name')).toBeAttached();
-  await page.waitForTimeout(600);
-  if (await placeScreen(page).isVisible()) {
+  if (noPlace) {
+    await expect(placeScreen(page)).toBeVisible();
     test.info().annotations.push({ type: 'start', description: 'the place screen comes down by itself' });
+    await screenTakesTaps(page);
     await page.getByTestId('popular-places').getByRole('button', { name: 'Rome' }).click();
     await expect(placeScreen(page)).toHaveCount(0);
   }
+  await expect.poll(() => asked.length).toBe(3);
+  await expect(placeScreen(page)).toHaveCount(0);
 }
 
 test.describe('stored keys holding garbage', () => {
@@ -222,7 +235,7 @@ test.describe('stored keys holding garbage', () => {
       const prefs = Object.fromEntries(Object.entries({ ...ROME, ...c.prefs }).filter(([, v]) => v !== undefined));
       await seedPreferences(page, prefs);
       const asked = await answerLikeTheService(page);
-      await start(page);
+      await start(page, asked, c.noPlace);
       test.info().annotations.push({ type: 'weather requests', description: asked.join(' ') || 'none' });
       await c.check?.(page);
       note(await visitEveryScreen(page));
@@ -246,8 +259,8 @@ test.describe('stored keys holding garbage', () => {
       mylocationselectedkey: 'TRUE',
       enablemylocationkey: 'TRUE',
     });
-    await answerLikeTheService(page);
-    await start(page);
+    const asked = await answerLikeTheService(page);
+    await start(page, asked);
     note(await visitEveryScreen(page));
     dropNetworkReports(pageErrors);
   });
