@@ -52,7 +52,7 @@ test.describe('home screen with recorded answers', () => {
     await expect(page.getByTestId('precipitation-card')).toBeVisible();
     await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute(
       'aria-label',
-      'Temperature, Next 24 hours: Minimum 14°C, Maximum 22°C',
+      'Temperature, Next 24 hours, Minimum 14°C, Maximum 22°C',
     );
   });
 
@@ -187,7 +187,7 @@ test.describe('home screen start without layout jumps', () => {
       });
       const chartsAsked: number[] = [];
       page.on('request', (r) => {
-        if (/\/assets\/forecastPoints-[\w-]+\.js$/.test(r.url())) chartsAsked.push(Date.now());
+        if (/\/assets\/ForecastCards-[\w-]+\.js$/.test(r.url())) chartsAsked.push(Date.now());
       });
       // Not waiting for the page's load event, which waits for the picture.
       await page.goto('/', { waitUntil: 'domcontentloaded' });

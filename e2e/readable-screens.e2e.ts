@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, screenshotPath, test } from './fixtures';
+import { openHome, openScreen, screens } from './screens';
+import en from '../src/l10n/en';
+import ar from '../src/l10n/ar';
+import type { AppLocalizations } from '../src/l10n/AppLocalizations';
+
+const catalogues: Record<string, AppLocalizations> = { 'en-US': en, ar };
+const screen = (name: string) => screens.find((s) => s.name === name)!;
+
+/** The x of each point the chart drew, in page pixels, once the chart has drawn them. */
+async function pointsX(canvas: Locator): Promise<number[]> {
+  await expect(canvas).toHaveAttribute('data-point-x', /\d/);
+  return canvas.evaluate((c) => {
+    const left = c.getBoundingClientRect().left;
+    return (c as HTMLElement).dataset.pointX!.split(' ').map((x) => left + Number(x));
+  });
+}
+
+/** How far each column's centre stands from the point above it; [] when the counts differ. */
+async function columnOffsets(canvas: Locator, row: Locator): Promise<number[]> {
+  const xs = await pointsX(canvas);
+  const centres = await row.evaluate((r) =>
+    [...r.children].map((c) => {
+      const b = c.getBoundingClientRect();
+      return b.left + b.width / 2;
+    }),
+  );
+  if (centres.length !== xs.length) return [Infinity];
+  return centres.map((c, i) => Math.round(Math.abs(c - xs[i]!) * 10) / 10);
+}
+
+/** Every chart of a screen with the row of columns under it. */
+const chartRows: Record<string, (page: Page) => { canvas: Locator; row: Locator }[]> = {
+  home: (page) => [
+    { canvas: page.getByTestId('hourly-card').locator('canvas'), row: page.getByTestId('hourly-steps') },
+    { canvas: page.getByTestId('precipitation-card').locator('canvas'), row: page.getByTestId('precipitation-times') },
+  ],
+  'hourly forecast': (page) => {
+    const s = page.getByTestId('hourly-forecast-screen');
+    return [
+      { canvas: s.locator('canvas').nth(0), row: s.getByTestId('hourly-sky-row') },
+      { canvas: s.getByTestId('precipitation-group').locator('canvas'), row: s.getByTestId('precipitation-group').locator('.pm-plot-row') },
+      { canvas: s.locator('canvas').nth(2), row: s.getByTestId('hourly-wind-row') },
+    ];
+  },
+  'daily forecast': (page) => {
+    const s = page.getByTestId('daily-forecast-screen').getByTestId('day-section');
+    return [0, 4].map((i) => ({ canvas: s.nth(i).locator('canvas'), row: s.nth(i).getByTestId('day-steps') }));
+  },
+};
+
+async function expectColumnsUnderPoints(page: Page, where: string) {
+  for (const { canvas, row } of chartRows[where]!(page)) {
+    await row.scrollIntoViewIfNeeded();
+    // The chart may still be sizing itself to its box: asked again until it has settled.
+    await expect.poll(async () => Math.max(...(await columnOffsets(canvas, row))), { message: `columns under the points on ${where}` }).toBeLessThanOrEqual(2);
+  }
+}
+
+const sizes = [
+  { name: 'a phone', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
+  { name: 'a small phone', viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 },
+  // What a page zoom of 200% leaves a 412 px wide phone.
+  { name: '200% zoom', viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 },
+];
+
+test.describe('charts', () => {
+  for (const locale of ['en-US', 'ar']) {
+    for (const size of locale === 'ar' ? sizes.slice(0, 1) : sizes) {
+      test.describe(`in ${locale} on ${size.name}`, () => {
+        test.use({ locale, viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+        test('each column of the rows under a chart stands under its point', async ({ page }) => {
+          const s = catalogues[locale]!;
+          await openHome(page);
+          await expectColumnsUnderPoints(page, 'home');
+          for (const name of ['hourly forecast', 'daily forecast']) {
+            await openScreen(page, screen(name), s);
+            await expectColumnsUnderPoints(page, name);
+            await page.getByRole('button', { name: s.back, exact: true }).last().click();
+            await expect(page.getByTestId(screen(name).testId)).toHaveCount(0);
+          }
+        });
+      });
+    }
+  }
+
+  test('a tapped point shows its time and value on an opaque tooltip with a shadow', async ({ page }) => {
+    await openHome(page);
+    await openScreen(page, screen('hourly forecast'), en);
+    const chart = page.getByTestId('hourly-forecast-screen').locator('canvas').first();
+    const x = (await pointsX(chart))[3]!;
+    const box = (await chart.boundingBox())!;
+    await page.mouse.click(x, box.y + box.height / 2);
+    const tip = page.getByTestId('hourly-forecast-screen').locator('.pm-chart-tooltip');
+    await expect(tip).toHaveText('02:0014°C');
+    await expect(tip).toHaveCSS('opacity', '1');
+    const look = await tip.evaluate((t) => ({ background: getComputedStyle(t).backgroundColor, shadow: getComputedStyle(t).boxShadow }));
+    expect(look.background).toMatch(/^rgb\(/);
+    expect(look.shadow).not.toBe('none');
+    await page.screenshot({ path: screenshotPath('chart-tooltip-en') });
+  });
+
+  test('the daily charts name only times that have a point', async ({ page }) => {
+    await openHome(page);
+    await openScreen(page, screen('daily forecast'), en);
+    const sections = page.getByTestId('day-section');
+    await expect(sections).toHaveCount(5);
+    for (const section of await sections.all()) {
+      const canvas = section.locator('canvas');
+      await expect(canvas).toHaveAttribute('data-ticks', /\d/);
+      const { ticks, times } = await section.evaluate((s) => {
+        const hm = (ms: number) => new Date(ms).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+        return {
+          ticks: s.querySelector('canvas')!.dataset.ticks!.split(' ').map((v) => hm(Number(v))),
+          times: [...s.querySelectorAll('[data-testid="chart-values"] th')].map((th) => th.textContent),
+        };
+      });
+      expect(ticks.length).toBeGreaterThanOrEqual(3);
+      expect(ticks.filter((t) => !times.includes(t)), `ticks of ${times.join(' ')}`).toEqual([]);
+    }
+  });
+
+  for (const locale of ['en-US', 'ar']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('a chart gives a screen reader every value with its time and unit', async ({ page }) => {
+        const s = catalogues[locale]!;
+        await openHome(page);
+        const table = page.getByTestId('hourly-card').getByTestId('chart-values');
+        await expect(table.locator('caption')).toHaveText(s.temperature);
+        await expect(table.locator('th')).toHaveText(['17:00', '20:00', '23:00', '02:00', '05:00', '08:00', '11:00', '14:00']);
+        await expect(table.locator('td')).toHaveText(['20°C', '18°C', '15°C', '14°C', '15°C', '15°C', '18°C', '22°C']);
+        const rain = page.getByTestId('precipitation-card').getByTestId('chart-values').locator('td');
+        await expect(rain).toHaveText(['0%', '0%', '0%', '0%', '3%', '45%', '77%', '20%']);
+        // The sky of each step is named, and a chance of rain says what it is.
+        const step = page.getByTestId('hourly-step').nth(5);
+        await expect(step.getByRole('img')).toHaveAccessibleName(/\S/);
+        await expect(step.locator('.pm-step-pop')).toHaveText(`${s.precipitation} 45%`);
+      });
+    });
+  }
+});
