@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshotPath, test } from './fixtures';
-import { openHome, openScreen, screens } from './screens';
+import { layoutFaultsOf } from './layoutFaults';
+import { openHome, openScreen, ROME as ROME_PREFS, screens } from './screens';
 import en from '../src/l10n/en';
 import ar from '../src/l10n/ar';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
@@ -140,6 +141,108 @@ test.describe('charts', () => {
         await expect(step.getByRole('img')).toHaveAccessibleName(/\S/);
         await expect(step.locator('.pm-step-pop')).toHaveText(`${s.precipitation} 45%`);
       });
+    });
+  }
+});
+
+test.describe('layout', () => {
+  test('the title bar takes a background once the content scrolls under it', async ({ page }) => {
+    await openHome(page);
+    const header = page.getByTestId('home-header');
+    await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await page.locator('ion-content.pm-home-content').evaluate((c) => (c as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 200, 0));
+    await expect(header).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.screenshot({ path: screenshotPath('home-scrolled-title-bar') });
+    await page.locator('ion-content.pm-home-content').evaluate((c) => (c as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 0, 0));
+    await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  /** The lines of each tile label, as the characters of each line box. */
+  const labelLines = (menu: Locator) =>
+    menu.locator('.pm-menu-label').evaluateAll((labels) =>
+      labels.map((label) => {
+        const text = label.firstChild as Text;
+        const lines = new Map<number, string>();
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const box = range.getClientRects()[0];
+          if (!box || box.width === 0) continue; // a space where the line breaks
+          const top = Math.round(box.top);
+          lines.set(top, (lines.get(top) ?? '') + text.data[i]);
+        }
+        return [...lines.values()].map((l) => l.trim()).filter((l) => l !== '');
+      }),
+    );
+
+  for (const locale of ['de-DE', 'ru', 'el', 'pl', 'cs', 'tr', 'fr', 'pt-PT', 'id', 'vi', 'hi', 'pa', 'ar', 'th']) {
+    test(`no tile label in ${locale} leaves a letter on a line of its own, on a phone or at 200% zoom`, async ({ browser }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await openHome(page);
+      const menu = page.getByTestId('main-menu');
+      for (const size of [{ width: 412, height: 915 }, { width: 206, height: 457 }]) {
+        await page.setViewportSize(size);
+        await expect.poll(async () => (await labelLines(menu)).flat().filter((line) => [...line].length < 2), { message: `${size.width} px` }).toEqual([]);
+      }
+      await context.close();
+    });
+  }
+
+  test('the delete button of a saved place takes a 48 x 48 tap', async ({ page }) => {
+    const saved = [
+      { display_name: 'Paris, France', lat: '48.85', lng: '2.35' },
+      { display_name: 'Rome', lat: '41.90278349999999', lng: '12.496365499999998' },
+    ];
+    await openHome(page, { ...ROME_PREFS, myplacesKey: JSON.stringify(saved) });
+    await openScreen(page, screen('place screen'), en);
+    const remove = page.getByRole('button', { name: en.delete, exact: true });
+    await expect(remove).toHaveCount(1);
+    // The button in the component's own tree is what takes the tap.
+    const box = await remove.evaluate((el) => {
+      const r = (el.shadowRoot?.querySelector('button') ?? el).getBoundingClientRect();
+      return { width: Math.round(r.width), height: Math.round(r.height) };
+    });
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+  });
+});
+
+test.describe('at 200% zoom', () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25, geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+
+  for (const locale of ['en-US', 'ar']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('the home screen cuts nothing off and lays nothing over anything else', async ({ page }) => {
+        await openHome(page);
+        const content = page.locator('ion-content.pm-home-content');
+        // Every part of the screen, one screenful at a time.
+        for (let y = 0; ; y += 400) {
+          const at = await content.evaluate(async (c, top) => {
+            const el = c as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> };
+            await el.scrollToPoint(0, top, 0);
+            const s = await el.getScrollElement();
+            return { top: s.scrollTop, end: s.scrollHeight - s.clientHeight };
+          }, y);
+          await page.screenshot({ path: screenshotPath(`zoom-home-${locale}-${at.top}`) });
+          // Once the content scrolls, it passes under the title bar, which then has a background.
+          const faults = await layoutFaultsOf(page.locator('.pm-home'), at.top > 0 ? '.pm-home-header' : '');
+          expect(faults, `scrolled to ${at.top}`).toEqual([]);
+          if (at.top >= at.end) break;
+        }
+      });
+
+      for (const visit of screens) {
+        test(`the ${visit.name} cuts nothing off and lays nothing over anything else`, async ({ page }) => {
+          await openHome(page);
+          const top = await openScreen(page, visit, catalogues[locale]!);
+          await page.screenshot({ path: screenshotPath(`zoom-${visit.name.replace(/ /g, '-')}-${locale}`) });
+          expect(await layoutFaultsOf(top)).toEqual([]);
+        });
+      }
     });
   }
 });

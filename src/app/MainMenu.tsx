@@ -2,6 +2,8 @@ import { nativeBridge } from './services';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../l10n/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
+import { useRef } from 'react';
+import { useFitWords } from '../ui/fitWords';
 import { Glyph } from '../ui/Glyph';
 import type { CurrentConditions } from '../weather/currentConditions';
 import './MainMenu.css';
@@ -53,8 +55,10 @@ export interface MainMenuProps {
 /** The six tiles under the current conditions: the map screens and the two hand-offs. */
 export function MainMenu({ record }: MainMenuProps) {
   const { strings } = useL10n();
+  const menu = useRef<HTMLDivElement>(null);
+  useFitWords(menu, '.pm-menu-label', strings);
   return (
-    <div className="pm-menu" data-testid="main-menu">
+    <div className="pm-menu" data-testid="main-menu" ref={menu}>
       <div className="pm-menu-column">
         <Glyph codePoint={0xe516} size={48} color="rgba(0, 0, 0, 0.541)" className="pm-menu-handle" />
         <div className="pm-menu-tiles">
