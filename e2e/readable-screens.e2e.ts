@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshotPath, test } from './fixtures';
+import { weakFocusRings } from './focusRing';
 import { layoutFaultsOf } from './layoutFaults';
-import { openHome, openScreen, ROME as ROME_PREFS, screens } from './screens';
+import { openHome, openScreen, ROME as ROME_PREFS, screens, topScreen } from './screens';
 import en from '../src/l10n/en';
 import ar from '../src/l10n/ar';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
@@ -9,12 +10,15 @@ import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 const catalogues: Record<string, AppLocalizations> = { 'en-US': en, ar };
 const screen = (name: string) => screens.find((s) => s.name === name)!;
 
+/** A chart's canvas, which keeps where it drew its points and time labels. */
+type DrawnCanvas = Element & { drawn?: { pointX: number[]; ticks: number[] } };
+
 /** The x of each point the chart drew, in page pixels, once the chart has drawn them. */
 async function pointsX(canvas: Locator): Promise<number[]> {
-  await expect(canvas).toHaveAttribute('data-point-x', /\d/);
-  return canvas.evaluate((c) => {
+  await expect.poll(() => canvas.evaluate((c: DrawnCanvas) => c.drawn?.pointX.length ?? 0)).toBeGreaterThan(0);
+  return canvas.evaluate((c: DrawnCanvas) => {
     const left = c.getBoundingClientRect().left;
-    return (c as HTMLElement).dataset.pointX!.split(' ').map((x) => left + Number(x));
+    return c.drawn!.pointX.map((x) => left + x);
   });
 }
 
@@ -110,11 +114,12 @@ test.describe('charts', () => {
     await expect(sections).toHaveCount(5);
     for (const section of await sections.all()) {
       const canvas = section.locator('canvas');
-      await expect(canvas).toHaveAttribute('data-ticks', /\d/);
+      await expect.poll(() => canvas.evaluate((c: DrawnCanvas) => c.drawn?.ticks.length ?? 0)).toBeGreaterThan(0);
       const { ticks, times } = await section.evaluate((s) => {
         const hm = (ms: number) => new Date(ms).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+        const drawn = (s.querySelector('canvas') as DrawnCanvas).drawn!;
         return {
-          ticks: s.querySelector('canvas')!.dataset.ticks!.split(' ').map((v) => hm(Number(v))),
+          ticks: drawn.ticks.map(hm),
           times: [...s.querySelectorAll('[data-testid="chart-values"] th')].map((th) => th.textContent),
         };
       });
@@ -245,4 +250,102 @@ test.describe('at 200% zoom', () => {
       }
     });
   }
+});
+
+test.describe('keyboard and focus', () => {
+  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+
+  test('every control of the home screen shows a focus ring of 3:1 or more', async ({ page }) => {
+    await openHome(page);
+    const { reached, faults } = await weakFocusRings(page);
+    expect(reached).toBeGreaterThanOrEqual(10);
+    expect(faults).toEqual([]);
+  });
+
+  for (const visit of screens) {
+    test(`every control of the ${visit.name} shows a focus ring of 3:1 or more`, async ({ page }) => {
+      await openHome(page);
+      await openScreen(page, visit, en);
+      const { reached, faults } = await weakFocusRings(page);
+      expect(reached).toBeGreaterThanOrEqual(1);
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe('focus follows the screens', () => {
+  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return { tag: el?.localName, text: (el as HTMLElement | null)?.innerText?.trim() ?? '', label: el?.getAttribute('aria-label') ?? '' };
+    });
+
+  test('lands on the new screen’s title and goes back to the control that opened it', async ({ page }) => {
+    await openHome(page);
+    // By keyboard: the settings button, then the about entry.
+    await page.getByRole('button', { name: en.settings, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-title', text: en.settings, label: '' });
+    const about = page.getByTestId('settings-screen').getByRole('button', { name: en.about });
+    await about.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-title', text: en.about, label: '' });
+
+    await topScreen(page).getByRole('button', { name: en.back, exact: true }).click();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: en.about });
+    await topScreen(page).getByRole('button', { name: en.back, exact: true }).click();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'ion-button', label: en.settings });
+  });
+
+  test('a screen without a title gives the focus to its first control', async ({ page }) => {
+    await openHome(page);
+    await openScreen(page, screen('search'), en);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="place-search-screen"]') !== null)).toBe(true);
+  });
+
+  test('search results and the no-results message are announced politely', async ({ page }) => {
+    let answer = JSON.stringify([{ lat: '48.85', lon: '2.35', name: 'Paris', display_name: 'Paris, France' }]);
+    await page.route('**/search.php?**', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
+    await openHome(page);
+    await openScreen(page, screen('search'), en);
+    const live = page.locator('[aria-live="polite"]');
+    await expect(live).toHaveCount(1);
+    await page.getByTestId('search-input').fill('Paris');
+    await page.getByTestId('search-input').press('Enter');
+    await expect(live.getByRole('button', { name: 'Paris, France' })).toBeVisible();
+    answer = '[]';
+    await page.getByTestId('search-input').fill('Qxzv');
+    await page.getByTestId('search-input').press('Enter');
+    await expect(live.getByTestId('search-message')).toBeVisible();
+  });
+
+  test('the finder map picks its centre by Enter, with a cross-hair while it has the focus', async ({ page }) => {
+    const lookups: string[] = [];
+    await page.route('**/reverse?**', (route) => {
+      lookups.push(route.request().url());
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ display_name: 'Somewhere, Berlin', address: { road: 'Somewhere' } }) });
+    });
+    await openHome(page);
+    const finder = await openScreen(page, screen('coordinate finder'), en);
+    const map = finder.getByTestId('map');
+    const crosshair = finder.getByTestId('map-crosshair');
+    await expect(crosshair).toBeHidden();
+    // The map comes next after the back button in the keyboard's order.
+    await finder.getByRole('button', { name: en.back, exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(map).toBeFocused();
+    await expect(crosshair).toBeVisible();
+    await page.screenshot({ path: screenshotPath('finder-crosshair-en') });
+    const centre = (await map.getAttribute('data-centre'))!.split(',').map(Number);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => lookups.length).toBe(1);
+    const asked = new URL(lookups[0]!).searchParams;
+    // The centre to within a pixel of the map at its zoom.
+    expect(Number(asked.get('lat'))).toBeCloseTo(centre[0]!, 3);
+    expect(Number(asked.get('lon'))).toBeCloseTo(centre[1]!, 3);
+    await expect(finder.getByTestId('picked-latitude')).toHaveText(/^\d/);
+    expect(Number(await finder.getByTestId('picked-latitude').textContent())).toBeCloseTo(centre[0]!, 2);
+  });
 });

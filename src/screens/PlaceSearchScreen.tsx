@@ -216,24 +216,27 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
           </div>
         )}
 
-        {resultsVisible && results.length > 0 && (
-          <ul className="pm-search-list" data-testid="search-results">
-            {results.map((result, index) => (
-              <li key={index}>
-                <button type="button" className="pm-search-line ion-activatable" onClick={() => choose(result)}>
-                  <Glyph codePoint={0xe4c9} />
-                  <span>{result.displayName}</span>
-                  <IonRippleEffect />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        {message && (
-          <p className="pm-search-message" data-testid="search-message">
-            {message}
-          </p>
-        )}
+        {/* Always there, so that a screen reader announces what a search brings into it. */}
+        <div aria-live="polite" data-testid="search-announcements">
+          {resultsVisible && results.length > 0 && (
+            <ul className="pm-search-list" data-testid="search-results">
+              {results.map((result, index) => (
+                <li key={index}>
+                  <button type="button" className="pm-search-line ion-activatable" onClick={() => choose(result)}>
+                    <Glyph codePoint={0xe4c9} />
+                    <span>{result.displayName}</span>
+                    <IonRippleEffect />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          {message && (
+            <p className="pm-search-message" data-testid="search-message">
+              {message}
+            </p>
+          )}
+        </div>
 
         {withHistory && historyVisible && (
           <section data-testid="search-history">
