@@ -56,14 +56,10 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
             <div className="pm-detail-step pm-day-step" key={i} data-testid="day-step">
               {few ? NO_DATA : (
                 <>
-                  {p.precipitationPercent >= 20 ? (
-                    <span className="pm-detail-pop">
-                      <span className="pm-visually-hidden">{`${strings.precipitation} `}</span>
-                      {`${p.precipitationPercent}%`}
-                    </span>
-                  ) : (
-                    <span className="pm-detail-pop">{'\u00a0'}</span>
-                  )}
+                  <span className="pm-detail-pop">
+                    <span className="pm-visually-hidden">{p.precipitationPercent >= 20 ? `${strings.precipitation} ` : ''}</span>
+                    {p.precipitationPercent >= 20 ? `${p.precipitationPercent}%` : '\u00a0'}
+                  </span>
                   <span className="pm-detail-glyph" role="img" aria-label={p.description}>
                     {conditionGlyph(p.glyphCode, 24)}
                   </span>

@@ -114,14 +114,11 @@ export function HourlyTemperatureCard({ list, units = UnitSettings.current() }: 
                 const pop = precipitationValue(p.precipitation);
                 return (
                   <div className="pm-step" key={i} data-testid="hourly-step">
-                    {pop !== undefined && pop >= 20 ? (
-                      <span className="pm-step-pop">
-                        <span className="pm-visually-hidden">{`${strings.precipitation} `}</span>
-                        {p.precipitation}
-                      </span>
-                    ) : (
-                      <span className="pm-step-pop">{'\u00a0'}</span>
-                    )}
+                    {/* The same elements whatever the chance, so a new forecast only changes texts. */}
+                    <span className="pm-step-pop">
+                      <span className="pm-visually-hidden">{pop !== undefined && pop >= 20 ? `${strings.precipitation} ` : ''}</span>
+                      {pop !== undefined && pop >= 20 ? p.precipitation : '\u00a0'}
+                    </span>
                     <span className="pm-step-glyph" role="img" aria-label={p.description}>
                       {conditionGlyph(p.glyphCode, 24)}
                     </span>

@@ -2,16 +2,24 @@ import { useEffect, useRef } from 'react';
 import { autoHideTooltip, Chart, type ChartConfiguration } from './charts';
 import './charts.css';
 
+/** Where a chart last drew its points (x in CSS pixels) and its time labels (times). */
+export interface DrawnPositions {
+  readonly pointX: readonly number[];
+  readonly ticks: readonly number[];
+}
+
 /**
- * Writes where the chart put its points and its time labels onto the canvas (CSS pixels and
- * times), so that the rows under a chart can be checked against what was drawn.
+ * Keeps where the chart put its points and its time labels on the canvas element, out of the
+ * markup, so that the rows under a chart can be checked against what was drawn.
  */
 const drawnPositions = {
   id: 'drawnPositions',
   afterRender(chart: Chart) {
-    const points = chart.getDatasetMeta(0).data.map((p) => Math.round(p.getProps(['x'], true).x * 10) / 10);
-    chart.canvas.dataset.pointX = points.join(' ');
-    chart.canvas.dataset.ticks = (chart.scales.x?.ticks ?? []).map((t) => t.value).join(' ');
+    const drawn: DrawnPositions = {
+      pointX: chart.getDatasetMeta(0).data.map((p) => p.getProps(['x'], true).x as number),
+      ticks: (chart.scales.x?.ticks ?? []).map((t) => t.value),
+    };
+    (chart.canvas as HTMLCanvasElement & { drawn?: DrawnPositions }).drawn = drawn;
   },
 };
 

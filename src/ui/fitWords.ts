@@ -9,7 +9,8 @@ const SMALLEST = 9;
  */
 export function fitWords(root: HTMLElement, selector: string): void {
   for (const label of root.querySelectorAll<HTMLElement>(selector)) {
-    label.style.fontSize = '';
+    // Touched only when shrunk before, so that a label that fits keeps its markup as it was.
+    if (label.style.fontSize) label.style.fontSize = '';
     const natural = parseFloat(getComputedStyle(label).fontSize);
     let size = natural;
     while (size > SMALLEST && label.scrollWidth > label.clientWidth + 0.5) {
