@@ -349,3 +349,33 @@ test.describe('focus follows the screens', () => {
     expect(Number(await finder.getByTestId('picked-latitude').textContent())).toBeCloseTo(centre[0]!, 2);
   });
 });
+
+test.describe('languages', () => {
+  test.describe('ar', () => {
+    test.use({ locale: 'ar' });
+
+    test('the time line takes the Arabic comma, and the visibility reads "10 km", number before unit', async ({ page }) => {
+      await openHome(page);
+      const time = page.getByTestId('current-time');
+      await expect(time).toHaveText(/^[^,]+،[^,]+،[^,]+$/);
+      const visibility = page.getByTestId('current-visibility');
+      const [value, unit] = await visibility.locator('.pm-current-vis-amount > span').evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().left));
+      // Left to right on the screen, as a number and its unit are read in Arabic too.
+      expect(value!).toBeLessThan(unit!);
+      await expect(visibility.locator('.pm-current-vis-amount')).toHaveText('10km');
+    });
+  });
+
+  test.describe('pa', () => {
+    test.use({ locale: 'pa' });
+
+    test('dates take Punjabi month and weekday names, shipped with the app where the browser has none', async ({ page }) => {
+      await openHome(page);
+      const gurmukhi = /^[\u0A00-\u0A7F]+, [\u0A00-\u0A7F]+ \d\d, \d\d:\d\d$/;
+      await expect(page.getByTestId('current-time')).toHaveText(gurmukhi);
+      await openScreen(page, screen('daily forecast'), (await import('../src/l10n/pa')).default as AppLocalizations);
+      await expect(page.getByTestId('day-title').first()).toHaveText(/^[\u0A00-\u0A7F]+$/);
+      await page.screenshot({ path: screenshotPath('daily-pa') });
+    });
+  });
+});
