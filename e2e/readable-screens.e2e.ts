@@ -214,6 +214,35 @@ test.describe('layout', () => {
   });
 });
 
+test.describe('tap targets', () => {
+  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+
+  /** Every visible control smaller than 48 x 48 CSS pixels; an Ionic control by what takes the tap in its own tree. */
+  const smallTargets = (screen: Locator) =>
+    screen.evaluate((root) => {
+      const small: string[] = [];
+      const visit = (node: Element | ShadowRoot) => {
+        for (const el of node.querySelectorAll('button, a[href], input, [role="button"], ion-select, ion-toggle')) {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) continue;
+          const name = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText?.trim().slice(0, 20) ?? el.localName;
+          if (r.width < 47.5 || r.height < 47.5) small.push(`${el.localName} "${name}" ${Math.round(r.width)} x ${Math.round(r.height)}`);
+        }
+        for (const el of node.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+      };
+      visit(root);
+      return small;
+    });
+
+  for (const visit of [undefined, ...screens]) {
+    test(`every control of the ${visit?.name ?? 'home screen'} takes at least a 48 x 48 tap`, async ({ page }) => {
+      await openHome(page);
+      const top = visit ? await openScreen(page, visit, en) : topScreen(page);
+      expect(await smallTargets(top)).toEqual([]);
+    });
+  }
+});
+
 test.describe('at 200% zoom', () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25, geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
 
