@@ -36,8 +36,8 @@ test.describe('forecast screens in English', () => {
     await expect(screen.locator('ion-title')).toHaveText('Hourly Forecast');
     await expect(screen.getByRole('heading')).toHaveText(['Temperature', 'Precipitation', 'Wind']);
     await expect(screen.locator('canvas')).toHaveCount(3);
-    await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature: Minimum 14°C, Maximum 22°C');
-    await expect(screen.locator('canvas').last()).toHaveAttribute('aria-label', 'Wind: Minimum 3 m/s, Maximum 8 m/s');
+    await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature, Minimum 14°C, Maximum 22°C');
+    await expect(screen.locator('canvas').last()).toHaveAttribute('aria-label', 'Wind, Minimum 3 m/s, Maximum 8 m/s');
 
     // The same eight steps as the home card, 17:00 Berlin summer time first.
     const sky = screen.getByTestId('hourly-sky-row').locator('.pm-detail-step');
@@ -77,10 +77,10 @@ test.describe('forecast screens in English', () => {
     const saturday = sections.first().getByTestId('day-step');
     await expect(saturday.nth(0)).toHaveText(/^\s*3m\/s02:00$/);
     await expect(saturday.nth(1)).toHaveText(/^\s*5m\/s05:00$/);
-    await expect(saturday.nth(2)).toHaveText('45%6m/s08:00');
-    await expect(saturday.nth(3)).toHaveText('77%8m/s11:00');
-    await expect(saturday.nth(4)).toHaveText('20%8m/s14:00');
-    await expect(sections.first().locator('canvas')).toHaveAttribute('aria-label', 'SATURDAY, Temperature: Minimum 14°C, Maximum 23°C');
+    await expect(saturday.nth(2)).toHaveText('Precipitation 45%6m/s08:00');
+    await expect(saturday.nth(3)).toHaveText('Precipitation 77%8m/s11:00');
+    await expect(saturday.nth(4)).toHaveText('Precipitation 20%8m/s14:00');
+    await expect(sections.first().locator('canvas')).toHaveAttribute('aria-label', 'SATURDAY, Temperature, Minimum 14°C, Maximum 23°C');
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-daily-en') });
     await sections.last().scrollIntoViewIfNeeded();
@@ -132,8 +132,8 @@ test.describe('forecast screens in English', () => {
     await openHome(page, berlin, { tempKey: 'fahrenheit', windKey: 'mile/h' });
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const canvases = hourly(page).locator('canvas');
-    await expect(canvases.first()).toHaveAttribute('aria-label', 'Temperature: Minimum 57°F, Maximum 72°F');
-    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind: Minimum 7 mile/h, Maximum 18 mile/h');
+    await expect(canvases.first()).toHaveAttribute('aria-label', 'Temperature, Minimum 57°F, Maximum 72°F');
+    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind, Minimum 7 mile/h, Maximum 18 mile/h');
     await hourly(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
     await expect(daily(page).getByTestId('day-step').first()).toHaveText(/^\s*7mile\/h02:00$/);

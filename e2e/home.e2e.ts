@@ -53,7 +53,7 @@ test.describe('home screen with recorded answers', () => {
     await expect(page.getByTestId('precipitation-card')).toBeVisible();
     await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute(
       'aria-label',
-      'Temperature, Next 24 hours: Minimum 14°C, Maximum 22°C',
+      'Temperature, Next 24 hours, Minimum 14°C, Maximum 22°C',
     );
   });
 
@@ -196,7 +196,7 @@ test.describe('home screen start without layout jumps', () => {
         await route.continue().catch(() => undefined);
       });
       const chartsAsked: string[] = [];
-      const chartsCode = /\/assets\/forecastPoints-[\w-]+\.js$/;
+      const chartsCode = /\/assets\/ForecastCards-[\w-]+\.js$/;
       page.on('request', (r) => {
         if (chartsCode.test(r.url())) chartsAsked.push(r.url());
       });

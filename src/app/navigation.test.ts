@@ -22,6 +22,9 @@ function slowStack(depth: number) {
     popTo: vi.fn((index: number) => transition(index)),
     getLength: async () => screens.length,
     canGoBack: async () => screens.length > 1,
+    // The stack tells the focus follower of each change; this one has no screens to focus.
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
     finish: () => running.splice(0).forEach((end) => end()),
   };
   setNavigationStack(stack as unknown as HTMLIonNavElement);

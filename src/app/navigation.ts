@@ -4,8 +4,56 @@ import type { ReactElement } from 'react';
 // The one navigation stack of the app; set by the root object when it mounts.
 let nav: HTMLIonNavElement | null = null;
 
+// What had the focus when each screen above the root was opened, to give it back on return.
+const openers: (Element | null)[] = [];
+let depth = 1;
+
+const FOCUSABLE = 'input, textarea, select, button:not([disabled]), [href], [tabindex="0"]';
+
+/** The new screen's title takes the focus (or, without a title, its first control). */
+function focusScreen(page: Element): void {
+  const title = page.querySelector<HTMLElement>('ion-title, h1');
+  if (title) {
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return;
+  }
+  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+}
+
+async function followFocus(): Promise<void> {
+  if (!nav) return;
+  const stack = nav;
+  const length = await stack.getLength();
+  if (length > depth) {
+    const pages = stack.querySelectorAll(':scope > .ion-page');
+    const top = pages[pages.length - 1];
+    if (top) focusScreen(top);
+  } else if (length < depth) {
+    const opener = openers[length - 1];
+    openers.length = Math.max(0, length - 1);
+    if (opener instanceof HTMLElement && opener.isConnected) {
+      // An Ionic button takes the focus on the native button in its own tree.
+      const inner = opener.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+      (inner ?? opener).focus({ preventScroll: true });
+    }
+  }
+  depth = length;
+}
+
+const onNavChange = () => void followFocus();
+
 export function setNavigationStack(element: HTMLIonNavElement | null): void {
+  // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
+  if (element === null || element === nav) {
+    if (element) nav = element;
+    return;
+  }
+  nav?.removeEventListener('ionNavDidChange', onNavChange);
   nav = element;
+  openers.length = 0;
+  depth = 1;
+  nav.addEventListener('ionNavDidChange', onNavChange);
 }
 
 // A second tap while a screen slides in would push it twice.
@@ -18,6 +66,8 @@ let popping = false;
 export async function pushScreen(render: () => ReactElement, animation?: AnimationBuilder): Promise<boolean> {
   if (!nav || pushing) return false;
   pushing = true;
+  const length = await nav.getLength();
+  openers[length - 1] = document.activeElement;
   try {
     return await nav.push(render, undefined, animation ? { animationBuilder: animation } : undefined);
   } finally {

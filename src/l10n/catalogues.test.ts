@@ -119,4 +119,36 @@ describe('catalogues', () => {
     expect(esUS).toEqual(es);
     expect(ptBR).toEqual(pt);
   });
+
+  it.each(catalogueLanguages)('%s names the two location rows of the place screen apart', async (code) => {
+    const c = await load(code);
+    expect(c.currentLocation).not.toBe(c.myLocation);
+  });
+
+  it('writes Greek in sentence case, but for the fixed row and names', async () => {
+    const c = await load('el');
+    const titleCase = (Object.entries(c) as [keyof AppLocalizations, string][]).filter(([key, text]) => {
+      if (key === 'addLocation' || text === text.toLocaleUpperCase('el')) return false;
+      // A capital inside a sentence, not an abbreviation such as GPS or a unit.
+      const words = text.split(/\s+/);
+      return words.some((word, i) => i > 0 && !/[.!?:]$/.test(words[i - 1]!) && /^\p{Lu}\p{Ll}/u.test(word));
+    });
+    expect(titleCase).toEqual([]);
+  });
+
+  it.each([
+    ['ja', '最低', '最高'],
+    ['ko', '최저', '최고'],
+    ['zh', '最低', '最高'],
+    ['vi', 'Thấp nhất', 'Cao nhất'],
+  ])('%s says lowest and highest of a forecast, not a mathematical minimum and maximum', async (code, low, high) => {
+    const c = await load(code);
+    expect([c.minimum, c.maximum]).toEqual([low, high]);
+  });
+
+  it('speaks European Portuguese in its location help', async () => {
+    const c = await load('pt');
+    expect(c.locationSettingsHelp).toMatch(/desta app.*definições do site.*barra de endereços/);
+  });
 });
+

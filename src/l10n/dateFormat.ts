@@ -49,11 +49,47 @@ export async function loadDateFormatter(locale: AppLocale): Promise<DateFormatte
   return { format: (date, pattern) => dateFns.format(date, pattern, { locale: dateLocale }) };
 }
 
+interface DateNames {
+  readonly months: readonly string[];
+  readonly monthsShort: readonly string[];
+  /** Sunday first. */
+  readonly weekdays: readonly string[];
+  readonly weekdaysShort: readonly string[];
+}
+
+/** Names shipped for a language whose date data a platform may lack (Chromium gives "M12" and "Thu"). */
+const shippedNames: Record<string, DateNames> = {
+  pa: {
+    months: ['ਜਨਵਰੀ', 'ਫ਼ਰਵਰੀ', 'ਮਾਰਚ', 'ਅਪ੍ਰੈਲ', 'ਮਈ', 'ਜੂਨ', 'ਜੁਲਾਈ', 'ਅਗਸਤ', 'ਸਤੰਬਰ', 'ਅਕਤੂਬਰ', 'ਨਵੰਬਰ', 'ਦਸੰਬਰ'],
+    monthsShort: ['ਜਨ', 'ਫ਼ਰ', 'ਮਾਰਚ', 'ਅਪ੍ਰੈ', 'ਮਈ', 'ਜੂਨ', 'ਜੁਲਾ', 'ਅਗ', 'ਸਤੰ', 'ਅਕਤੂ', 'ਨਵੰ', 'ਦਸੰ'],
+    weekdays: ['ਐਤਵਾਰ', 'ਸੋਮਵਾਰ', 'ਮੰਗਲਵਾਰ', 'ਬੁੱਧਵਾਰ', 'ਵੀਰਵਾਰ', 'ਸ਼ੁੱਕਰਵਾਰ', 'ਸ਼ਨੀਵਾਰ'],
+    weekdaysShort: ['ਐਤ', 'ਸੋਮ', 'ਮੰਗਲ', 'ਬੁੱਧ', 'ਵੀਰ', 'ਸ਼ੁੱਕਰ', 'ਸ਼ਨੀ'],
+  },
+};
+
+/** Letters of the language's own script, which a platform with its date data writes month names in. */
+const ownScript: Record<string, RegExp> = { pa: /[\u0A00-\u0A7F]/ };
+
+/** The shipped names of the tag's language, when the platform's own month names are not in its script. */
+function namesFor(tag: string): DateNames | undefined {
+  const language = tag.split('-')[0]!.toLowerCase();
+  const names = shippedNames[language];
+  if (!names) return undefined;
+  let month = '';
+  try {
+    month = new Intl.DateTimeFormat(tag, { month: 'long' }).format(new Date(2026, 0, 15));
+  } catch {
+    // No Intl data at all: the shipped names it is.
+  }
+  return ownScript[language]!.test(month) ? undefined : names;
+}
+
 /**
  * For a language date-fns has no data for: the pattern's fields one by one through Intl, in the
- * pattern's own order and separators.
+ * pattern's own order and separators; names shipped with the app where the platform has none.
  */
 export function intlFormatter(tag: string): DateFormatter {
+  const names = namesFor(tag);
   // A TZDate's fields belong to its own zone; Intl has to be told that zone.
   const part = (date: Date, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes) => {
     const timeZone = (date as Date & { timeZone?: string }).timeZone;
@@ -65,10 +101,10 @@ export function intlFormatter(tag: string): DateFormatter {
   };
   const two = (n: number) => String(n).padStart(2, '0');
   const fields: Record<string, (d: Date) => string> = {
-    EEEE: (d) => part(d, { weekday: 'long' }, 'weekday'),
-    EEE: (d) => part(d, { weekday: 'short' }, 'weekday'),
-    MMMM: (d) => part(d, { month: 'long' }, 'month'),
-    MMM: (d) => part(d, { month: 'short' }, 'month'),
+    EEEE: (d) => (names ? names.weekdays[d.getDay()]! : part(d, { weekday: 'long' }, 'weekday')),
+    EEE: (d) => (names ? names.weekdaysShort[d.getDay()]! : part(d, { weekday: 'short' }, 'weekday')),
+    MMMM: (d) => (names ? names.months[d.getMonth()]! : part(d, { month: 'long' }, 'month')),
+    MMM: (d) => (names ? names.monthsShort[d.getMonth()]! : part(d, { month: 'short' }, 'month')),
     dd: (d) => two(d.getDate()),
     d: (d) => String(d.getDate()),
     HH: (d) => two(d.getHours()),

@@ -74,7 +74,7 @@ const ja = {
   veryUnhealthy: '非常に不健康',
   hazardous: '危険',
   location: '場所',
-  currentLocation: '現在地',
+  currentLocation: '現在地を使用',
   myLocation: '現在地',
   manageLocation: '場所の管理',
   addLocation: '場所を追加',
@@ -123,8 +123,8 @@ const ja = {
   locationSettingsHelp:
     'このアプリの位置情報へのアクセスはブラウザで設定します。アドレスバーの横にあるサイトの設定を開き、位置情報を許可してください。',
   loading: '読み込み中',
-  minimum: '最小',
-  maximum: '最大',
+  minimum: '最低',
+  maximum: '最高',
   next24Hours: '今後24時間',
   demoDataNotice:
     'デモモード：表示されている天気、場所、ルートは、内蔵のデモサービスによるサンプルデータです。',

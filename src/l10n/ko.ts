@@ -123,8 +123,8 @@ const ko = {
   locationSettingsHelp:
     '이 앱의 위치 접근은 브라우저에서 설정합니다. 주소 표시줄 옆의 사이트 설정을 열고 위치를 허용하세요.',
   loading: '불러오는 중',
-  minimum: '최소',
-  maximum: '최대',
+  minimum: '최저',
+  maximum: '최고',
   next24Hours: '향후 24시간',
   demoDataNotice:
     '데모 모드: 표시되는 날씨, 위치, 경로는 내장된 데모 서비스에서 제공하는 샘플 데이터입니다.',

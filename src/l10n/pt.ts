@@ -120,7 +120,7 @@ const pt = {
   search: 'Pesquisar',
   clear: 'Limpar',
   locationSettingsHelp:
-    'O acesso à localização deste app é definido no navegador: abra as configurações do site ao lado da barra de endereço e permita a Localização.',
+    'O acesso à localização desta app é definido no navegador: abra as definições do site junto à barra de endereços e permita a localização.',
   loading: 'A carregar',
   minimum: 'Mínimo',
   maximum: 'Máximo',

@@ -69,9 +69,9 @@ const vi = {
   airQualityHeading: 'CHẤT LƯỢNG KHÔNG KHÍ',
   good: 'Tốt',
   moderate: 'Trung bình',
-  unhealthyForSensitiveGroups: 'Không lành mạnh cho nhóm nhạy cảm',
-  unhealty: 'Không lành mạnh',
-  veryUnhealthy: 'Rất không lành mạnh',
+  unhealthyForSensitiveGroups: 'Kém',
+  unhealty: 'Xấu',
+  veryUnhealthy: 'Rất xấu',
   hazardous: 'Nguy hại',
   location: 'Vị trí',
   currentLocation: 'Vị trí hiện tại',
@@ -123,8 +123,8 @@ const vi = {
   locationSettingsHelp:
     'Quyền truy cập vị trí của ứng dụng này được đặt trong trình duyệt: mở cài đặt trang web bên cạnh thanh địa chỉ và cho phép Vị trí.',
   loading: 'Đang tải',
-  minimum: 'Tối thiểu',
-  maximum: 'Tối đa',
+  minimum: 'Thấp nhất',
+  maximum: 'Cao nhất',
   next24Hours: '24 giờ tới',
   demoDataNotice:
     'Chế độ minh họa: thời tiết, địa điểm và tuyến đường hiển thị là dữ liệu mẫu từ các dịch vụ minh họa tích hợp sẵn.',

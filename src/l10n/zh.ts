@@ -122,8 +122,8 @@ const zh = {
   locationSettingsHelp:
     '此应用的位置权限在浏览器中设置：打开地址栏旁的网站设置，然后允许位置信息。',
   loading: '正在加载',
-  minimum: '最小值',
-  maximum: '最大值',
+  minimum: '最低',
+  maximum: '最高',
   next24Hours: '未来24小时',
   demoDataNotice: '演示模式：显示的天气、地点和路线均为内置演示服务提供的示例数据。',
 } satisfies AppLocalizations;

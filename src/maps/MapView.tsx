@@ -230,6 +230,12 @@ export function MapView({
           const point = map.wrapLatLng(event.latlng);
           onTapRef.current?.({ latitude: point.lat, longitude: point.lng });
         });
+        // By keyboard, Enter picks the point under the cross-hair, the map's centre.
+        map.on('keypress', (event: Leaflet.LeafletKeyboardEvent) => {
+          if (event.originalEvent.key !== 'Enter' || event.originalEvent.target !== element) return;
+          const point = map.wrapLatLng(map.getCenter());
+          onTapRef.current?.({ latitude: point.lat, longitude: point.lng });
+        });
         // The view as it stands, on the element, where tests read it.
         const showView = () => {
           const c = map.getCenter();
@@ -347,6 +353,7 @@ export function MapView({
   return (
     <div className={`pm-map${className ? ` ${className}` : ''}`} role="region" aria-label={label}>
       <div ref={container} className="pm-map-leaflet" data-testid="map" />
+      {onTap && <div className="pm-map-crosshair" data-testid="map-crosshair" aria-hidden="true" />}
       {children}
     </div>
   );

@@ -29,8 +29,10 @@ export function CurrentConditionsPanel({ record, units: given }: {
   units?: UnitSettings;
 }) {
   const units = useUnits(given);
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
   const dates = useDateFormatter();
+  // Arabic separates the fields with its own comma.
+  const comma = locale.languageCode === 'ar' ? '، ' : ', ';
   const letter = units.temperature === 'celsius' ? 'C' : 'F';
   return (
     <div className="pm-current" data-testid="current-conditions">
@@ -51,12 +53,15 @@ export function CurrentConditionsPanel({ record, units: given }: {
       </div>
       <div className="pm-current-bottom">
         <span className="pm-current-time" data-testid="current-time">
-          {dates ? dates.format(placeLocalTime(record), 'EEE, MMMM dd, HH:mm') : '\u00a0'}
+          {dates ? dates.format(placeLocalTime(record), ['EEE', 'MMMM dd', 'HH:mm'].join(comma)) : '\u00a0'}
         </span>
         <span className="pm-current-visibility" data-testid="current-visibility">
           <span className="pm-current-label">{strings.visibility}</span>
-          <span className="pm-current-vis-value">{text(record.visibility)}</span>
-          <span className="pm-current-label">{units.visibility}</span>
+          {/* The number before its unit in every language: "10 km", never "km 10". */}
+          <span className="pm-current-vis-amount">
+            <span className="pm-current-vis-value">{text(record.visibility)}</span>
+            <span className="pm-current-label">{units.visibility}</span>
+          </span>
         </span>
       </div>
     </div>

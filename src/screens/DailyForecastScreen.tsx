@@ -4,35 +4,42 @@ import type { DateFormatter } from '../l10n/dateFormat';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
+import { axisWidthFor, plotInset } from '../ui/charts';
+import { plotMinWidth, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
 import { BackTitleBar } from './BackTitleBar';
 import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints';
-import { chartSummary, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
+import { chartSummary, chartValues } from './chartText';
+import { DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { labelTime } from './forecastPoints';
 
 // Until the date data have loaded the titles stay empty; the screen redraws when they come.
 const waiting: DateFormatter = { format: () => '' };
 
 function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSettings }) {
-  const { strings, rtl } = useL10n();
+  const { strings, rtl, locale } = useL10n();
   const dates = useDateFormatter();
   const degrees = units.temperature === 'celsius' ? '°C' : '°F';
   const title = day[0]?.weekdayTitle ?? '';
   const data = useMemo(() => day.map((p) => ({ x: labelTime(p.time).getTime(), y: p.temperature ?? null })), [day]);
+  const range = dayRange(day);
+  const axisWidth = axisWidthFor(degrees, range);
   // The day charts are short; their time axis may carry twice the usual number of labels.
   const config = useMemo(
     () => lineChart(strings.temperature, data, degrees, dayRange(day), 6),
     [strings, data, degrees, day],
   );
+  const times = day.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
+  const temperatures = data.map((p) => p.y);
   const few = day.length < 2;
   return (
     // Each day scrolls sideways and the screen has no other control: focusable, so that a
     // keyboard can scroll both ways.
     <section className="pm-day" data-testid="day-section" aria-label={title} tabIndex={0}>
-      <div className="pm-day-column">
+      <div className="pm-day-column" style={{ minWidth: `max(100%, ${plotMinWidth(axisWidth, day.length, windColumn(units.windSpeed))}px)` }}>
         <h2 className="pm-detail-heading pm-day-title" data-testid="day-title" dir={rtl ? 'rtl' : undefined}>
           {title}
         </h2>
@@ -40,22 +47,29 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
           <ChartCanvas
             config={config}
             height={100}
-            label={chartSummary(`${title}, ${strings.temperature}`, data.map((p) => p.y), degrees, strings)}
+            name={`${title} ${strings.temperature}`}
+            label={chartSummary(localeTag(locale), [title, strings.temperature], temperatures, degrees, strings)}
+            values={chartValues(times, temperatures, degrees)}
           />
         </div>
-        <div className="pm-day-row pm-detail-gap" data-testid="day-steps">
+        <div className="pm-day-row pm-plot-row pm-detail-gap" style={plotInset(axisWidth)} data-testid="day-steps">
           {day.map((p, i) => (
             <div className="pm-detail-step pm-day-step" key={i} data-testid="day-step">
               {few ? NO_DATA : (
                 <>
-                  <span className="pm-detail-pop">{p.precipitationPercent >= 20 ? `${p.precipitationPercent}%` : '\u00a0'}</span>
-                  {conditionGlyph(p.glyphCode, 24)}
+                  <span className="pm-detail-pop">
+                    <span className="pm-visually-hidden">{p.precipitationPercent >= 20 ? `${strings.precipitation} ` : ''}</span>
+                    {p.precipitationPercent >= 20 ? `${p.precipitationPercent}%` : '\u00a0'}
+                  </span>
+                  <span className="pm-detail-glyph" role="img" aria-label={p.description}>
+                    {conditionGlyph(p.glyphCode, 24)}
+                  </span>
                   <DetailWindArrow direction={p.windDirection} />
                   <span className="pm-detail-wind">
                     <span className="pm-detail-wind-value">{p.windSpeed}</span>
                     <span className="pm-detail-wind-unit">{units.windSpeed}</span>
                   </span>
-                  <span className="pm-detail-time">{dates?.format(labelTime(p.time), 'HH:mm')}</span>
+                  <span className="pm-detail-time">{times[i]}</span>
                 </>
               )}
             </div>

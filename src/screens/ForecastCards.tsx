@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
+import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
-import { areaDataset, baseOptions, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
+import { areaDataset, axisWidthFor, baseOptions, plotInset, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
+import { PlotScroller, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
@@ -14,13 +16,12 @@ import {
   labelTime,
   precipitationValue,
   visibleFraction,
-  type HourPoint,
 } from './forecastPoints';
+import { chartSummary, chartValues } from './chartText';
 import './ForecastCards.css';
 
 const NO_DATA = 'No data';
 const REPLAY_FRACTION = 0.7;
-
 /** Calls `replay` the first time more than 70% of the element is in view; never again. */
 function useReplayOnFirstView(target: React.RefObject<HTMLElement | null>, replay: () => boolean) {
   const done = useRef(false);
@@ -56,16 +57,10 @@ function WindArrow({ direction }: { direction: number | string }) {
   return <Glyph codePoint={MaterialGlyph.navigation} size={15} color="rgba(255,255,255,0.7)" rotation={(direction * Math.PI) / 180} />;
 }
 
-function summary(points: readonly HourPoint[], strings: { minimum: string; maximum: string; next24Hours: string; temperature: string }, suffix: string) {
-  const values = points.map((p) => p.temperature).filter((t): t is number => t !== undefined);
-  if (values.length === 0) return strings.temperature;
-  return `${strings.temperature}, ${strings.next24Hours}: ${strings.minimum} ${Math.min(...values)}${suffix}, ${strings.maximum} ${Math.max(...values)}${suffix}`;
-}
-
 /** The temperature line of the next 24 hours with each step's rain chance, sky, wind and time. */
 export function HourlyTemperatureCard({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
   const units = useUnits(given);
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart<'line'> | undefined>(undefined);
@@ -73,10 +68,13 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
   const suffix = units.temperature === 'celsius' ? '°C' : '°F';
   // A list of at most one step has no range: the empty frame takes the automatic one.
   const axis = range;
+  const axisWidth = axisWidthFor(suffix, axis);
   const drawn = JSON.stringify([points, suffix, axis]);
+  const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
+  const temperatures = points.map((p) => p.temperature);
 
   const config = useMemo<ChartConfiguration<'line'>>(() => {
-    const options = baseOptions(suffix, axis);
+    const options = baseOptions(suffix, axis, axisWidth);
     return {
       type: 'line',
       data: {
@@ -104,36 +102,52 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
   if (list.length === 0) return <div className="pm-no-data">{NO_DATA}</div>;
   return (
     <div className="pm-card" ref={box} data-testid="hourly-card">
-      <ChartCanvas config={config} height={100} label={summary(points, strings, suffix)} onChart={(c) => (chart.current = c)} />
-      {points.length >= 2 && (
-        <div className="pm-steps" data-testid="hourly-steps">
-          {points.map((p, i) => {
-            const pop = precipitationValue(p.precipitation);
-            return (
-              <div className="pm-step" key={i} data-testid="hourly-step">
-                <span className="pm-step-pop">{pop !== undefined && pop >= 20 ? p.precipitation : '\u00a0'}</span>
-                {conditionGlyph(p.glyphCode, 24)}
-                <WindArrow direction={p.windDirection} />
-                <span className="pm-step-wind">
-                  <span className="pm-step-wind-value">{p.windSpeed}</span>
-                  <span className="pm-step-wind-unit">{units.windSpeed}</span>
-                </span>
-                <span className="pm-step-time">{dates?.format(labelTime(p.time), 'HH:mm')}</span>
-              </div>
-            );
-          })}
-        </div>
-      )}
+      <PlotScroller name={strings.temperature} axisWidth={axisWidth} steps={points.length} column={windColumn(units.windSpeed)}>
+          <ChartCanvas
+            config={config}
+            height={100}
+            name={strings.temperature}
+            label={chartSummary(localeTag(locale), [strings.temperature, strings.next24Hours], temperatures, suffix, strings)}
+            values={chartValues(times, temperatures, suffix)}
+            onChart={(c) => (chart.current = c)}
+          />
+          {points.length >= 2 && (
+            <div className="pm-steps pm-plot-row" style={plotInset(axisWidth)} data-testid="hourly-steps">
+              {points.map((p, i) => {
+                const pop = precipitationValue(p.precipitation);
+                return (
+                  <div className="pm-step" key={i} data-testid="hourly-step">
+                    {/* The same elements whatever the chance, so a new forecast only changes texts. */}
+                    <span className="pm-step-pop">
+                      <span className="pm-visually-hidden">{pop !== undefined && pop >= 20 ? `${strings.precipitation} ` : ''}</span>
+                      {pop !== undefined && pop >= 20 ? p.precipitation : '\u00a0'}
+                    </span>
+                    <span className="pm-step-glyph" role="img" aria-label={p.description}>
+                      {conditionGlyph(p.glyphCode, 24)}
+                    </span>
+                    <WindArrow direction={p.windDirection} />
+                    <span className="pm-step-wind">
+                      <span className="pm-step-wind-value">{p.windSpeed}</span>
+                      <span className="pm-step-wind-unit">{units.windSpeed}</span>
+                    </span>
+                    <span className="pm-step-time">{times[i]}</span>
+                  </div>
+                );
+              })}
+            </div>
+          )}
+      </PlotScroller>
     </div>
   );
 }
 
 /** The chance of precipitation over the next 24 hours as a filled area, with the step times. */
 export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) {
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const points = buildPopPoints(list);
   const drawn = JSON.stringify(points);
+  const axisWidth = axisWidthFor('%');
   const config = useMemo<ChartConfiguration<'line'>>(
     () => ({
       type: 'line',
@@ -145,25 +159,31 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
           ),
         ],
       },
-      options: { ...baseOptions('%'), animation: { duration: 1500 } },
+      options: { ...baseOptions('%', undefined, axisWidth), animation: { duration: 1500 } },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [drawn, strings],
   );
-  const values = points.map((p) => precipitationValue(p.precipitation)).filter((v): v is number => v !== undefined);
-  const label = values.length
-    ? `${strings.precipitation}, ${strings.next24Hours}: ${strings.maximum} ${Math.max(...values)}%`
-    : strings.precipitation;
+  const values = points.map((p) => precipitationValue(p.precipitation));
+  const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   return (
     <div className="pm-card" data-testid="precipitation-card">
-      <ChartCanvas config={config} height={100} label={label} />
-      <div className="pm-steps pm-steps-times">
-        {points.map((p, i) => (
-          <span className="pm-step-time pm-step-time-only" key={i}>
-            {points.length < 2 ? NO_DATA : dates?.format(labelTime(p.time), 'HH:mm')}
-          </span>
-        ))}
-      </div>
+      <PlotScroller name={strings.precipitation} axisWidth={axisWidth} steps={points.length}>
+          <ChartCanvas
+            config={config}
+            height={100}
+            name={strings.precipitation}
+            label={chartSummary(localeTag(locale), [strings.precipitation, strings.next24Hours], values, '%', strings)}
+            values={chartValues(times, values, '%')}
+          />
+          <div className="pm-steps pm-steps-times pm-plot-row" style={plotInset(axisWidth)} data-testid="precipitation-times">
+            {points.map((_, i) => (
+              <span className="pm-step-time pm-step-time-only" key={i}>
+                {points.length < 2 ? NO_DATA : times[i]}
+              </span>
+            ))}
+          </div>
+      </PlotScroller>
     </div>
   );
 }

@@ -206,6 +206,8 @@ export function HomeScreen() {
   );
   const [rebuild, setRebuild] = useState(0);
   const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
+  // Over the picture the title bar is see-through; once content slides under it, it is not.
+  const [scrolled, setScrolled] = useState(false);
   const currentSection = useRef<HTMLElement>(null);
 
   // The settings screen reloads with the air-pollution request pending when it is left.
@@ -258,7 +260,7 @@ export function HomeScreen() {
 
   return (
     <IonPage className="pm-home">
-      <IonHeader className="ion-no-border pm-home-header">
+      <IonHeader className={`ion-no-border pm-home-header${scrolled ? ' pm-home-header-scrolled' : ''}`} data-testid="home-header">
         <IonToolbar className="pm-transparent-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={strings.settings} onClick={() => openSettings(reloadWeather, airPollution)}>
@@ -285,7 +287,7 @@ export function HomeScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="pm-home-content" scrollY>
+      <IonContent className="pm-home-content" scrollY scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
         <IonRefresher slot="fixed" onIonRefresh={refresh} pullMin={40}>
           <IonRefresherContent />
         </IonRefresher>

@@ -1,25 +1,36 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
+import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
+import { axisWidthFor, plotInset } from '../ui/charts';
+import { PlotScroller } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
 import { BackTitleBar } from './BackTitleBar';
+import { chartSummary, chartValues } from './chartText';
 import { buildHourScreenPoints } from './forecastDetailPoints';
-import { areaChart, chartSummary, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
+import { areaChart, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { asNumber, labelTime, precipitationValue } from './forecastPoints';
 
 /** The next 24 hours in detail: temperature, the chance of precipitation when it matters, and wind. */
 export function HourlyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
   const units = useUnits(given);
-  const { strings, rtl } = useL10n();
+  const { strings, rtl, locale } = useL10n();
+  const tag = localeTag(locale);
   const dates = useDateFormatter();
   const { points, temperatureRange, windRange, showPrecipitation } = useMemo(() => buildHourScreenPoints(list), [list]);
   const degrees = units.temperature === 'celsius' ? '°C' : '°F';
-  const time = (d: Date | undefined) => dates?.format(labelTime(d), 'HH:mm') ?? '';
+  const windSuffix = ` ${units.windSpeed}`;
+  const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   const few = points.length < 2;
+  const axes = {
+    temperature: axisWidthFor(degrees, temperatureRange),
+    precipitation: axisWidthFor('%'),
+    wind: axisWidthFor(units.windSpeed, windRange),
+  };
 
   const series = useMemo(() => {
     const x = (d: Date | undefined) => labelTime(d).getTime();
@@ -39,6 +50,7 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
     () => lineChart(strings.wind, series.wind, units.windSpeed, windRange),
     [strings, series, units.windSpeed, windRange],
   );
+  const ys = (s: readonly { y: number | null }[]) => s.map((p) => p.y);
 
   return (
     <IonPage data-testid="hourly-forecast-screen">
@@ -46,71 +58,75 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
       <IonContent>
         <div className="pm-detail-body">
           <h2 className="pm-detail-heading">{strings.temperature}</h2>
-          <ChartCanvas
-            config={temperatureChart}
-            height={100}
-            label={chartSummary(strings.temperature, series.temperature.map((p) => p.y), degrees, strings)}
-          />
-          <div className="pm-detail-scroll pm-detail-gap">
-            <div className="pm-detail-row" data-testid="hourly-sky-row">
+          <PlotScroller name={strings.temperature} axisWidth={axes.temperature} steps={points.length}>
+            <ChartCanvas
+              config={temperatureChart}
+              height={100}
+              name={strings.temperature}
+              label={chartSummary(tag, [strings.temperature], ys(series.temperature), degrees, strings)}
+              values={chartValues(times, ys(series.temperature), degrees)}
+            />
+            <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axes.temperature)} data-testid="hourly-sky-row">
               {points.map((p, i) => (
-                <div className="pm-detail-step pm-detail-step-8" key={i}>
+                <div className="pm-detail-step" key={i}>
                   {few ? NO_DATA : (
                     <>
-                      {conditionGlyph(p.glyphCode, 24)}
-                      <span className="pm-detail-time">{time(p.time)}</span>
+                      <span className="pm-detail-glyph" role="img" aria-label={p.description}>
+                        {conditionGlyph(p.glyphCode, 24)}
+                      </span>
+                      <span className="pm-detail-time">{times[i]}</span>
                     </>
                   )}
                 </div>
               ))}
             </div>
-          </div>
+          </PlotScroller>
 
           {showPrecipitation && (
-            <div className="pm-detail-scroll" data-testid="precipitation-group">
-              <div className="pm-detail-group">
-                <h2 className="pm-detail-heading pm-detail-heading-spaced" dir={rtl ? 'rtl' : undefined}>
-                  {strings.precipitation}
-                </h2>
-                <div className="pm-chart-box">
-                  <ChartCanvas
-                    config={precipitationChart}
-                    height={100}
-                    label={chartSummary(strings.precipitation, series.precipitation.map((p) => p.y), '%', strings)}
-                  />
-                </div>
-                <div className="pm-detail-row pm-detail-gap">
-                  {points.map((p, i) => (
-                    <span className="pm-detail-time pm-detail-step-7" key={i}>
-                      {few ? NO_DATA : time(p.time)}
-                    </span>
-                  ))}
-                </div>
+            <PlotScroller name={strings.precipitation} axisWidth={axes.precipitation} steps={points.length} testId="precipitation-group">
+              <h2 className="pm-detail-heading pm-detail-heading-spaced" dir={rtl ? 'rtl' : undefined}>
+                {strings.precipitation}
+              </h2>
+              <ChartCanvas
+                config={precipitationChart}
+                height={100}
+                name={strings.precipitation}
+                label={chartSummary(tag, [strings.precipitation], ys(series.precipitation), '%', strings)}
+                values={chartValues(times, ys(series.precipitation), '%')}
+              />
+              <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axes.precipitation)}>
+                {points.map((_, i) => (
+                  <span className="pm-detail-time" key={i}>
+                    {few ? NO_DATA : times[i]}
+                  </span>
+                ))}
               </div>
-            </div>
+            </PlotScroller>
           )}
 
           <h2 className="pm-detail-heading pm-detail-heading-spaced">{strings.wind}</h2>
-          <ChartCanvas
-            config={windChart}
-            height={100}
-            label={chartSummary(strings.wind, series.wind.map((p) => p.y), ` ${units.windSpeed}`, strings)}
-          />
-          <div className="pm-detail-scroll pm-detail-gap">
-            <div className="pm-detail-row pm-detail-wind-row" data-testid="hourly-wind-row">
+          <PlotScroller name={strings.wind} axisWidth={axes.wind} steps={points.length}>
+            <ChartCanvas
+              config={windChart}
+              height={100}
+              name={strings.wind}
+              label={chartSummary(tag, [strings.wind], ys(series.wind), windSuffix, strings)}
+              values={chartValues(times, ys(series.wind), windSuffix)}
+            />
+            <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axes.wind)} data-testid="hourly-wind-row">
               {points.map((p, i) => (
                 <div className="pm-detail-step pm-detail-wind-step" key={i}>
                   {few ? NO_DATA : (
                     <>
                       <DetailWindArrow direction={p.windDirection} />
                       <span className="pm-detail-direction">{`${p.windDirection}°`}</span>
-                      <span className="pm-detail-time">{time(p.time)}</span>
+                      <span className="pm-detail-time">{times[i]}</span>
                     </>
                   )}
                 </div>
               ))}
             </div>
-          </div>
+          </PlotScroller>
         </div>
       </IonContent>
     </IonPage>

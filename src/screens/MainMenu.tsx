@@ -2,6 +2,8 @@ import { nativeBridge } from '../app/services';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../places/GeoPoint';
+import { useRef } from 'react';
+import { useFitWords } from '../ui/fitWords';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import type { CurrentConditions } from '../weather/currentConditions';
@@ -54,8 +56,10 @@ export interface MainMenuProps {
 /** The six tiles under the current conditions: the map screens and the two hand-offs. */
 export function MainMenu({ record }: MainMenuProps) {
   const { strings } = useL10n();
+  const menu = useRef<HTMLDivElement>(null);
+  useFitWords(menu, '.pm-menu-label', strings);
   return (
-    <div className="pm-menu" data-testid="main-menu">
+    <div className="pm-menu" data-testid="main-menu" ref={menu}>
       <div className="pm-menu-column">
         <Glyph codePoint={MaterialGlyph.remove} size={48} color="rgba(0, 0, 0, 0.541)" className="pm-menu-handle" />
         <div className="pm-menu-tiles">

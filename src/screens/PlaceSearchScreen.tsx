@@ -227,24 +227,27 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
           </div>
         )}
 
-        {(!withHistory || shownList === 'results') && results.length > 0 && (
-          <ul className="pm-search-list" data-testid="search-results">
-            {results.map((result, index) => (
-              <li key={index}>
-                <button type="button" className="pm-search-line ion-activatable" onClick={() => choose(result)}>
-                  <Glyph codePoint={MaterialGlyph.place} />
-                  <span>{result.displayName}</span>
-                  <IonRippleEffect />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-        {message && (
-          <p className="pm-search-message" data-testid="search-message">
-            {message}
-          </p>
-        )}
+        {/* Always there, so that a screen reader announces what a search brings into it. */}
+        <div aria-live="polite" data-testid="search-announcements">
+          {(!withHistory || shownList === 'results') && results.length > 0 && (
+            <ul className="pm-search-list" data-testid="search-results">
+              {results.map((result, index) => (
+                <li key={index}>
+                  <button type="button" className="pm-search-line ion-activatable" onClick={() => choose(result)}>
+                    <Glyph codePoint={MaterialGlyph.place} />
+                    <span>{result.displayName}</span>
+                    <IonRippleEffect />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          {message && (
+            <p className="pm-search-message" data-testid="search-message">
+              {message}
+            </p>
+          )}
+        </div>
 
         {withHistory && shownList === 'favourites' && (
           <StoredPlaces

@@ -59,15 +59,3 @@ function withTimeLabels(options: ReturnType<typeof baseOptions>, perHundred: num
     scales: { ...options.scales, x: { ...options.scales.x, ticks: { ...options.scales.x.ticks, autoSkipPadding: padding } } },
   };
 }
-
-/** The lowest and highest of the values, for what a screen reader says instead of a chart. */
-export function chartSummary(
-  name: string,
-  values: readonly (number | null | undefined)[],
-  suffix: string,
-  words: { minimum: string; maximum: string },
-): string {
-  const known = values.filter((v): v is number => typeof v === 'number');
-  if (known.length === 0) return name;
-  return `${name}: ${words.minimum} ${Math.min(...known)}${suffix}, ${words.maximum} ${Math.max(...known)}${suffix}`;
-}

@@ -60,6 +60,8 @@ export interface DayPoint {
   readonly weekdayTitle: string;
   /** The step's own condition code; no rain glyph in its place. */
   readonly glyphCode: string;
+  /** The service's words for the step's sky, a screen reader's name for the glyph. */
+  readonly description: string;
   readonly windSpeed: string;
   /** Degrees, or "-/-". */
   readonly windDirection: number | string;
@@ -105,6 +107,7 @@ export function buildDayPoints(list: readonly ForecastEntry[], options: DayPoint
           ...(temperature !== undefined ? { temperature } : {}),
           weekdayTitle: weekday.toLocaleUpperCase(options.localeTag),
           glyphCode: entry.conditionCode,
+          description: entry.description,
           windSpeed: entry.windSpeed === undefined ? NO_VALUE : String(entry.windSpeed),
           windDirection: entry.windDirection,
           precipitationPercent: nearest(asNumber(entry.precipitationProbability.split('%')[0]) ?? 0),

@@ -51,7 +51,7 @@ describe('buildHourPoints', () => {
 
   it('leaves gaps for unreadable values', () => {
     const [p] = buildHourPoints([entry({ temperature: '-/-', time: '-/-', windSpeed: undefined }), entry()], 'celsius').points;
-    expect(p).toEqual({ glyphCode: '01d', windSpeed: '-/-', windDirection: 180, precipitation: '0%' });
+    expect(p).toEqual({ glyphCode: '01d', description: 'Clear sky', windSpeed: '-/-', windDirection: 180, precipitation: '0%' });
   });
 
   it('keeps the Fahrenheit texts as numbers', () => {

@@ -7,6 +7,8 @@ export interface HourPoint {
   readonly temperature?: number;
   /** The condition code whose glyph the step shows ("10d" when rain is likely). */
   readonly glyphCode: string;
+  /** The service's words for the step's sky, a screen reader's name for the glyph. */
+  readonly description: string;
   readonly windSpeed: string;
   /** Degrees, or "-/-". */
   readonly windDirection: number | string;
@@ -50,6 +52,7 @@ export function hourPoint(entry: ForecastEntry): HourPoint {
     ...(time ? { time } : {}),
     ...(temperature !== undefined ? { temperature } : {}),
     glyphCode: pop !== undefined && pop > 50 ? '10d' : entry.conditionCode,
+    description: entry.description,
     windSpeed: entry.windSpeed === undefined ? NO_VALUE : String(entry.windSpeed),
     windDirection: entry.windDirection,
     precipitation: entry.precipitationProbability,

@@ -1,5 +1,33 @@
 import { useEffect, useRef } from 'react';
 import { autoHideTooltip, Chart, type ChartConfiguration } from './charts';
+import './charts.css';
+
+/** Where a chart last drew its points (x in CSS pixels) and its time labels (times). */
+export interface DrawnPositions {
+  readonly pointX: readonly number[];
+  readonly ticks: readonly number[];
+}
+
+/**
+ * Keeps where the chart put its points and its time labels on the canvas element, out of the
+ * markup, so that the rows under a chart can be checked against what was drawn.
+ */
+const drawnPositions = {
+  id: 'drawnPositions',
+  afterRender(chart: Chart) {
+    const drawn: DrawnPositions = {
+      pointX: chart.getDatasetMeta(0).data.map((p) => p.getProps(['x'], true).x as number),
+      ticks: (chart.scales.x?.ticks ?? []).map((t) => t.value),
+    };
+    (chart.canvas as HTMLCanvasElement & { drawn?: DrawnPositions }).drawn = drawn;
+  },
+};
+
+/** One row of a chart's text alternative: when, and the value with its unit. */
+export interface ChartValue {
+  readonly time: string;
+  readonly value: string;
+}
 
 /**
  * One Chart.js chart on a canvas. The chart is made once; new data and options update it in
@@ -9,12 +37,18 @@ export function ChartCanvas({
   config,
   height,
   label,
+  name,
+  values,
   onChart,
 }: {
   config: ChartConfiguration<'line'>;
   height: number;
-  /** What a screen reader says instead of the picture. */
+  /** What a screen reader says instead of the picture: its lowest and highest values. */
   label: string;
+  /** The chart's name, heading the table of its values. */
+  name: string;
+  /** Every value, for a screen reader to go through. */
+  values: readonly ChartValue[];
   onChart?: (chart: Chart<'line'> | undefined) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -32,7 +66,7 @@ export function ChartCanvas({
     // Each chart in a task of its own, after the screen's own update: making one is a long step
     // on a slow phone, and two in the same task would hold taps and scrolling for both.
     const timer = setTimeout(() => {
-      const c = new Chart(el, latest.current);
+      const c = new Chart(el, { ...latest.current, plugins: [...(latest.current.plugins ?? []), drawnPositions] });
       made = { chart: c, stop: autoHideTooltip(c) };
       chart.current = c;
       onChart?.(c);
@@ -62,6 +96,17 @@ export function ChartCanvas({
   return (
     <div style={{ position: 'relative', height, width: '100%', direction: 'ltr' }}>
       <canvas ref={canvas} role="img" aria-label={label} />
+      <table className="pm-visually-hidden" data-testid="chart-values">
+        <caption>{name}</caption>
+        <tbody>
+          {values.map((v, i) => (
+            <tr key={i}>
+              <th scope="row">{v.time}</th>
+              <td>{v.value}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import {
   Tooltip,
   type ChartConfiguration,
   type ChartDataset,
+  type TooltipModel,
 } from 'chart.js';
 import 'chartjs-adapter-date-fns';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
@@ -26,6 +27,40 @@ export const LINE_RED = '#f44336';
 export const AREA_BLUE = 'rgba(54, 162, 235, 0.5)';
 
 export const TOOLTIP_SHOW_MS = 3000;
+
+/** The canvas' own margin on either side of the plot, in CSS pixels. */
+export const PLOT_MARGIN = 10;
+
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a value-axis label at the axis' 10 px type; about 6 px a character without a canvas. */
+function labelWidth(text: string): number {
+  if (measure === undefined) {
+    measure = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (measure) measure.font = `10px ${Chart.defaults.font.family}`;
+  }
+  return measure ? measure.measureText(text).width : text.length * 6;
+}
+
+/**
+ * The value axis takes a width of our choosing from its longest label, so that the plot starts
+ * where the rows under a chart can know it before the chart is drawn.
+ */
+export function valueAxisWidth(labels: readonly string[]): number {
+  const widest = Math.max(0, ...labels.map(labelWidth));
+  // Chart.js keeps the labels a few pixels off the plot and off the canvas' edge.
+  return Math.ceil(widest + 16);
+}
+
+/** The value axis' width for a unit and a range (an automatic range of a percentage runs to 100). */
+export function axisWidthFor(unitSuffix: string, range?: { min: number; max: number }): number {
+  return valueAxisWidth([`${range?.max ?? 100}${unitSuffix}`, `${range?.min ?? 0}${unitSuffix}`]);
+}
+
+/** Where the plot starts and ends inside the chart's box, for the rows drawn under it. */
+export function plotInset(axisWidth: number): { paddingLeft: number; paddingRight: number } {
+  return { paddingLeft: PLOT_MARGIN + axisWidth, paddingRight: PLOT_MARGIN };
+}
 
 /** One point of a series over time; null leaves a gap. */
 export interface SeriesPoint {
@@ -62,13 +97,46 @@ export function areaDataset(label: string, data: readonly SeriesPoint[]): ChartD
   };
 }
 
+/** The tooltip of a chart as an element over its canvas: opaque, with a shadow, never under a label. */
+function drawTooltip({ chart, tooltip }: { chart: Chart; tooltip: TooltipModel<'line'> }) {
+  const box = chart.canvas.parentElement;
+  if (!box) return;
+  let tip = box.querySelector<HTMLDivElement>('.pm-chart-tooltip');
+  if (!tip) {
+    tip = document.createElement('div');
+    tip.className = 'pm-chart-tooltip';
+    // The chart's text alternative already lists every value.
+    tip.setAttribute('aria-hidden', 'true');
+    box.appendChild(tip);
+  }
+  if (tooltip.opacity === 0) {
+    tip.style.opacity = '0';
+    return;
+  }
+  const title = document.createElement('div');
+  title.className = 'pm-chart-tooltip-title';
+  title.textContent = tooltip.title.join(' ');
+  const lines = tooltip.body.flatMap((b) => b.lines).map((text) => {
+    const line = document.createElement('div');
+    line.textContent = text;
+    return line;
+  });
+  tip.replaceChildren(title, ...lines);
+  // Kept inside the chart's box: a tooltip at the first or last point would be cut off.
+  const half = tip.offsetWidth / 2;
+  const x = Math.min(Math.max(tooltip.caretX, half), box.clientWidth - half);
+  tip.style.left = `${x}px`;
+  tip.style.top = `${tooltip.caretY}px`;
+  tip.style.opacity = '1';
+}
+
 /** Shared options: time axis in 24-hour "HH:mm", no grid, no legend, tooltips on a tap only. */
-export function baseOptions(unitSuffix: string, range?: { min: number; max: number }) {
+export function baseOptions(unitSuffix: string, range?: { min: number; max: number }, axisWidth = axisWidthFor(unitSuffix, range)) {
   return {
     responsive: true,
     maintainAspectRatio: false,
     events: ['click'] as ('click')[],
-    layout: { padding: { top: 22, right: 10, bottom: 10, left: 10 } },
+    layout: { padding: { top: 22, right: PLOT_MARGIN, bottom: 10, left: PLOT_MARGIN } },
     interaction: { mode: 'nearest' as const, intersect: false },
     scales: {
       x: {
@@ -76,9 +144,13 @@ export function baseOptions(unitSuffix: string, range?: { min: number; max: numb
         offset: true,
         time: { displayFormats: { hour: 'HH:mm', minute: 'HH:mm', day: 'HH:mm' }, tooltipFormat: 'HH:mm' },
         grid: { display: false },
-        ticks: { maxRotation: 0, autoSkipPadding: 12, font: { size: 10 } },
+        // Labels only at the data's own times: an axis must not name a time with no point.
+        ticks: { source: 'data' as const, maxRotation: 0, autoSkipPadding: 12, font: { size: 10 } },
       },
       y: {
+        afterFit: (scale: { width: number }) => {
+          scale.width = axisWidth;
+        },
         ...(range ? { min: range.min, max: range.max } : {}),
         grid: { display: false },
         border: { display: false },
@@ -88,7 +160,8 @@ export function baseOptions(unitSuffix: string, range?: { min: number; max: numb
     plugins: {
       legend: { display: false },
       tooltip: {
-        enabled: true,
+        enabled: false,
+        external: drawTooltip,
         animation: { duration: 350 },
         callbacks: {
           label: (item: { parsed: { y: number | null } }) =>

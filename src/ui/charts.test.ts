@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { axisWidthFor, baseOptions, plotInset } from './charts';
+import { plotMinWidth, windColumn, MIN_COLUMN } from './PlotScroller';
+
+describe('chart geometry the rows under a chart rely on', () => {
+  it('gives the value axis room for its longest label, the same for the chart and its rows', () => {
+    const narrow = axisWidthFor('%');
+    const wide = axisWidthFor('mile/h', { min: -2, max: 18 });
+    expect(wide).toBeGreaterThan(narrow);
+    const scale = { width: 0 };
+    baseOptions('mile/h', { min: -2, max: 18 }).scales.y.afterFit(scale);
+    expect(scale.width).toBe(wide);
+    expect(plotInset(wide)).toEqual({ paddingLeft: 10 + wide, paddingRight: 10 });
+  });
+
+  it('widens the columns for a long wind unit, never below the time column', () => {
+    expect(windColumn('m/s')).toBe(MIN_COLUMN);
+    expect(windColumn('mile/h')).toBeGreaterThan(windColumn('km/h'));
+    expect(plotMinWidth(30, 8, 40)).toBe(10 + 30 + 10 + 8 * 40);
+  });
+});
