@@ -94,13 +94,13 @@ describe('the Android package', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toMatch(/FILE_PROVIDER_PATHS|file_paths/);
   });
 
-  it('builds the web copy for Android without source maps, and never packs one', () => {
+  it('builds the web copy for Android without source maps, and never packs one or a web host\'s compressed copy', () => {
     const sync = JSON.parse(read('package.json')).scripts['android:sync'];
     const build = sync.split('&&').map((s) => s.trim()).find((step) => step.startsWith('vite build'));
     expect(build).toMatch(/--sourcemap false\b/);
     expect(sync.indexOf(build)).toBeLessThan(sync.indexOf('capacitor sync android'));
     const ignored = /ignoreAssetsPattern\s*=\s*'([^']*)'/.exec(gradle)?.[1].split(':');
-    expect(ignored).toContain('!*.map');
+    expect(ignored).toEqual(expect.arrayContaining(['!*.map', '!*.br', '!*.gz']));
   });
 
   it('minifies and shrinks release builds with the optimizing defaults and the Capacitor keep rules', () => {
