@@ -109,6 +109,6 @@ test('a delete in one tab and an add in the other keep both, and the open place 
   await openPlaceScreen(tab);
   await expect(savedNames(tab)).toHaveText(expected);
   // The weather place the second tab chose is the first tab's too, title and all.
-  await expect(page.getByTestId('place-name')).toHaveText('');
+  await expect(page.getByTestId('place-name')).toHaveText('Lisboa');
   expect(errors).toEqual([]);
 });
