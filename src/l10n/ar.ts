@@ -81,6 +81,10 @@ const ar = {
   locationSettingsHelp:
     'يُضبط الوصول إلى الموقع لهذا التطبيق في متصفحك: افتح إعدادات الموقع بجانب شريط العنوان واسمح بالوصول إلى الموقع.',
   loading: 'جارٍ التحميل',
+  updatedJustNow: 'تم التحديث للتو',
+  updatedAgo: 'آخر تحديث {age}',
+  offlineShowingData: 'غير متصل: عرض بيانات {age}',
+  offlineNoData: 'غير متصل: لا توجد بيانات طقس لعرضها',
   minimum: 'الحد الأدنى',
   maximum: 'الحد الأقصى',
   next24Hours: 'الـ 24 ساعة القادمة',

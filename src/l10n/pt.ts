@@ -80,6 +80,10 @@ const pt = {
   locationSettingsHelp:
     'O acesso à localização deste app é definido no navegador: abra as configurações do site ao lado da barra de endereço e permita a Localização.',
   loading: 'A carregar',
+  updatedJustNow: 'Atualizado agora mesmo',
+  updatedAgo: 'Atualizado {age}',
+  offlineShowingData: 'Sem ligação: última atualização {age}',
+  offlineNoData: 'Sem ligação: não há dados meteorológicos para mostrar',
   minimum: 'Mínimo',
   maximum: 'Máximo',
   next24Hours: 'Próximas 24 horas',
