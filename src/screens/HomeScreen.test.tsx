@@ -118,4 +118,22 @@ describe('HomeScreen', () => {
     // The forecast never answers here; the notice waits for both requests.
     expect(text('current-temperature')).toBe(temperature);
   });
+
+  it('counts the age of the shown weather up as time passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      await home({ latKey: '13.5' }, () => Promise.resolve(STOCKHOLM));
+      expect(text('freshness')).toBe('Updated just now');
+      await act(async () => {
+        vi.advanceTimersByTime(5 * 60_000);
+      });
+      expect(text('freshness')).toBe('Updated 5 minutes ago');
+      await act(async () => {
+        vi.advanceTimersByTime(2 * 3600_000);
+      });
+      expect(text('freshness')).toBe('Updated 2 hours ago');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
