@@ -224,9 +224,11 @@ export function HomeScreen() {
   const current = shown.answers.current;
   const forecast = shown.answers.forecast;
   // Kept answers that the forecast no longer covers are not the weather of now.
-  const outdated =
-    (current?.fresh === false || forecast?.fresh === false) &&
-    now > coveredUntil(forecast?.text, Math.min(current?.at ?? Infinity, forecast?.at ?? Infinity));
+  const covered = useMemo(
+    () => coveredUntil(forecast?.text, Math.min(current?.at ?? Infinity, forecast?.at ?? Infinity)),
+    [current, forecast],
+  );
+  const outdated = (current?.fresh === false || forecast?.fresh === false) && now > covered;
   // Parsed in the chosen units: after a unit change the answers still on screen are converted
   // at once, never shown with the other unit's symbol.
   const units = useUnits();
