@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
-import { pullAgain } from './faultHelpers';
+import { placeScreen, pullAgain } from './faultHelpers';
 import { answerWeather, fixture, pullToRefresh } from './weatherRoutes';
 
 const PARIS = { latKey: '48.8566', lngKey: '2.3522', mylocname: 'Paris' };
@@ -165,6 +165,50 @@ test.describe('last known weather', () => {
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
     expect((await seen(page)).temperatureAt).toBeUndefined();
     allowOfflineErrors(pageErrors);
+  });
+
+  test('choosing a place draws its kept weather at once, and never the last place\'s', async ({ page }) => {
+    const PARIS_SAVED = { display_name: 'Paris', lat: '48.8566', lng: '2.3522' };
+    const ROME_SAVED = { display_name: 'Rome', lat: ROME.latKey, lng: ROME.lngKey };
+    await seedPreferences(page, { ...ROME, myplacesKey: JSON.stringify([PARIS_SAVED, ROME_SAVED]) });
+    const warm = JSON.stringify({ ...JSON.parse(stockholm), main: { ...JSON.parse(stockholm).main, temp: 21.2 } });
+    // Answers go by place; Paris's are held until the test lets them go.
+    let releaseParis!: () => void;
+    let parisHeld = new Promise<void>((resolve) => (releaseParis = resolve));
+    const byPlace = async (url: string, rome: string, paris: string) => {
+      if (!url.includes('lat=48.8566')) return rome;
+      await parisHeld;
+      return paris;
+    };
+    await answerWeather(page, {
+      current: (r) => byPlace(r.url(), stockholm, warm),
+      forecast: (r) => byPlace(r.url(), berlin, forecastFromNow()),
+      air,
+    });
+    await page.goto('/');
+    const temperature = page.getByTestId('current-temperature');
+    await expect(temperature).toHaveText('-2°C');
+
+    const choose = async (name: string) => {
+      await page.getByRole('button', { name: 'Manage Location' }).click();
+      await expect(placeScreen(page)).toBeVisible();
+      await page.getByTestId('saved-places').getByRole('button', { name }).click();
+      await expect(placeScreen(page)).toHaveCount(0);
+    };
+    // Nothing kept for Paris: Rome's weather goes while Paris's answers are held.
+    await choose('Paris');
+    await expect(page.getByTestId('current-loading')).toBeVisible();
+    await expect(temperature).toHaveCount(0);
+    releaseParis();
+    await expect(temperature).toHaveText('21°C');
+
+    // Back to Rome, then to Paris again with its answers held: its kept weather is there at once.
+    await choose('Rome');
+    await expect(temperature).toHaveText('-2°C');
+    parisHeld = new Promise<void>((resolve) => (releaseParis = resolve));
+    await choose('Paris');
+    await expect(temperature).toHaveText('21°C');
+    releaseParis();
   });
 
   test('does not show kept weather as current once its forecast has run out', async ({ page, pageErrors }) => {
