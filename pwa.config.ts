@@ -3,7 +3,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 /**
  * The installable web app: its manifest, and a service worker that keeps the app shell, its
  * chunks, fonts and pictures for offline starts. Service answers (weather, places, routes, map
- * tiles) never enter its cache: the app fetches them anew, as it does on the phone.
+ * tiles) never enter its cache; the last weather answers are kept by the app itself, in the
+ * preference store, the same way on the phone.
  *
  * Updates: a new worker installs in the background and waits; it takes over once every window
  * of the old version has closed, so the next start runs the new version and a running one is

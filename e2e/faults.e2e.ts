@@ -104,9 +104,10 @@ test.describe('no network', () => {
     await page.unrouteAll();
     await context.setOffline(true);
     await pullAgain(page);
-    // A failed request counts as no answer: the placeholders, not the old conditions.
-    await expect(page.getByTestId('current-loading')).toBeVisible();
-    await expect(page.getByTestId('forecast-empty')).toBeVisible();
+    // A failed request leaves the last answers on the screen, and says so.
+    await expect(page.getByTestId('offline-notice')).toHaveText(/^Offline: showing data from /);
+    await expect(page.getByTestId('current-temperature')).toHaveText('10°C');
+    await expect(page.getByTestId('hourly-step')).toHaveCount(8);
     await context.setOffline(false);
     await answerWeather(page, { current: currentWithTemperature(20), forecast: berlin, air });
     await pullAgain(page);
@@ -144,9 +145,12 @@ test.describe('no network', () => {
 });
 
 test.describe('broken answers', () => {
+  // Cut-off and error answers are not usable: nothing is drawn from them. A readable answer
+  // with nothing in it draws the "-/-" of an empty record.
   const cases = [
     {
       name: 'every service answers 500 with an HTML page',
+      usable: false,
       status: 500,
       contentType: 'text/html; charset=utf-8',
       weather: () => ERROR_PAGE,
@@ -154,6 +158,7 @@ test.describe('broken answers', () => {
     },
     {
       name: 'the answers are cut off in the middle',
+      usable: false,
       status: 200,
       contentType: 'application/json; charset=utf-8',
       // Long enough to be read (over 360 and 15000 characters), but no longer JSON.
@@ -165,6 +170,14 @@ test.describe('broken answers', () => {
         { name: 'Paris', display_name: 'Paris, Île-de-France, France', lat: '48.85', lon: '2.35' },
         { name: 'Paris', display_name: 'Paris, Texas, United States', lat: '33.66', lon: '-95.55' },
       ]).slice(0, 100),
+    },
+    {
+      name: 'the answers are JSON with nothing readable in them',
+      usable: true,
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      weather: () => JSON.stringify({ note: 'x'.repeat(16000) }),
+      search: JSON.stringify([{ name: 'Paris' }]).slice(0, 10),
     },
   ];
 
@@ -178,15 +191,21 @@ test.describe('broken answers', () => {
       });
       await page.goto('/');
       await expect.poll(() => seen.length).toBe(3);
-      // Long enough to be read, but nothing in it: the panel shows the "-/-" of an empty record.
-      await expect(page.getByTestId('current-temperature')).toHaveText('-/-°C');
-      await expect(page.getByTestId('current-description')).toHaveText('-/-');
-      await expect(page.getByTestId('main-menu')).toBeVisible();
-      await page.screenshot({ path: screenshotPath(`fault-${c.status}-current`) });
-      // No tile for an empty record: the radar needs the place's coordinates.
-      await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
-      await twoFrames(page);
-      await expect(page.getByTestId('radar-screen')).toHaveCount(0);
+      if (c.usable) {
+        // Long enough to be read, but nothing in it: the panel shows the "-/-" of an empty record.
+        await expect(page.getByTestId('current-temperature')).toHaveText('-/-°C');
+        await expect(page.getByTestId('current-description')).toHaveText('-/-');
+        await expect(page.getByTestId('main-menu')).toBeVisible();
+        // No tile for an empty record: the radar needs the place's coordinates.
+        await page.getByRole('button', { name: 'Weather Radar', exact: true }).click();
+        await twoFrames(page);
+        await expect(page.getByTestId('radar-screen')).toHaveCount(0);
+      } else {
+        await expect(page.getByTestId('offline-notice')).toHaveText('Offline: no weather data to show');
+        await expect(page.getByTestId('current-loading')).toBeVisible();
+        await expect(page.getByTestId('forecast-empty')).toBeVisible();
+      }
+      await page.screenshot({ path: screenshotPath(`fault-${c.status}-${c.usable ? 'empty' : 'unusable'}-current`) });
 
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await submitSearch(page, 'Paris');
@@ -206,13 +225,19 @@ test.describe('broken answers', () => {
     });
   }
 
-  test('a forecast cut off past 15000 characters shows "No data", and its screens open empty', async ({ page }) => {
+  test('a forecast cut off past 15000 characters draws nothing; one without readable steps shows "No data", and its screens open empty', async ({ page }) => {
     await seedPreferences(page, ROME);
     const cut = berlin.slice(0, 15500);
     expect(cut.length).toBeGreaterThan(15000);
-    await answerWeather(page, { current: stockholm, forecast: cut, air });
+    let forecast = cut;
+    await answerWeather(page, { current: stockholm, forecast: () => forecast, air });
     await page.goto('/');
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+    await expect(page.getByTestId('forecast-empty')).toBeVisible();
+    await expect(page.getByTestId('offline-notice')).toHaveText(/^Offline: showing data from /);
+
+    forecast = JSON.stringify({ cod: '200', list: [{ dt: 'unreadable' }], city: { name: 'x'.repeat(15000) } });
+    await pullAgain(page);
     await expect(page.getByTestId('forecast-section')).toContainText('No data');
     await expect(page.getByTestId('hourly-step')).toHaveCount(0);
     await expect(page.getByTestId('precipitation-card')).toBeVisible();
@@ -283,8 +308,11 @@ test.describe('answers out of order', () => {
     await page.goto('/');
     gates[0]!.open();
     await expect(page.getByTestId('current-temperature')).toHaveText('10°C');
+    // The refresher waits for the answers, so the later refreshes reach its handler through its event.
+    const refresher = page.locator('ion-refresher');
     for (let n = 1; n <= 3; n++) {
-      await pullAgain(page);
+      if (n === 1) await pullAgain(page);
+      else await refresher.evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
       await expect.poll(() => current).toBe(n + 1);
       await expect.poll(() => forecast).toBe(n + 1);
     }

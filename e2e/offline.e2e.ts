@@ -10,12 +10,14 @@ const PARIS = { latKey: '48.8566', lngKey: '2.3522', mylocname: 'Paris' };
 const INSTALL = { timeout: 30_000 };
 
 test.describe('installable web app', () => {
-  test('starts offline from its service worker, with placeholders for the weather', async ({ page, context, pageErrors }) => {
+  test('starts offline from its service worker, with the weather kept from the last start', async ({ page, context, pageErrors }) => {
     test.setTimeout(60_000);
     await seedPreferences(page, PARIS);
     await page.goto('/');
     // Online, the demo services answer.
-    await expect(page.getByTestId('current-temperature')).toBeVisible();
+    const temperature = page.getByTestId('current-temperature');
+    await expect(temperature).toBeVisible();
+    const shown = await temperature.textContent();
     // The worker installs after the first start and has the whole shell once it is activated.
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), INSTALL)
@@ -41,10 +43,9 @@ test.describe('installable web app', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
     await expect(page.getByTestId('place-name')).toHaveText('Paris');
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    // No weather can be fetched: the current section waits, the forecast keeps its square.
-    await expect(page.getByTestId('current-loading')).toBeVisible();
-    await expect(page.getByTestId('forecast-empty')).toBeVisible();
-    await expect(page.getByTestId('current-temperature')).toHaveCount(0);
+    // No weather can be fetched: the kept answers show, with their age.
+    await expect(temperature).toHaveText(shown!);
+    await expect(page.getByTestId('offline-notice')).toHaveText(/^Offline: showing data from /);
     await page.screenshot({ path: screenshotPath('offline-start') });
 
     // The failed service requests are what offline means; anything else still fails the test.

@@ -1,5 +1,7 @@
 // Start-up benchmark: builds the app, serves it with the demo services, loads it in Debian's
-// Chromium at the phone viewport with 4x CPU throttling, and prints medians over several runs.
+// Chromium at the phone viewport with 4x CPU throttling, and prints medians over several runs:
+// a first start, and a repeat start that the service worker serves with the weather kept from
+// the first (its temperature should be in the first frame painted, under 17 ms after it).
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -21,38 +23,54 @@ const median = (xs) => {
 };
 const gzipOfPath = (pathname) => gzipSync(readFileSync(new URL(`../dist${pathname}`, import.meta.url))).length;
 
-const results = [];
-for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({
+const seedPlace = () => {
+  localStorage.setItem('CapacitorStorage.pathmora.latKey', '48.8566');
+  localStorage.setItem('CapacitorStorage.pathmora.lngKey', '2.3522');
+  localStorage.setItem('CapacitorStorage.pathmora.mylocname', 'Paris');
+};
+
+const watchStart = () => {
+  const marks = (window.__bench = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  // The temperature's own paint time: marked for element timing as soon as it is in the page,
+  // before the frame that draws it.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'temperature') marks.temperaturePaint ??= e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    const element = document.querySelector('[data-testid="current-temperature"]:not([elementtiming])');
+    if (element) element.setAttribute('elementtiming', 'temperature');
+  }).observe(document, { subtree: true, childList: true });
+  // Each frame, note when the temperature and both charts are first on screen.
+  const watch = () => {
+    const now = performance.now();
+    if (!marks.temperature && document.querySelector('[data-testid="current-temperature"]')) marks.temperature = now;
+    const canvases = document.querySelectorAll('[data-testid="hourly-card"] canvas, [data-testid="precipitation-card"] canvas');
+    if (!marks.charts && canvases.length === 2 && [...canvases].every((c) => c.width > 0)) marks.charts = now;
+    if (!marks.temperature || !marks.charts) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+};
+
+const newContext = () =>
+  browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers: 'allow',
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.pathmora.latKey', '48.8566');
-    localStorage.setItem('CapacitorStorage.pathmora.lngKey', '2.3522');
-    localStorage.setItem('CapacitorStorage.pathmora.mylocname', 'Paris');
-    const marks = (window.__bench = { longTasks: [] });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.longTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-    // Each frame, note when the temperature and both charts are first on screen.
-    const watch = () => {
-      const now = performance.now();
-      if (!marks.temperature && document.querySelector('[data-testid="current-temperature"]')) marks.temperature = now;
-      const canvases = document.querySelectorAll('[data-testid="hourly-card"] canvas, [data-testid="precipitation-card"] canvas');
-      if (!marks.charts && canvases.length === 2 && [...canvases].every((c) => c.width > 0)) marks.charts = now;
-      if (!marks.temperature || !marks.charts) requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+
+/** One throttled start of `page`, with the figures the tables print. */
+async function measureStart(page) {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(base, { waitUntil: 'load' });
   await page.waitForFunction(() => window.__bench.temperature && window.__bench.charts, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__bench.temperaturePaint, null, { timeout: 5_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
   const m = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -60,32 +78,90 @@ for (let run = 0; run < RUNS; run++) {
       .getEntriesByType('resource')
       .filter((r) => r.startTime < fcp && /\.(js|css)$/.test(new URL(r.name).pathname))
       .map((r) => new URL(r.name).pathname);
-    const nav = performance.getEntriesByType('navigation')[0];
-    return { fcp, ...window.__bench, before, htmlEnd: nav.responseEnd };
+    return { fcp, ...window.__bench, before, controlled: navigator.serviceWorker.controller !== null };
   });
   const firstFrameBytes = m.before.reduce((sum, p) => sum + gzipOfPath(p), 0);
-  results.push({
+  return {
     fcp: m.fcp,
-    temperature: m.temperature,
+    temperature: m.temperaturePaint ?? m.temperature,
+    afterFcp: (m.temperaturePaint ?? m.temperature) - m.fcp,
     charts: m.charts,
     longTasks: m.longTasks.filter((d) => d > 50).length,
     longestTask: Math.max(0, ...m.longTasks),
     firstFrameKb: firstFrameBytes / 1024,
     firstFrameFiles: m.before.length,
-  });
+    controlled: m.controlled,
+  };
+}
+
+// A first start with an empty profile.
+async function coldStart() {
+  const context = await newContext();
+  await context.addInitScript(seedPlace);
+  await context.addInitScript(watchStart);
+  const result = await measureStart(await context.newPage());
   await context.close();
+  return result;
+}
+
+// A repeat start: an unthrottled first visit installs the worker and keeps the answers, the
+// measured start is served by the worker and draws the kept weather.
+async function keptStart() {
+  const context = await newContext();
+  await context.addInitScript(seedPlace);
+  const first = await context.newPage();
+  await first.goto(base, { waitUntil: 'load' });
+  await first.waitForFunction(() => document.querySelector('[data-testid="current-temperature"]'), null, { timeout: 30_000 });
+  await first.waitForFunction(
+    async () => {
+      const kept = JSON.parse(localStorage.getItem('CapacitorStorage.pathmora-kept.0') ?? '{}');
+      return kept.current && kept.forecast && (await navigator.serviceWorker.ready).active?.state === 'activated';
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  await first.close();
+  await context.addInitScript(watchStart);
+  // The weather answers are held back until the start is measured: what it paints is the kept copy.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let heldBack = 0;
+  await context.route('**/data/2.5/**', async (route) => {
+    heldBack++;
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  const result = await measureStart(await context.newPage());
+  release();
+  await context.close();
+  return { ...result, heldBack };
+}
+
+// Interleaved, so that the machine's load moves both alike.
+const results = [];
+const kept = [];
+for (let run = 0; run < RUNS; run++) {
+  results.push(await coldStart());
+  kept.push(await keptStart());
 }
 
 await browser.close();
 await server.close();
 
-const row = (label, key, unit, digits = 0) =>
-  console.log(`${label.padEnd(44)} ${median(results.map((r) => r[key])).toFixed(digits).padStart(8)} ${unit}`);
-console.log(`\nStart-up at 412x915, ${THROTTLE}x CPU throttling, demo services, median of ${RUNS} runs\n`);
-row('first contentful paint', 'fcp', 'ms');
-row('current temperature painted', 'temperature', 'ms');
-row('both charts drawn', 'charts', 'ms');
-row('long tasks over 50 ms', 'longTasks', '');
-row('longest task', 'longestTask', 'ms');
-row('JS + CSS before first frame (gzip)', 'firstFrameKb', 'KB', 1);
-row('JS + CSS files before first frame', 'firstFrameFiles', '');
+const row = (rows, label, key, unit, digits = 0) =>
+  console.log(`${label.padEnd(44)} ${median(rows.map((r) => r[key])).toFixed(digits).padStart(8)} ${unit}`);
+const table = (rows, title) => {
+  console.log(`\n${title}, 412x915, ${THROTTLE}x CPU throttling, demo services, median of ${RUNS} runs\n`);
+  row(rows, 'first contentful paint', 'fcp', 'ms');
+  row(rows, 'current temperature painted', 'temperature', 'ms');
+  row(rows, 'temperature painted after first paint', 'afterFcp', 'ms');
+  row(rows, 'both charts drawn', 'charts', 'ms');
+  row(rows, 'long tasks over 50 ms', 'longTasks', '');
+  row(rows, 'longest task', 'longestTask', 'ms');
+  row(rows, 'JS + CSS before first frame (gzip)', 'firstFrameKb', 'KB', 1);
+  row(rows, 'JS + CSS files before first frame', 'firstFrameFiles', '');
+};
+table(results, 'First start');
+table(kept, 'Repeat start with kept weather (answers held back), app served by its service worker');
+console.log(`${'starts served by the service worker'.padEnd(44)} ${String(kept.filter((r) => r.controlled).length).padStart(8)} of ${RUNS}`);
+row(kept, 'weather requests held back until measured', 'heldBack', '');

@@ -22,7 +22,7 @@ import { conditionImage, webpRendition } from '../ui/conditionTable';
 import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { offerFirstRequests } from './firstRequests';
-import { weatherClient } from './weatherServices';
+import { weatherClient, weatherSession } from './weatherServices';
 
 PreferencesStore.setPlatformStore(createPlatformKeyValueStore());
 
@@ -36,6 +36,8 @@ const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalizat
 WeatherClient.setLanguage(platformLocaleName(tags));
 const requests = startStoredPlaceRequests(weatherClient);
 offerFirstRequests(requests, WeatherClient.languageCode);
+// The kept answers are read now, long before the home screen's first frame asks for them.
+void weatherSession.show(requests);
 
 // Held until the page goes, so that the home screen's <img> finds the picture already decoded.
 let picture: HTMLImageElement | undefined;

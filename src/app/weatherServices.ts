@@ -1,6 +1,16 @@
 import { createPlatformHttp } from '../platform/http';
+import { createPlatformKeyValueStore } from '../platform/platformStore';
+import { KeptAnswers } from '../weather/keptAnswers';
 import { WeatherClient } from '../weather/WeatherClient';
+import { WeatherSession } from '../weather/weatherSession';
 
 /** The weather client, apart from the other services so that the start module stays small. */
 export const http = createPlatformHttp();
 export const weatherClient = new WeatherClient(http);
+
+/**
+ * What the home screen shows. The last answers live in the platform's preference store
+ * (localStorage in a browser, SharedPreferences on the phone) rather than IndexedDB: it is read
+ * in one step before the first frame, where opening a database would cost a frame or more.
+ */
+export const weatherSession = new WeatherSession(new KeptAnswers(createPlatformKeyValueStore()));

@@ -246,6 +246,14 @@ export interface AppLocalizations {
   readonly locationSettingsHelp: string;
   /** "Loading" (spoken while the weather is on its way) */
   readonly loading: string;
+  /** "Updated just now" (how fresh the home screen's weather is, under a minute old) */
+  readonly updatedJustNow: string;
+  /** "Updated {age}"; {age} is a relative time in the user's language, such as "5 minutes ago" */
+  readonly updatedAgo: string;
+  /** "Offline: showing data from {age}" (the last refresh failed; {age} as in updatedAgo) */
+  readonly offlineShowingData: string;
+  /** "Offline: no weather data to show" (the last refresh failed and nothing recent is kept) */
+  readonly offlineNoData: string;
   /** "Minimum" (chart summaries for screen readers) */
   readonly minimum: string;
   /** "Maximum" (chart summaries for screen readers) */

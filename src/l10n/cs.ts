@@ -122,6 +122,10 @@ const cs = {
   locationSettingsHelp:
     'Přístup k poloze pro tuto aplikaci se nastavuje v prohlížeči: otevřete nastavení webu vedle adresního řádku a povolte Polohu.',
   loading: 'Načítání',
+  updatedJustNow: 'Aktualizováno právě teď',
+  updatedAgo: 'Aktualizováno {age}',
+  offlineShowingData: 'Bez připojení: data aktualizovaná {age}',
+  offlineNoData: 'Bez připojení: žádná data o počasí k zobrazení',
   minimum: 'Minimum',
   maximum: 'Maximum',
   next24Hours: 'Příštích 24 hodin',

@@ -123,6 +123,10 @@ const de = {
   locationSettingsHelp:
     'Der Standortzugriff dieser App wird im Browser eingestellt: Öffnen Sie die Website-Einstellungen neben der Adressleiste und erlauben Sie den Standort.',
   loading: 'Wird geladen',
+  updatedJustNow: 'Gerade aktualisiert',
+  updatedAgo: 'Aktualisiert {age}',
+  offlineShowingData: 'Offline: Daten von {age}',
+  offlineNoData: 'Offline: keine Wetterdaten zum Anzeigen',
   minimum: 'Minimum',
   maximum: 'Maximum',
   next24Hours: 'Nächste 24 Stunden',

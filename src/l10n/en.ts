@@ -122,6 +122,10 @@ const en = {
   locationSettingsHelp:
     'Location access for this app is set in your browser: open the site settings beside the address bar and allow Location.',
   loading: 'Loading',
+  updatedJustNow: 'Updated just now',
+  updatedAgo: 'Updated {age}',
+  offlineShowingData: 'Offline: showing data from {age}',
+  offlineNoData: 'Offline: no weather data to show',
   minimum: 'Minimum',
   maximum: 'Maximum',
   next24Hours: 'Next 24 hours',

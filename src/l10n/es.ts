@@ -123,6 +123,10 @@ const es = {
   locationSettingsHelp:
     'El acceso a la ubicación de esta aplicación se configura en el navegador: abre la configuración del sitio junto a la barra de direcciones y permite la Ubicación.',
   loading: 'Cargando',
+  updatedJustNow: 'Actualizado ahora mismo',
+  updatedAgo: 'Actualizado {age}',
+  offlineShowingData: 'Sin conexión: datos de {age}',
+  offlineNoData: 'Sin conexión: no hay datos del tiempo para mostrar',
   minimum: 'Mínimo',
   maximum: 'Máximo',
   next24Hours: 'Próximas 24 horas',

@@ -123,6 +123,10 @@ const fr = {
   locationSettingsHelp:
     'L’accès à la position pour cette application se règle dans le navigateur : ouvrez les paramètres du site à côté de la barre d’adresse et autorisez la Position.',
   loading: 'Chargement',
+  updatedJustNow: 'Mis à jour à l’instant',
+  updatedAgo: 'Mis à jour {age}',
+  offlineShowingData: 'Hors ligne : dernière mise à jour {age}',
+  offlineNoData: 'Hors ligne : aucune donnée météo à afficher',
   minimum: 'Minimum',
   maximum: 'Maximum',
   next24Hours: '24 prochaines heures',

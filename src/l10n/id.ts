@@ -123,6 +123,10 @@ const id = {
   locationSettingsHelp:
     'Akses lokasi untuk aplikasi ini diatur di browser Anda: buka setelan situs di samping bilah alamat dan izinkan Lokasi.',
   loading: 'Memuat',
+  updatedJustNow: 'Baru saja diperbarui',
+  updatedAgo: 'Diperbarui {age}',
+  offlineShowingData: 'Offline: menampilkan data dari {age}',
+  offlineNoData: 'Offline: tidak ada data cuaca untuk ditampilkan',
   minimum: 'Minimum',
   maximum: 'Maksimum',
   next24Hours: '24 jam ke depan',

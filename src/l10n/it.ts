@@ -122,6 +122,10 @@ const it = {
   locationSettingsHelp:
     'L’accesso alla posizione per questa app si imposta nel browser: apri le impostazioni del sito accanto alla barra degli indirizzi e consenti la Posizione.',
   loading: 'Caricamento in corso',
+  updatedJustNow: 'Aggiornato ora',
+  updatedAgo: 'Aggiornato {age}',
+  offlineShowingData: 'Offline: dati di {age}',
+  offlineNoData: 'Offline: nessun dato meteo da mostrare',
   minimum: 'Minimo',
   maximum: 'Massimo',
   next24Hours: 'Prossime 24 ore',

@@ -123,6 +123,10 @@ const ja = {
   locationSettingsHelp:
     'このアプリの位置情報へのアクセスはブラウザで設定します。アドレスバーの横にあるサイトの設定を開き、位置情報を許可してください。',
   loading: '読み込み中',
+  updatedJustNow: 'たった今更新',
+  updatedAgo: '{age}に更新',
+  offlineShowingData: 'オフライン：{age}のデータを表示しています',
+  offlineNoData: 'オフライン：表示できる天気データがありません',
   minimum: '最低',
   maximum: '最高',
   next24Hours: '今後24時間',

@@ -123,6 +123,10 @@ const ko = {
   locationSettingsHelp:
     '이 앱의 위치 접근은 브라우저에서 설정합니다. 주소 표시줄 옆의 사이트 설정을 열고 위치를 허용하세요.',
   loading: '불러오는 중',
+  updatedJustNow: '방금 업데이트됨',
+  updatedAgo: '{age} 업데이트됨',
+  offlineShowingData: '오프라인: {age} 데이터를 표시하는 중',
+  offlineNoData: '오프라인: 표시할 날씨 데이터가 없습니다',
   minimum: '최저',
   maximum: '최고',
   next24Hours: '향후 24시간',

@@ -122,6 +122,10 @@ const no = {
   locationSettingsHelp:
     'Posisjonstilgang for denne appen stilles inn i nettleseren: åpne nettstedsinnstillingene ved adressefeltet og tillat Posisjon.',
   loading: 'Laster inn',
+  updatedJustNow: 'Oppdatert akkurat nå',
+  updatedAgo: 'Oppdatert {age}',
+  offlineShowingData: 'Frakoblet: sist oppdatert {age}',
+  offlineNoData: 'Frakoblet: ingen værdata å vise',
   minimum: 'Minimum',
   maximum: 'Maksimum',
   next24Hours: 'Neste 24 timer',

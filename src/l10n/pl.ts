@@ -122,6 +122,10 @@ const pl = {
   locationSettingsHelp:
     'Dostęp do lokalizacji dla tej aplikacji ustawia się w przeglądarce: otwórz ustawienia witryny obok paska adresu i zezwól na Lokalizację.',
   loading: 'Wczytywanie',
+  updatedJustNow: 'Zaktualizowano przed chwilą',
+  updatedAgo: 'Zaktualizowano {age}',
+  offlineShowingData: 'Offline: ostatnia aktualizacja {age}',
+  offlineNoData: 'Offline: brak danych pogodowych do wyświetlenia',
   minimum: 'Minimum',
   maximum: 'Maksimum',
   next24Hours: 'Następne 24 godziny',

@@ -122,6 +122,10 @@ const pt = {
   locationSettingsHelp:
     'O acesso à localização desta app é definido no navegador: abra as definições do site junto à barra de endereços e permita a localização.',
   loading: 'A carregar',
+  updatedJustNow: 'Atualizado agora mesmo',
+  updatedAgo: 'Atualizado {age}',
+  offlineShowingData: 'Sem ligação: última atualização {age}',
+  offlineNoData: 'Sem ligação: não há dados meteorológicos para mostrar',
   minimum: 'Mínimo',
   maximum: 'Máximo',
   next24Hours: 'Próximas 24 horas',

@@ -122,6 +122,10 @@ const tr = {
   locationSettingsHelp:
     'Bu uygulamanın konum erişimi tarayıcınızda ayarlanır: adres çubuğunun yanındaki site ayarlarını açın ve Konum iznini verin.',
   loading: 'Yükleniyor',
+  updatedJustNow: 'Az önce güncellendi',
+  updatedAgo: '{age} güncellendi',
+  offlineShowingData: 'Çevrimdışı: {age} alınan veriler gösteriliyor',
+  offlineNoData: 'Çevrimdışı: gösterilecek hava durumu verisi yok',
   minimum: 'En düşük',
   maximum: 'En yüksek',
   next24Hours: 'Sonraki 24 saat',

@@ -123,6 +123,10 @@ const vi = {
   locationSettingsHelp:
     'Quyền truy cập vị trí của ứng dụng này được đặt trong trình duyệt: mở cài đặt trang web bên cạnh thanh địa chỉ và cho phép Vị trí.',
   loading: 'Đang tải',
+  updatedJustNow: 'Vừa cập nhật',
+  updatedAgo: 'Đã cập nhật {age}',
+  offlineShowingData: 'Ngoại tuyến: đang hiển thị dữ liệu từ {age}',
+  offlineNoData: 'Ngoại tuyến: không có dữ liệu thời tiết để hiển thị',
   minimum: 'Thấp nhất',
   maximum: 'Cao nhất',
   next24Hours: '24 giờ tới',

@@ -122,6 +122,10 @@ const zh = {
   locationSettingsHelp:
     '此应用的位置权限在浏览器中设置：打开地址栏旁的网站设置，然后允许位置信息。',
   loading: '正在加载',
+  updatedJustNow: '刚刚更新',
+  updatedAgo: '{age}更新',
+  offlineShowingData: '离线：正在显示{age}的数据',
+  offlineNoData: '离线：没有可显示的天气数据',
   minimum: '最低',
   maximum: '最高',
   next24Hours: '未来24小时',

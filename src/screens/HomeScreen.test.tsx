@@ -96,12 +96,44 @@ describe('HomeScreen', () => {
     expect(text('current-temperature')).toBe(`${Math.round((Number(celsius) * 9) / 5 + 32)}°F`);
   });
 
+  // Each at a place of its own: the session keeps what earlier cases showed.
   it.each([
-    ['a short error answer', () => Promise.resolve(ERROR)],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('keeps the loading square for %s', async (_, current) => {
-    await home({}, current);
+    ['a short error answer', '10.5', () => Promise.resolve(ERROR)],
+    ['a failed request', '11.5', () => Promise.reject(new Error('offline'))],
+  ])('keeps the loading square for %s when nothing is kept', async (_, latKey, current) => {
+    await home({ latKey }, current);
     expect(host.querySelector('[data-testid="current-loading"]')).not.toBeNull();
     expect(host.querySelector('[data-testid="current-conditions"]')).toBeNull();
+  });
+
+  it('shows the kept answer when the fresh one fails, with how old it is as a polite notice', async () => {
+    await home({ latKey: '12.5' }, () => Promise.resolve(STOCKHOLM));
+    const temperature = text('current-temperature');
+    expect(text('freshness')).toBe('Updated just now');
+    expect(text('offline-notice')).toBe('');
+    act(() => root?.unmount());
+    root = undefined;
+
+    await home({ latKey: '12.5' }, () => Promise.reject(new Error('offline')));
+    // The forecast never answers here; the notice waits for both requests.
+    expect(text('current-temperature')).toBe(temperature);
+  });
+
+  it('counts the age of the shown weather up as time passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      await home({ latKey: '13.5' }, () => Promise.resolve(STOCKHOLM));
+      expect(text('freshness')).toBe('Updated just now');
+      await act(async () => {
+        vi.advanceTimersByTime(5 * 60_000);
+      });
+      expect(text('freshness')).toBe('Updated 5 minutes ago');
+      await act(async () => {
+        vi.advanceTimersByTime(2 * 3600_000);
+      });
+      expect(text('freshness')).toBe('Updated 2 hours ago');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,7 +14,7 @@ import { selectedPlace } from '../app/appState';
 import { takeFirstRequests } from '../app/firstRequests';
 import { MainMenu } from './MainMenu';
 import { pushScreen } from '../app/navigation';
-import { weatherClient } from '../app/services';
+import { weatherClient, weatherSession } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
 import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
@@ -26,7 +26,9 @@ import type { ForecastEntry } from '../weather/forecast';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { DetailsCard } from './DetailsCard';
-import { readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
+import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
+import { freshnessText } from '../l10n/freshness';
+import { localeTag } from '../l10n/locales';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import {
@@ -60,30 +62,17 @@ export const SHOW_AIR_QUALITY = false;
 /** The radar preview section is part of the layout but switched off. */
 export const SHOW_MAP_PREVIEW = false;
 
-/** An answer as it arrived; a new object each time, so equal texts parsed in new units still redraw. */
-interface Answer {
-  readonly text: string | undefined;
-  /** False while the first request is pending. */
-  readonly settled: boolean;
-}
+/** How often the freshness line is read again; it counts in whole minutes. */
+const CLOCK_MS = 15_000;
 
-/**
- * The newest answer of a pending request. While a newer request runs the previous answer stays;
- * the answer of a request that has been replaced is dropped; a failure counts as no answer.
- */
-function useAnswer(request: Promise<string>): Answer {
-  const [answer, setAnswer] = useState<Answer>({ text: undefined, settled: false });
+/** The time, read again every few seconds while the screen is shown. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    let current = true;
-    request.then(
-      (text) => current && setAnswer({ text, settled: true }),
-      () => current && setAnswer({ text: undefined, settled: true }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [request]);
-  return answer;
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
 }
 
 function openSettings(reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
@@ -109,10 +98,9 @@ function openDailyForecast(list: readonly ForecastEntry[]): void {
 }
 
 /** The air-quality card once the air-pollution answer is a real one; a thin gap until then. */
-function AirQualitySection({ request }: { request: Promise<string> }) {
+function AirQualitySection({ text }: { text: string | undefined }) {
   const { strings } = useL10n();
-  const answer = useAnswer(request);
-  const air = useMemo(() => readAirQuality(answer.text, strings), [answer, strings]);
+  const air = useMemo(() => readAirQuality(text, strings), [text, strings]);
   if (air.kind !== 'ok') return <div className="pm-home-air-empty" data-testid="air-empty" />;
   return (
     <Suspense fallback={<div className="pm-home-air-empty" />}>
@@ -200,10 +188,15 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 }
 
 export function HomeScreen() {
-  const { strings, rtl } = useL10n();
-  const [requests, setRequests] = useState<WeatherRequests>(
-    () => takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient),
-  );
+  const { strings, rtl, locale } = useL10n();
+  const [firstRequests] = useState<WeatherRequests>(() => {
+    const requests = takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
+    // The entry already shows the requests it started; the same ones again change nothing.
+    void weatherSession.show(requests);
+    return requests;
+  });
+  const shown = useSyncExternalStore(weatherSession.subscribe, weatherSession.get);
+  const now = useNow();
   const [rebuild, setRebuild] = useState(0);
   const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
   // Over the picture the title bar is see-through; once content slides under it, it is not.
@@ -211,16 +204,23 @@ export function HomeScreen() {
   const currentSection = useRef<HTMLElement>(null);
 
   // The settings screen reloads with the air-pollution request pending when it is left.
-  const pending = useRef(requests);
+  const pending = useRef(firstRequests);
   const airPollution = useCallback(() => pending.current.airPollution, []);
 
-  const reloadWeather = useCallback<ReloadWeather>(function reload(next) {
+  /** Shows new requests; settles once their answers are in or have failed. */
+  const show = useCallback((next: WeatherRequests, reload: ReloadWeather) => {
     expectingFailures(next);
     pending.current = next;
-    setRequests(next);
     startCoordinatesLookup(reload);
     setRebuild((n) => n + 1);
+    return weatherSession.show(next);
   }, []);
+  const reloadWeather = useCallback<ReloadWeather>(
+    function reload(next) {
+      void show(next, reload);
+    },
+    [show],
+  );
 
   // After the first frame, so that the place screen can come down over it.
   useEffect(() => startCoordinatesLookup(reloadWeather), [reloadWeather]);
@@ -237,26 +237,48 @@ export function HomeScreen() {
 
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
-      // The indicator goes at once; the sections redraw as their answers come.
-      event.detail.complete();
-      reloadWeather(startStoredPlaceRequests(weatherClient));
+      // The indicator stays until the answers are in or have failed, so that the user sees which.
+      void show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => event.detail.complete());
     },
-    [reloadWeather],
+    [show, reloadWeather],
   );
 
   // Read again after every change of place.
   useEffect(() => void selectedPlace.reloadTitle(), [rebuild]);
 
-  const current = useAnswer(requests.current);
-  const forecast = useAnswer(requests.forecast);
+  const current = shown.answers.current;
+  const forecast = shown.answers.forecast;
+  // Kept answers that the forecast no longer covers are not the weather of now.
+  const covered = useMemo(
+    () => coveredUntil(forecast?.text, Math.min(current?.at ?? Infinity, forecast?.at ?? Infinity)),
+    [current, forecast],
+  );
+  const outdated = (current?.fresh === false || forecast?.fresh === false) && now > covered;
   // Parsed in the chosen units: after a unit change the answers still on screen are converted
   // at once, never shown with the other unit's symbol.
   const units = useUnits();
-  const currentResult = useMemo(() => readCurrent(current.text, units), [current, units]);
-  const forecastResult = useMemo(() => readForecast(forecast.text, units), [forecast, units]);
+  const currentResult = useMemo(() => readCurrent(outdated ? undefined : current?.text, units), [current, outdated, units]);
+  const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
-  const chartsMayLoad = useChartsAfterPicture(currentSection, current.settled && !conditions, forecastList !== undefined);
+  const chartsMayLoad = useChartsAfterPicture(currentSection, shown.settled.current && !conditions, forecastList !== undefined);
+
+  // The age of the oldest answer shown.
+  const shownAt = [conditions && current, forecastList && forecast].reduce<number | undefined>(
+    (oldest, answer) => (answer ? Math.min(answer.at, oldest ?? Infinity) : oldest),
+    undefined,
+  );
+  const failed = shown.refresh === 'failed';
+  const freshness = freshnessText(strings, localeTag(locale), { at: shownAt, failed, now });
+  const freshnessLine = (
+    <p className="pm-home-freshness">
+      <span data-testid="freshness">{failed ? '' : freshness}</span>
+      {/* Always in the page, so that a notice put into it is announced. */}
+      <span role="status" aria-live="polite" data-testid="offline-notice">
+        {failed ? freshness : ''}
+      </span>
+    </p>
+  );
 
   return (
     <IonPage className="pm-home">
@@ -301,13 +323,16 @@ export function HomeScreen() {
                   <CurrentConditionsPanel record={conditions} />
                 </div>
               </div>
-              <div className="pm-home-menu-gap" />
+              <div className="pm-home-menu-gap">{freshnessLine}</div>
               <MainMenu record={conditions} />
             </>
           ) : (
-            <div className="pm-home-square pm-home-loading" data-testid="current-loading">
-              <LoadingDots label={strings.loading} />
-            </div>
+            <>
+              <div className="pm-home-square pm-home-loading" data-testid="current-loading">
+                <LoadingDots label={strings.loading} />
+              </div>
+              <div className="pm-home-menu-gap">{freshnessLine}</div>
+            </>
           )}
         </section>
 
@@ -339,7 +364,7 @@ export function HomeScreen() {
 
         {SHOW_AIR_QUALITY && (
           <section className="pm-home-air" data-testid="air-section">
-            <AirQualitySection request={requests.airPollution} />
+            <AirQualitySection text={shown.answers.airPollution?.text} />
           </section>
         )}
         {SHOW_MAP_PREVIEW && (

@@ -165,6 +165,18 @@ describe('answers', () => {
     await expect(c.airPollution()).resolves.toBe(body);
   });
 
+  it.each([500, 502, 503])('fails on a server error %i, whose page may be as long as an answer, without the key in the message', async (status) => {
+    storePlace('48.2', '16.37');
+    const c = client(() => ({ status, body: `<html>${'Bad gateway '.repeat(100)}</html>` }));
+    const failure = await c.forecast().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(String(failure)).toContain(String(status));
+    expect(String(failure)).not.toContain(KEY);
+  });
+
   it('fails the operation on a transport error', async () => {
     storePlace('48.2', '16.37');
     const c = client(() => new HttpError('GET https://weather.example.test/data/2.5/forecast failed (TypeError)'));

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { localeName, type AppLocale } from '../l10n/locales';
-import type { Http } from '../platform/http';
+import { addressWithoutQuery, HttpError, type Http } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 
@@ -26,7 +26,8 @@ function queryValue(text: string): string {
 
 /**
  * Current weather, forecast and air pollution for one place, as the raw answer text. Any HTTP
- * status is an answer; only a transport failure rejects.
+ * status below 500 is an answer (the service's own errors are short texts); a transport failure
+ * or a server error rejects, since a gateway's error page can be as long as a real answer.
  */
 export class WeatherClient {
   /** The process-wide language code sent with every request. */
@@ -76,6 +77,8 @@ export class WeatherClient {
     const url =
       `${this.host}${path}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
       `${metric ? '&units=metric' : ''}&APPID=${queryValue(this.key)}&lang=${queryValue(languageCode)}`;
-    return (await this.http.get(url)).body;
+    const answer = await this.http.get(url);
+    if (answer.status >= 500) throw new HttpError(`GET ${addressWithoutQuery(url)} answered ${answer.status}`);
+    return answer.body;
   }
 }

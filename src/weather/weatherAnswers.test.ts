@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import en from '../l10n/en';
-import { MIN_ANSWER_LENGTH, readAirQuality, readCurrent, readForecast, type WeatherSection } from './weatherAnswers';
+import { coveredUntil, isUsable, MIN_ANSWER_LENGTH, readAirQuality, readCurrent, readForecast, type WeatherSection } from './weatherAnswers';
 import { defaultUnitSettings, type UnitSettings } from './units';
 
 const raw = import.meta.glob<string>('../../e2e/fixtures/owm-*/*.json', { query: '?raw', import: 'default', eager: true });
@@ -35,5 +35,25 @@ describe('reading a weather answer', () => {
     expect(Number(inFahrenheit.conditions.temperature)).toBe(Math.round((Number(inCelsius.conditions.temperature) * 9) / 5 + 32));
     const list = readForecast(answers.forecast, fahrenheit);
     expect(list.kind === 'ok' && list.list.length).toBeGreaterThan(0);
+  });
+});
+
+describe('which answers may replace what is shown', () => {
+  it.each([
+    ['a recorded answer', answers.forecast, true],
+    ['the service error', error, false],
+    ['a long sign-in page of a public network', `<html>${'Sign in to the network. '.repeat(1000)}</html>`, false],
+    ['a long JSON list', `[${'1,'.repeat(9000)}1]`, false],
+    ['a failed request', undefined, false],
+  ])('%s: %s', (_, text, usable) => {
+    expect(isUsable(text, 'forecast')).toBe(usable);
+  });
+
+  it('says a forecast covers up to its last step, and five days past arrival when it cannot tell', () => {
+    const list = (JSON.parse(answers.forecast) as { list: { dt: number }[] }).list;
+    expect(coveredUntil(answers.forecast, 0)).toBe(list[list.length - 1]!.dt * 1000);
+    for (const unreadable of [undefined, 'not json', '{"list":[]}', '{"list":[{"dt":"soon"}]}']) {
+      expect(coveredUntil(unreadable, 1000)).toBe(1000 + 5 * 24 * 3600 * 1000);
+    }
   });
 });

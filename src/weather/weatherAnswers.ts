@@ -40,3 +40,37 @@ export function readForecast(text: string | undefined, units: UnitSettings): For
 export function readAirQuality(text: string | undefined, strings: AppLocalizations): AirQualityResult {
   return isAvailable(text, 'airPollution') ? { kind: 'ok', reading: parseAirQuality(text, strings) } : unavailable(text);
 }
+
+/**
+ * Whether an answer may replace what is shown and be kept: long enough to be real, and a JSON
+ * object (a sign-in page of a public network arrives as a long, successful HTML answer).
+ */
+export function isUsable(text: string | undefined, section: WeatherSection): text is string {
+  if (!isAvailable(text, section)) return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** How long a forecast answer covers when its steps cannot be read: the service's five days. */
+const FORECAST_SPAN_MS = 5 * 24 * 3600 * 1000;
+
+/**
+ * The instant up to which an answer that arrived at `at` says anything: the forecast's last step
+ * (its `dt`), or five days after arrival when the forecast cannot tell.
+ */
+export function coveredUntil(forecastText: string | undefined, at: number): number {
+  if (forecastText !== undefined) {
+    try {
+      const list = (JSON.parse(forecastText) as { list?: unknown }).list;
+      const last = Array.isArray(list) ? (list[list.length - 1] as { dt?: unknown } | undefined) : undefined;
+      if (typeof last?.dt === 'number' && Number.isFinite(last.dt)) return last.dt * 1000;
+    } catch {
+      // An unreadable forecast says nothing about its span.
+    }
+  }
+  return at + FORECAST_SPAN_MS;
+}

@@ -4,7 +4,11 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { defaultUnitSettings, UnitSettings } from './units';
 import { WeatherClient } from './WeatherClient';
-import { expectingFailures, lookupCoordinates, startStoredPlaceRequests } from './weatherSession';
+import { KeptAnswers } from './keptAnswers';
+import { expectingFailures, lookupCoordinates, startStoredPlaceRequests, WeatherSession } from './weatherSession';
+
+const never = () => new Promise<string>(() => {});
+
 
 // Node's own report of a rejection nobody handled (the app's code has no Node types).
 type Listener = (reason: unknown) => void;
@@ -96,5 +100,103 @@ describe('the coordinates lookup', () => {
   it('finds no place when none is stored', async () => {
     stored({ latKey: '12.5' });
     await expect(lookupCoordinates()).resolves.toBeUndefined();
+  });
+});
+
+describe('WeatherSession', () => {
+  const raw = import.meta.glob<string>('../../e2e/fixtures/owm-*/*.json', { query: '?raw', import: 'default', eager: true });
+  const fixture = (path: string) => raw[`../../e2e/fixtures/${path}.json`]!;
+  const GOOD = { current: fixture('owm-current/stockholm-clear-below-zero-metric'), forecast: fixture('owm-forecast/berlin-metric'), airPollution: fixture('owm-air/london-aqi1') };
+  const SHORT = fixture('owm-error/401-invalid-api-key');
+  const A = { latitude: '59.33', longitude: '18.07' };
+  const B = { latitude: '48.85', longitude: '2.35' };
+
+  const answered = (texts: Partial<Record<keyof typeof GOOD, Promise<string>>> = {}) =>
+    expectingFailures({
+      current: texts.current ?? Promise.resolve(GOOD.current),
+      forecast: texts.forecast ?? Promise.resolve(GOOD.forecast),
+      airPollution: texts.airPollution ?? Promise.resolve(GOOD.airPollution),
+    });
+  const failing = () => answered({ current: Promise.reject(new Error('offline')), forecast: Promise.reject(new Error('offline')), airPollution: Promise.reject(new Error('offline')) });
+
+  function session(store = new MemoryKeyValueStore(), timeoutMs = 100) {
+    let clock = 1_000;
+    const s = new WeatherSession(new KeptAnswers(store), { now: () => clock, timeoutMs });
+    return { s, store, tick: (ms: number) => (clock += ms) };
+  }
+  const texts = (s: WeatherSession) => Object.fromEntries(Object.entries(s.get().answers).map(([k, v]) => [k, v.text]));
+
+  it('keeps usable answers and shows them at once on the next start, before the new requests answer', async () => {
+    const first = session();
+    await first.s.show(answered(), A);
+    expect(first.s.get().refresh).toBe('done');
+
+    const next = session(first.store);
+    const pending = next.s.show(answered({ current: never(), forecast: never(), airPollution: never() }), A);
+    // One turn: the stores have answered, the requests never will.
+    await turn();
+    expect(texts(next.s)).toEqual(GOOD);
+    expect(next.s.get().answers.current).toMatchObject({ at: 1000, fresh: false });
+    expect(next.s.get().refresh).toBe('running');
+    void pending;
+  });
+
+  it.each([
+    ['offline', () => Promise.reject(new Error('offline'))],
+    ['too short', () => Promise.resolve(SHORT)],
+    ['a sign-in page', () => Promise.resolve(`<html>${'x'.repeat(20000)}</html>`)],
+    ['hanging', never],
+  ])('keeps what is shown when the fresh answers are %s, and says the refresh failed', async (_, answer) => {
+    const { s, store } = session();
+    await s.show(answered(), A);
+    const written = [...store.entries];
+    await s.show(answered({ current: answer(), forecast: answer() }), A);
+    expect(texts(s)).toEqual(GOOD);
+    expect(s.get().refresh).toBe('failed');
+    expect(s.get().settled).toEqual({ current: true, forecast: true, airPollution: true });
+    // Nothing unusable was kept over the good copy.
+    expect([...store.entries]).toEqual(written);
+  });
+
+  it('replaces a kept answer with a usable fresh one and keeps its arrival time', async () => {
+    const { s, store, tick } = session();
+    await s.show(answered(), A);
+    tick(60_000);
+    const newer = GOOD.current.replace('"name":', '"extra":1,"name":');
+    await s.show(answered({ current: Promise.resolve(newer) }), A);
+    expect(s.get().answers.current).toEqual({ text: newer, at: 61_000, fresh: true });
+    const again = session(store);
+    await again.s.show(failing(), A);
+    expect(again.s.get().answers.current?.text).toBe(newer);
+  });
+
+  it("never shows one place's answers for another, however the answers interleave", async () => {
+    const { s } = session();
+    await s.show(answered(), A);
+    let answerA!: (text: string) => void;
+    const lateA = new Promise<string>((resolve) => (answerA = resolve));
+    void s.show(answered({ current: lateA }), A);
+    // B has nothing kept: the screen empties, A's late answer is dropped.
+    const showingB = s.show(failing(), B);
+    answerA(GOOD.current);
+    await showingB;
+    expect(s.get().place).toEqual(B);
+    expect(s.get().answers).toEqual({});
+    expect(s.get().refresh).toBe('failed');
+  });
+
+  it('without a stored place asks nothing and reports no failure', async () => {
+    PreferencesStore.setPlatformStore(new MemoryKeyValueStore());
+    const { s, store } = session();
+    await s.show(answered({ current: Promise.resolve(''), forecast: Promise.resolve('') }));
+    expect(s.get()).toMatchObject({ place: undefined, answers: {}, refresh: 'done' });
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('reads the stored place when none is given', async () => {
+    PreferencesStore.setPlatformStore(new MemoryKeyValueStore({ 'pathmora.latKey': B.latitude, 'pathmora.lngKey': B.longitude }));
+    const { s } = session();
+    await s.show(answered());
+    expect(s.get().place).toEqual(B);
   });
 });

@@ -5,7 +5,10 @@ import { parseCoordinateText } from '../places/coordinateText';
 import type { GeoPoint } from '../places/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
+import { createStore, type Store } from '../state/store';
+import { KEPT_SECTIONS, type KeptAnswers, type KeptSection, type PlaceTexts } from './keptAnswers';
 import { UnitSettings } from './units';
+import { isUsable } from './weatherAnswers';
 import type { WeatherClient } from './WeatherClient';
 
 /** The three pending weather requests the home screen shows. */
@@ -52,4 +55,135 @@ export async function lookupCoordinates(): Promise<GeoPoint | undefined> {
   const longitude = parseCoordinateText(lng);
   if (latitude === undefined || longitude === undefined) throw new Error('The stored coordinates are not numbers');
   return { latitude, longitude };
+}
+
+/** The stored place's coordinate texts; undefined when none is stored or the store cannot be read. */
+export async function storedPlaceTexts(): Promise<PlaceTexts | undefined> {
+  try {
+    const prefs = await PreferencesStore.instance();
+    const latitude = prefs.getString(PrefKey.lat);
+    const longitude = prefs.getString(PrefKey.lng);
+    return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+  } catch {
+    return undefined;
+  }
+}
+
+/** An answer on the screen: its text, when it arrived, and whether the latest requests brought it. */
+export interface ShownAnswer {
+  readonly text: string;
+  readonly at: number;
+  readonly fresh: boolean;
+}
+
+/** What the latest requests did: still running, all in, or some failed (what is shown stays). */
+export type RefreshState = 'running' | 'done' | 'failed';
+
+/** The weather the home screen shows, for one place. */
+export interface ShownWeather {
+  /** The coordinate texts the answers belong to. */
+  readonly place: PlaceTexts | undefined;
+  readonly answers: Partial<Record<KeptSection, ShownAnswer>>;
+  /** Per section: whether the latest request has settled (answered, failed or timed out). */
+  readonly settled: Readonly<Record<KeptSection, boolean>>;
+  /** Of the current and forecast requests; air quality is not what the user waits for. */
+  readonly refresh: RefreshState;
+}
+
+const NOTHING_SETTLED = { current: false, forecast: false, airPollution: false } as const;
+const EMPTY: ShownWeather = { place: undefined, answers: {}, settled: NOTHING_SETTLED, refresh: 'running' };
+
+/** How long a request may take before what is shown counts as all there is (a hanging line). */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+const samePlace = (a: PlaceTexts | undefined, b: PlaceTexts | undefined) =>
+  a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude;
+
+/**
+ * The answers the home screen shows and where they come from. A place's kept answers are shown
+ * as soon as its requests start; a usable fresh answer replaces one and is kept; a failed one
+ * (transport, server error, too short, timed out) leaves what is shown. Only the latest
+ * requests count: the answers of replaced ones are dropped, so one place's answers never show
+ * under another.
+ */
+export class WeatherSession {
+  private readonly state: Store<ShownWeather> = createStore(EMPTY);
+  private generation = 0;
+  private requests: WeatherRequests | undefined;
+  private showing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly kept: KeptAnswers,
+    private readonly options: { now?: () => number; timeoutMs?: number } = {},
+  ) {}
+
+  readonly get = (): ShownWeather => this.state.get();
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  /**
+   * Shows `requests`, the requests for `place` (by default the stored place, read now).
+   * Settles once the current and forecast requests have, or newer requests replaced these.
+   */
+  show(requests: WeatherRequests, place?: PlaceTexts): Promise<void> {
+    if (requests === this.requests && place === undefined) return this.showing;
+    this.requests = requests;
+    this.showing = this.showNew(requests, place);
+    return this.showing;
+  }
+
+  private async showNew(requests: WeatherRequests, place: PlaceTexts | undefined): Promise<void> {
+    const generation = ++this.generation;
+    const [texts] = await Promise.all([place ?? storedPlaceTexts(), this.kept.load()]);
+    if (generation !== this.generation) return;
+    const before = this.state.get();
+    let answers: Partial<Record<KeptSection, ShownAnswer>> = {};
+    if (samePlace(before.place, texts)) answers = before.answers;
+    else if (texts) {
+      const kept = this.kept.answers(texts) ?? {};
+      for (const section of KEPT_SECTIONS) {
+        const answer = kept[section];
+        if (answer) answers[section] = { ...answer, fresh: false };
+      }
+    }
+    this.state.set({ place: texts, answers, settled: NOTHING_SETTLED, refresh: 'running' });
+    const failed = { current: false, forecast: false };
+    const settle = async (section: KeptSection) => {
+      const text = await this.withTimeout(requests[section]);
+      if (generation !== this.generation) return;
+      const now = this.state.get();
+      const usable = texts !== undefined && isUsable(text, section);
+      if (section !== 'airPollution') failed[section] = !usable;
+      let next: ShownWeather['answers'] = now.answers;
+      if (usable) {
+        const at = this.options.now?.() ?? Date.now();
+        next = { ...now.answers, [section]: { text, at, fresh: true } };
+        this.kept.keep(texts, section, { text, at }).catch(() => undefined);
+      }
+      this.state.set({ ...now, answers: next, settled: { ...now.settled, [section]: true } });
+    };
+    void settle('airPollution');
+    await Promise.all([settle('current'), settle('forecast')]);
+    if (generation === this.generation) {
+      // Without a place nothing was asked, so nothing failed.
+      const refresh = texts !== undefined && (failed.current || failed.forecast) ? 'failed' : 'done';
+      this.state.set({ ...this.state.get(), refresh });
+    }
+  }
+
+  /** The text, or undefined when the request failed or took too long. */
+  private withTimeout(request: Promise<string>): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+      request.then(
+        (text) => {
+          clearTimeout(timer);
+          resolve(text);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(undefined);
+        },
+      );
+    });
+  }
 }
