@@ -30,6 +30,17 @@ async function stackSettledAt(page: Page, depth: number): Promise<void> {
   );
 }
 
+/**
+ * Runs the screens' transitions at a tenth of their speed, so that presses meant to come while a
+ * screen leaves do so however busy the machine is; once it has left, the focus is back on the
+ * control that opened it, where a further Enter rightly opens it again.
+ */
+async function slowTransitions(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+}
+
 // The stack: home, settings, about. Back is pressed on about.
 const presses = [
   {
@@ -56,6 +67,7 @@ for (const { name, press } of presses) {
     await openScreen(page, about, en);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
     await topScreen(page).getByRole('button', { name: en.back, exact: true }).focus();
+    await slowTransitions(page);
     await press(page);
     await stackSettledAt(page, 2);
     await expect(topScreen(page).getByTestId('settings-screen').or(topScreen(page).and(page.getByTestId('settings-screen')))).toBeVisible();
@@ -68,6 +80,7 @@ test('Enter pressed again on the last screen\'s Back while it leaves keeps the h
   await openHome(page);
   await openScreen(page, screens.find((s) => s.testId === 'settings-screen')!, en);
   await topScreen(page).getByRole('button', { name: en.back, exact: true }).focus();
+  await slowTransitions(page);
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');

@@ -339,7 +339,8 @@ test.describe('focus follows the screens', () => {
     await page.route('**/search.php?**', (route) => route.fulfill({ contentType: 'application/json', body: answer }));
     await openHome(page);
     await openScreen(page, screen('search'), en);
-    const live = page.locator('[aria-live="polite"]');
+    // The search's own region (the home screen below keeps its offline notice).
+    const live = page.getByTestId('place-search-screen').locator('[aria-live="polite"]');
     await expect(live).toHaveCount(1);
     await page.getByTestId('search-input').fill('Paris');
     await page.getByTestId('search-input').press('Enter');

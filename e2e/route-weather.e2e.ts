@@ -211,4 +211,31 @@ test.describe('weather along the route', () => {
     await page.screenshot({ path: screenshotPath('route-weather-alert') });
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test('the finder\'s route panel shows the weather along its route too, and closing it takes the markers away', async ({ page, context }) => {
+    await deviceAt(context, NEAR_MELK);
+    await answerInTurn(page, '**/v2/directions/driving-car?**', [melk]);
+    await answerInTurn(page, '**/search.php?**', [STIFT_MELK]);
+    await page.route('**/data/2.5/forecast?**', (route) =>
+      route.fulfill({ status: 200, contentType: JSON_TYPE, body: steadyForecast('01d', 12) }),
+    );
+    await seedPreferences(page, ROME);
+    await page.goto('/');
+    await page.getByTestId('main-menu').getByRole('button').nth(3).click();
+    const screen = page.getByTestId('coordinate-finder-screen');
+    await expect(screen).toBeVisible();
+    await screen.getByTestId('map-search-box').click();
+    await pickFirst(page, 'Stift Melk');
+    await screen.getByTestId('point-panel').getByRole('button', { name: 'Directions', exact: true }).click();
+    await expect(screen.getByTestId('route-distance')).toHaveText('6.09 km');
+    await expect(screen.getByTestId('route-weather')).toHaveAttribute('aria-busy', 'false');
+    // A 6 km route: its start and its destination.
+    await expect(stops(screen)).toHaveCount(2);
+    await expect(markers(screen)).toHaveCount(2);
+    await expect(stops(screen).first()).toHaveText(/^\d\d:\d\d.*12°C\s*30%\s*3 m\/s$/);
+
+    await screen.getByTestId('route-panel').getByRole('button', { name: 'Close' }).click();
+    await expect(screen.getByTestId('search-panel')).toBeVisible();
+    await expect(markers(screen)).toHaveCount(0);
+  });
 });

@@ -7,11 +7,13 @@ import { isNativePlatform, showSystemBars } from '../platform/nativeHost';
 import { App } from './App';
 import { startNativeShell } from './nativeShell';
 import { registerServiceWorker } from './serviceWorker';
+import { ignoreHeldActivationKeys } from '../ui/heldKeys';
 
 setupIonicReact({ mode: 'md' });
 
 /** Renders the app once the first catalogue has arrived (the entry started loading it). */
 export async function startApp(firstLocalization: Promise<Localization>): Promise<void> {
+  ignoreHeldActivationKeys();
   const root = createRoot(document.getElementById('root')!);
   const localization = await firstLocalization;
   // As a transition the first render yields to the browser every few milliseconds instead of
