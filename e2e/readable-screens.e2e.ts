@@ -286,6 +286,11 @@ test.describe('keyboard and focus', () => {
 
   test('every control of the home screen shows a focus ring of 3:1 or more', async ({ page }) => {
     await openHome(page);
+    // The charts and cards that come after the first frame must not move the controls between
+    // the two pictures of each ring.
+    for (const card of ['hourly-card', 'precipitation-card']) {
+      await expect(page.getByTestId(card).locator('canvas')).toHaveAttribute('width', /\d+/);
+    }
     const { reached, faults } = await weakFocusRings(page);
     expect(reached).toBeGreaterThanOrEqual(10);
     expect(faults).toEqual([]);
