@@ -53,6 +53,7 @@ export interface RouteLine {
 }
 
 const MARKER_BOX = 30;
+const TILE_SIZE = 256;
 const BADGE_SIZE = 30;
 const PIN_SIZE = 48;
 const PIN_COLOUR = '#F44336';
@@ -70,6 +71,37 @@ export function markerAnchor(alignment: MarkerAlignment = CENTRED): [number, num
 
 // The glyph is larger than its box and overflows it evenly on every side.
 const pinMarkup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}" fill="${PIN_COLOUR}" aria-hidden="true" focusable="false"><path d="${glyphPath('material', MaterialGlyph.place) ?? ''}"/></svg>`;
+
+/**
+ * Shifts the tile pane by less than a device pixel, so that tile edges fall between device pixels.
+ * A tile is 256 CSS pixels, a whole number of device pixels at the usual device scales, but at a
+ * scale such as 2.625 a whole CSS offset can land inside a device pixel; the tiles beside such an
+ * edge then round apart and leave a seam. Leaflet keeps every tile at whole CSS pixels from the
+ * map's corner, so one shift for the pane puts every tile of every layer in line.
+ */
+export function alignTilePane(map: Leaflet.Map, element: HTMLElement): void {
+  const pane = map.getPane('tilePane');
+  if (!pane) return;
+  const scale = window.devicePixelRatio || 1;
+  // Where the map's corner lies in the page as laid out, not as a page transition moves it now.
+  let left = 0;
+  let top = 0;
+  for (let e: HTMLElement | null = element; e; e = e.offsetParent as HTMLElement | null) {
+    left += e.offsetLeft;
+    top += e.offsetTop;
+  }
+  // A tile's corner in the page: the map's corner, the panes' pan, and a multiple of 256 from the
+  // world's corner, which lies at minus the pixel origin in the layer.
+  const pan = map.containerPointToLayerPoint([0, 0]);
+  const world = map.getPixelOrigin();
+  const shift = (css: number) => {
+    const edge = (((css % TILE_SIZE) + TILE_SIZE) % TILE_SIZE) * scale;
+    return (Math.round(edge) - edge) / scale;
+  };
+  const x = shift(left - pan.x - world.x);
+  const y = shift(top - pan.y - world.y);
+  pane.style.transform = x === 0 && y === 0 ? '' : `translate(${x}px, ${y}px)`;
+}
 
 /** Moves a map view. Made by each screen when it starts; it may move the view before the map has loaded. */
 export class MapController {
@@ -244,6 +276,9 @@ export function MapView({
         };
         map.on('moveend', showView);
         showView();
+        const align = () => alignTilePane(map, element);
+        map.on('move zoomend viewreset resize', align);
+        align();
         loaded = { L, map, markerLayer: L.layerGroup().addTo(map), badgeLayer: L.layerGroup().addTo(map), tiles: [], route: undefined };
         controller.attach(map);
         // The map fills what its screen leaves it, and that changes with the panels under it.
@@ -287,7 +322,8 @@ export function MapView({
         }
         return;
       }
-      const options = { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM };
+      // The bottom layer is the opaque base map, which the style sheet overlaps to hide seams.
+      const options = { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM, className: i === 0 ? 'pm-map-base' : '' };
       const layer = source.carriesKey ? keylessTileLayer(L, source.urlTemplate, options) : L.tileLayer(source.urlTemplate, options);
       loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate };
     });
