@@ -110,3 +110,19 @@ describe('hardware back button on the stack', () => {
     }
   });
 });
+
+describe('a held Enter', () => {
+  it.each([
+    { repeat: false, key: 'Enter', pressed: true },
+    { repeat: true, key: 'Enter', pressed: false },
+    { repeat: true, key: 'ArrowDown', pressed: true },
+  ])('keydown $key (repeat: $repeat) presses the focused button: $pressed', ({ repeat, key, pressed }) => {
+    slowStack(2);
+    const button = document.createElement('button');
+    document.body.append(button);
+    const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
+    button.dispatchEvent(event);
+    button.remove();
+    expect(event.defaultPrevented).toBe(!pressed);
+  });
+});

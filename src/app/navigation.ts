@@ -43,6 +43,13 @@ async function followFocus(): Promise<void> {
 
 const onNavChange = () => void followFocus();
 
+// A held Enter repeats its keydown, and each repeat would press the focused button again: after
+// Back the focus returns to the control that opened the screen, which would open it once more.
+const ignoreHeldEnter = (event: KeyboardEvent) => {
+  if (event.key === 'Enter' && event.repeat) event.preventDefault();
+};
+let heldEnterIgnored = false;
+
 export function setNavigationStack(element: HTMLIonNavElement | null): void {
   // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
   if (element === null || element === nav) {
@@ -54,6 +61,10 @@ export function setNavigationStack(element: HTMLIonNavElement | null): void {
   openers.length = 0;
   depth = 1;
   nav.addEventListener('ionNavDidChange', onNavChange);
+  if (!heldEnterIgnored) {
+    document.addEventListener('keydown', ignoreHeldEnter, true);
+    heldEnterIgnored = true;
+  }
 }
 
 // A second tap while a screen slides in would push it twice.
