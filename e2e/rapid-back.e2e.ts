@@ -30,6 +30,15 @@ async function stackSettledAt(page: Page, depth: number): Promise<void> {
   );
 }
 
+/**
+ * Waits until the opened screen's title has taken the focus: the app moves it there once the
+ * stack reports the change, a moment after the transition, and would take it from a Back focused
+ * before.
+ */
+async function titleHasFocus(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('ion-title, h1').first()).toBeFocused();
+}
+
 // The stack: home, settings, about. Back is pressed on about.
 const presses = [
   {
@@ -55,6 +64,7 @@ for (const { name, press } of presses) {
     await openHome(page);
     await openScreen(page, about, en);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    await titleHasFocus(page);
     await topScreen(page).getByRole('button', { name: en.back, exact: true }).focus();
     await press(page);
     await stackSettledAt(page, 2);
@@ -67,11 +77,19 @@ test('Enter pressed again on the last screen\'s Back while it leaves keeps the h
   const warnings = collectWarnings(page);
   await openHome(page);
   await openScreen(page, screens.find((s) => s.testId === 'settings-screen')!, en);
+  await titleHasFocus(page);
   await topScreen(page).getByRole('button', { name: en.back, exact: true }).focus();
+  // The presses must land while the screen leaves: once it is gone the focus is back on the
+  // home screen's Settings, which Enter rightly opens. The slide runs at a tenth of its speed so a
+  // busy machine cannot end it between two presses.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await stackSettledAt(page, 1);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(page.getByTestId('current-temperature')).toBeVisible();
   expect(warnings.filter((w) => /nav|root page/i.test(w))).toEqual([]);
 });
