@@ -16,7 +16,19 @@ const unreadable = '{"cod":"400","message":"Nothing to geocode","list":[]}';
 
 let vite: ViteDevServer;
 
+// The card's modules are compiled once per worker, here, with a setup budget of their own: a
+// first compile on a busy machine must not eat the time of whichever test happens to come first.
+const CARD_MODULES = [
+  '/src/screens/AirQualityCard.tsx',
+  '/src/weather/airQuality.ts',
+  '/src/ui/LocalizationContext.tsx',
+  '/src/l10n/en.ts',
+  '/src/l10n/de.ts',
+  '/src/screens/AirQualityCard.css?inline',
+];
+
 test.beforeAll(async () => {
+  test.setTimeout(180_000);
   vite = await createServer({
     configFile: false,
     root: process.cwd(),
@@ -27,6 +39,7 @@ test.beforeAll(async () => {
     // included) held the first module load past the test's time on a busy machine.
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
+  for (const module of CARD_MODULES) await vite.ssrLoadModule(module);
 });
 
 test.afterAll(async () => {

@@ -112,8 +112,36 @@ test.describe('no network', () => {
     await answerWeather(page, { current: currentWithTemperature(20), forecast: berlin, air });
     await pullAgain(page);
     await expect(page.getByTestId('current-temperature')).toHaveText('20°C');
+    // Whether or not the charts' code had arrived before the connection dropped, they show now.
+    await expect(page.getByTestId('hourly-group')).toBeVisible();
     dropNetworkReports(pageErrors);
   });
+
+  for (const part of ['code', 'style sheet'] as const) {
+    test(`the charts' ${part} lost with the connection after the start loads once it is back`, async ({ page, context, pageErrors }) => {
+      await seedPreferences(page, ROME);
+      await answerWeather(page, { current: currentWithTemperature(10), forecast: berlin, air });
+      const lost = gate();
+      const chunk = part === 'code' ? /\/assets\/ForecastCards-[^/]*\.js$/ : /\/assets\/ForecastCards-[^/]*\.css$/;
+      await page.route(chunk, async (route) => {
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+        lost.open();
+      });
+      await page.goto('/');
+      await lost.opened;
+      await expect(page.getByTestId('current-temperature')).toHaveText('10°C');
+      await page.unroute(chunk);
+      await context.setOffline(false);
+      await expect(page.getByTestId('hourly-group')).toBeVisible();
+      // Every style sheet of the page applies, the charts' own among them.
+      await expect
+        .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet).length))
+        .toBe(0);
+      expect(await page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('/ForecastCards-')))).toBe(true);
+      dropNetworkReports(pageErrors);
+    });
+  }
 
   for (const [fault, answer] of [
     ['cannot be fetched', (route: Route) => route.abort('internetdisconnected')],

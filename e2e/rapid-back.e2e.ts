@@ -31,14 +31,12 @@ async function stackSettledAt(page: Page, depth: number): Promise<void> {
 }
 
 /**
- * Runs the screens' transitions at a tenth of their speed, so that presses meant to come while a
- * screen leaves do so however busy the machine is; once it has left, the focus is back on the
- * control that opened it, where a further Enter rightly opens it again.
+ * Waits until the opened screen's title has taken the focus: the app moves it there once the
+ * stack reports the change, a moment after the transition, and would take it from a Back focused
+ * before.
  */
-async function slowTransitions(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+async function titleHasFocus(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('ion-title, h1').first()).toBeFocused();
 }
 
 // The stack: home, settings, about. Back is pressed on about.
@@ -46,6 +44,11 @@ const presses = [
   {
     name: 'Enter twice in a row',
     press: async (page: Page) => {
+      // Both presses while About leaves (the slide at a tenth of its speed): after it, the focus
+      // is back on Settings' About row, where a second Enter rightly opens About again.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
     },
@@ -66,8 +69,8 @@ for (const { name, press } of presses) {
     await openHome(page);
     await openScreen(page, about, en);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    await titleHasFocus(page);
     await topScreen(page).getByRole('button', { name: en.back, exact: true }).focus();
-    await slowTransitions(page);
     await press(page);
     await stackSettledAt(page, 2);
     await expect(topScreen(page).getByTestId('settings-screen').or(topScreen(page).and(page.getByTestId('settings-screen')))).toBeVisible();
@@ -79,12 +82,19 @@ test('Enter pressed again on the last screen\'s Back while it leaves keeps the h
   const warnings = collectWarnings(page);
   await openHome(page);
   await openScreen(page, screens.find((s) => s.testId === 'settings-screen')!, en);
+  await titleHasFocus(page);
   await topScreen(page).getByRole('button', { name: en.back, exact: true }).focus();
-  await slowTransitions(page);
+  // The presses must land while the screen leaves: once it is gone the focus is back on the
+  // home screen's Settings, which Enter rightly opens. The slide runs at a tenth of its speed so a
+  // busy machine cannot end it between two presses.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await stackSettledAt(page, 1);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(page.getByTestId('current-temperature')).toBeVisible();
   expect(warnings.filter((w) => /nav|root page/i.test(w))).toEqual([]);
 });

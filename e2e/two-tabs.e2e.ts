@@ -108,7 +108,8 @@ test('a delete in one tab and an add in the other keep both, and the open place 
   await expect(placeScreen(tab)).toHaveCount(0);
   await openPlaceScreen(tab);
   await expect(savedNames(tab)).toHaveText(expected);
-  // The weather place the second tab chose is the first tab's too, title and all.
+  // The weather place the second tab chose is the first tab's too, title and all: its name up to the comma.
+  await expect(tab.getByTestId('place-name')).toHaveText('Lisboa');
   await expect(page.getByTestId('place-name')).toHaveText('Lisboa');
   expect(errors).toEqual([]);
 });

@@ -20,6 +20,7 @@ import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
+import { retryingImport } from '../ui/retryingImport';
 import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
@@ -41,11 +42,12 @@ import {
 import './HomeScreen.css';
 
 // Charts load when the first forecast arrives, not with the first frame.
-const HourlyTemperatureCard = lazy(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard })));
-const PrecipitationCard = lazy(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard })));
-const AirQualityCard = lazy(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard })));
+// A chunk that fails (the connection dropped after the start) is fetched again, not left broken.
+const HourlyTemperatureCard = lazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard }))));
+const PrecipitationCard = lazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard }))));
+const AirQualityCard = lazy(retryingImport(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard }))));
 // With the map preview on, its map and Leaflet still load only after the first frame.
-const MapPreviewSection = lazy(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection })));
+const MapPreviewSection = lazy(retryingImport(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection }))));
 
 /** What another tab may change that asks for new weather requests. */
 const RELOADING_KEYS = [
