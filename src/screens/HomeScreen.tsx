@@ -25,7 +25,6 @@ import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
-import { DetailsCard } from './DetailsCard';
 import { readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
@@ -42,6 +41,8 @@ import './HomeScreen.css';
 const HourlyTemperatureCard = lazy(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard })));
 const PrecipitationCard = lazy(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard })));
 const AirQualityCard = lazy(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard })));
+// Below the fold, under the charts: the first frame neither shows nor waits for it.
+const DetailsCard = lazy(() => import('./DetailsCard').then((m) => ({ default: m.DetailsCard })));
 // With the map preview on, its map and Leaflet still load only after the first frame.
 const MapPreviewSection = lazy(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection })));
 
@@ -335,7 +336,11 @@ export function HomeScreen() {
           )}
         </section>
 
-        {conditions && <DetailsCard record={conditions} />}
+        {conditions && (
+          <Suspense fallback={<div className="pm-home-details-placeholder" data-testid="details-loading" />}>
+            <DetailsCard record={conditions} />
+          </Suspense>
+        )}
 
         {SHOW_AIR_QUALITY && (
           <section className="pm-home-air" data-testid="air-section">
