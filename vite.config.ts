@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       // The main chunk holds React, the toolkit's start-up components and the home screen (about
-      // 530 kB before compression, 155 KiB gzip); budget.json watches what the first frame loads.
+      // 500 kB before compression, 146 KiB gzip); budget.json watches what the first frame loads.
       chunkSizeWarningLimit: 700,
       sourcemap: true,
       // Read by scripts/check-budget.mjs: which files the first frame needs.
