@@ -128,6 +128,8 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   private journal: Promise<IDBDatabase | undefined> | undefined;
 
+  private code: Promise<typeof import('./preferenceJournal') | undefined> | undefined;
+
   /**
    * `events` is the window whose `storage` events tell of other tabs' changes; `databases` holds
    * the journal that makes `update` safe across tabs.
@@ -196,8 +198,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
     const s = this.local();
     const databases = this.databases;
     // The journal's code comes with the first change (src/platform/preferenceJournal.ts).
-    // Not fetched (offline before the service worker held it): the Web Lock alone, as without IndexedDB.
-    const journaled = s && databases ? await import('./preferenceJournal').catch(() => undefined) : undefined;
+    const journaled = s && databases ? await this.journalCode() : undefined;
     const journal = journaled && (await (this.journal ??= journaled.openJournal(databases!)));
     let transaction: IDBTransaction | undefined;
     try {
@@ -216,9 +217,17 @@ export class BrowserKeyValueStore implements KeyValueStore {
     return journaled.updateInJournal(transaction, s, key, CAPACITOR_GROUP + key, change);
   }
 
+  /** The journal's code, out of the first frame; not fetched (offline before the service worker held it): undefined. */
+  private journalCode(): Promise<typeof import('./preferenceJournal') | undefined> {
+    this.code ??= import('./preferenceJournal').catch(() => undefined);
+    return this.code;
+  }
+
   watch(changed: (key?: string, value?: string) => void): () => void {
     const events = this.events;
     if (!events) return () => undefined;
+    // Fetched once the app runs, so that its first change does not wait for the download.
+    if (this.databases) void this.journalCode();
     const listener = (event: Event) => {
       const { key, storageArea } = event as StorageEvent;
       // Only the store this one reads; sessionStorage raises the same event.
