@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       // The main chunk holds React, the toolkit's start-up components and the home screen (about
-      // 530 kB before compression, 155 KiB gzip); budget.json watches what the first frame loads.
+      // 500 kB before compression, 146 KiB gzip); budget.json watches what the first frame loads.
       chunkSizeWarningLimit: 700,
       sourcemap: true,
       // Read by scripts/check-budget.mjs: which files the first frame needs.
@@ -59,8 +59,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           // @ionic/react's wrappers' memo and forwardRef calls are not annotated: an unused
-          // wrapper would stay.
-          manualPureFunctions: ['React.memo', 'React.forwardRef', 'createForwardRef'],
+          // wrapper would stay. React is CommonJS, and the bundler names its binding import_react
+          // before tree-shaking: without those two names the tab bar's code stays (4 KiB gzip).
+          manualPureFunctions: ['React.memo', 'React.forwardRef', 'import_react.memo', 'import_react.forwardRef', 'createForwardRef'],
           // @ionic/react's one module imports the define module of every component. Those modules
           // only declare; marked so, a component that only later screens use (through
           // src/ui/deferredIonic.tsx) loads with them instead of with the first frame.
@@ -71,7 +72,14 @@ export default defineConfig(({ mode }) => {
           : {
               // The main module and what it needs at start in one file (scripts/firstFrameChunk.ts).
               // Only those modules: their dependencies that the entry loads stay with the entry.
-              codeSplitting: { groups: [{ name: 'main', test: mainChunk.test, includeDependenciesRecursively: false }] },
+              // What the entry imports and later screens share (stores, the preload helper) in
+              // one more file, not one each.
+              codeSplitting: {
+                groups: [
+                  { name: 'main', test: mainChunk.test, includeDependenciesRecursively: false },
+                  { name: 'start', test: mainChunk.entryTest, includeDependenciesRecursively: false },
+                ],
+              },
             },
       },
     },

@@ -71,6 +71,26 @@ async function choose(page: Page, quantity: string, key: string) {
 }
 
 test.describe('the details card', () => {
+  test('holds its height while its code loads, so the screen does not move when it arrives', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/DetailsCard-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedPreferences(page, ROME);
+    await answerWeather(page, { current: ocean, forecast: berlin, air });
+    await page.goto('/');
+    const placeholder = page.getByTestId('details-loading');
+    await expect(placeholder).toBeAttached();
+    const reserved = (await placeholder.boundingBox())!;
+    release();
+    await expect(page.getByTestId('details-card')).toBeAttached();
+    await expect(placeholder).toHaveCount(0);
+    const card = (await page.getByTestId('details-card').boundingBox())!;
+    expect(Math.abs(card.height - reserved.height)).toBeLessThanOrEqual(1);
+  });
+
   test('shows every value of the answer in metric, and in °F, mile/h and psi as soon as the settings are left', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

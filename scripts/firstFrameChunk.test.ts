@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { modulesLoadedWith } from './firstFrameChunk';
+import { modulesLoadedByEntry, modulesLoadedWith } from './firstFrameChunk';
 
 type Chunk = Parameters<typeof modulesLoadedWith>[0][number];
 
@@ -33,5 +33,15 @@ describe('the modules that join the main chunk', () => {
   it('fails the build when a named module has no chunk, so a renamed module cannot drop out silently', () => {
     expect(() => modulesLoadedWith(chunks, '/src/app/main.tsx', ['ionic/status-tap.js'])).toThrow(/No chunk is built from ionic\/status-tap\.js/);
     expect(() => modulesLoadedWith(chunks, '/src/app/missing.tsx')).toThrow(/No chunk is built from \/src\/app\/missing\.tsx/);
+  });
+});
+
+describe('the modules that join the start chunk', () => {
+  it("takes the chunks the entry imports, all the way down, but neither the entry's own modules nor what main or later screens load", () => {
+    const deeper = [
+      ...chunks.map((c) => (c.fileName === 'shared.js' ? { ...c, imports: ['helper.js'] } : c)),
+      chunk('helper.js', ['/app/src/preloadHelper.ts']),
+    ];
+    expect([...modulesLoadedByEntry(deeper)].sort()).toEqual(['/app/src/preloadHelper.ts', '/app/src/services.ts']);
   });
 });

@@ -34,6 +34,19 @@ export function modulesLoadedWith(
 }
 
 /**
+ * The modules of the chunks that the page's entry imports statically, all the way down, less the
+ * entry chunk's own (they stay in the file that index.html names). The bundler splits out those that later chunks share (the preference and
+ * unit stores, its preload helper), each a request of its own before anything can run.
+ */
+export function modulesLoadedByEntry(chunks: readonly OutputChunk[]): Set<string> {
+  const entries = chunks.filter((c) => c.isEntry);
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set(entries.flatMap((e) => [...chunkClosure(byFile, e.fileName)]));
+  for (const e of entries) files.delete(e.fileName);
+  return new Set([...files].flatMap((f) => byFile.get(f)!.moduleIds));
+}
+
+/**
  * One chunk for what a dynamically imported module needs at start. Left to itself, the bundler
  * cuts that code into a dozen or two small files wherever a later screen shares a module, and
  * each file costs a request: over HTTP/1.1 the browser fetches six at a time, so a slow network
@@ -48,8 +61,9 @@ export function firstFrameChunk(
   moduleSuffix: string,
   /** Modules it imports dynamically, but always at start: they join the chunk too. */
   alsoAtStart: readonly string[] = [],
-): { plugin: Plugin; test: (id: string) => boolean } {
+): { plugin: Plugin; test: (id: string) => boolean; entryTest: (id: string) => boolean } {
   let members = new Set<string>();
+  let entryMembers = new Set<string>();
   let configFile: string | undefined;
   let mode = 'production';
   const plugin: Plugin = {
@@ -73,10 +87,11 @@ export function firstFrameChunk(
           .flatMap((o) => ('output' in o ? o.output : []))
           .filter((f): f is OutputChunk => f.type === 'chunk');
         members = modulesLoadedWith(chunks, moduleSuffix, alsoAtStart);
+        entryMembers = modulesLoadedByEntry(chunks);
       } finally {
         delete process.env[CHUNK_PROBE];
       }
     },
   };
-  return { plugin, test: (id) => members.has(id) };
+  return { plugin, test: (id) => members.has(id), entryTest: (id) => entryMembers.has(id) };
 }

@@ -51,10 +51,6 @@ function webLocks(): LockManager | null {
 /** What Capacitor's Preferences plugin puts in front of every key in a browser's localStorage. */
 export const CAPACITOR_GROUP = 'CapacitorStorage.';
 
-/** The IndexedDB database and store of the browser store's change journal. */
-const JOURNAL_DATABASE = 'pathmora.preferences';
-const JOURNAL = 'changes';
-
 /** For tests: a store in memory, with switches to make it fail, shared by stand-ins for several tabs. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, unknown>();
@@ -132,6 +128,8 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   private journal: Promise<IDBDatabase | undefined> | undefined;
 
+  private code: Promise<typeof import('./preferenceJournal') | undefined> | undefined;
+
   /**
    * `events` is the window whose `storage` events tell of other tabs' changes; `databases` holds
    * the journal that makes `update` safe across tabs.
@@ -198,63 +196,38 @@ export class BrowserKeyValueStore implements KeyValueStore {
    */
   async update(key: string, change: (stored: string | undefined) => string): Promise<string> {
     const s = this.local();
-    const journal = s && (await this.openJournal());
+    const databases = this.databases;
+    // The journal's code comes with the first change (src/platform/preferenceJournal.ts).
+    const journaled = s && databases ? await this.journalCode() : undefined;
+    const journal = journaled && (await (this.journal ??= journaled.openJournal(databases!)));
     let transaction: IDBTransaction | undefined;
     try {
-      transaction = journal?.transaction(JOURNAL, 'readwrite');
+      transaction = journal ? journaled.journalTransaction(journal) : undefined;
     } catch {
       // The browser closed the database (storage pressure, a deleted profile): open it anew next time.
       this.journal = undefined;
     }
-    if (!s || !transaction) {
+    if (!s || !journaled || !transaction) {
       return withLock(`pathmora.${key}`, async () => {
         const next = change(s ? (s.getItem(CAPACITOR_GROUP + key) ?? undefined) : this.fallback!.get(key));
         await this.write(key, next);
         return next;
       });
     }
-    const entries = transaction.objectStore(JOURNAL);
-    return new Promise<string>((resolve, reject) => {
-      let next: string | undefined;
-      let failure: unknown;
-      const read = entries.get(key);
-      read.onsuccess = () => {
-        try {
-          const kept: unknown = read.result;
-          next = change(typeof kept === 'string' ? kept : (s.getItem(CAPACITOR_GROUP + key) ?? undefined));
-          s.setItem(CAPACITOR_GROUP + key, next);
-          entries.put(next, key);
-        } catch (error) {
-          // A refused write (a full store) leaves the journal as it was.
-          failure = error;
-          transaction.abort();
-        }
-      };
-      transaction.oncomplete = () => resolve(next!);
-      transaction.onabort = () => reject(failure ?? transaction.error);
-    });
+    return journaled.updateInJournal(transaction, s, key, CAPACITOR_GROUP + key, change);
   }
 
-  private openJournal(): Promise<IDBDatabase | undefined> {
-    const databases = this.databases;
-    if (!databases) return Promise.resolve(undefined);
-    this.journal ??= new Promise((resolve) => {
-      try {
-        const request = databases.open(JOURNAL_DATABASE, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(JOURNAL);
-        request.onsuccess = () => resolve(request.result);
-        // No IndexedDB here (a private window of some browsers): Web Locks alone, as good as they go.
-        request.onerror = () => resolve(undefined);
-      } catch {
-        resolve(undefined);
-      }
-    });
-    return this.journal;
+  /** The journal's code, out of the first frame; not fetched (offline before the service worker held it): undefined. */
+  private journalCode(): Promise<typeof import('./preferenceJournal') | undefined> {
+    this.code ??= import('./preferenceJournal').catch(() => undefined);
+    return this.code;
   }
 
   watch(changed: (key?: string, value?: string) => void): () => void {
     const events = this.events;
     if (!events) return () => undefined;
+    // Fetched once the app runs, so that its first change does not wait for the download.
+    if (this.databases) void this.journalCode();
     const listener = (event: Event) => {
       const { key, storageArea } = event as StorageEvent;
       // Only the store this one reads; sessionStorage raises the same event.

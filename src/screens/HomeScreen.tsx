@@ -26,7 +26,6 @@ import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
-import { DetailsCard } from './DetailsCard';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
 import { localeTag } from '../l10n/locales';
@@ -46,6 +45,8 @@ import './HomeScreen.css';
 const HourlyTemperatureCard = lazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard }))));
 const PrecipitationCard = lazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard }))));
 const AirQualityCard = lazy(retryingImport(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard }))));
+// Below the fold, under the charts: the first frame neither shows nor waits for it.
+const DetailsCard = lazy(retryingImport(() => import('./DetailsCard').then((m) => ({ default: m.DetailsCard }))));
 // With the map preview on, its map and Leaflet still load only after the first frame.
 const MapPreviewSection = lazy(retryingImport(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection }))));
 
@@ -362,7 +363,11 @@ export function HomeScreen() {
           )}
         </section>
 
-        {conditions && <DetailsCard record={conditions} />}
+        {conditions && (
+          <Suspense fallback={<div className="pm-home-details-placeholder" data-testid="details-loading" />}>
+            <DetailsCard record={conditions} />
+          </Suspense>
+        )}
 
         {SHOW_AIR_QUALITY && (
           <section className="pm-home-air" data-testid="air-section">
