@@ -17,8 +17,7 @@ import {
   MyLocationButton,
   openMapPicker,
   PlaceCard,
-  RouteFoot,
-  RouteRows,
+  RoutePanel,
   SearchPanel,
   SideColumn,
   Panel,
@@ -164,24 +163,21 @@ export function CoordinateFinderScreen() {
           )}
 
           {shown === 'route' && (
-            <Panel name="route">
-              <RouteRows
-                startName={state.startName ?? strings.myLocation}
-                destinationName={state.shortName}
-                onStart={pickStart}
-                onClose={() => {
-                  routes.clear();
-                  send({ type: 'routeClosed' });
-                }}
-              />
-              <RouteFoot
-                timeText={state.timeText}
-                distanceText={state.distanceText}
-                startKnown={state.startKnown}
-                onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}
-              />
+            <RoutePanel
+              startName={state.startName ?? strings.myLocation}
+              destinationName={state.shortName}
+              onStart={pickStart}
+              onClose={() => {
+                routes.clear();
+                send({ type: 'routeClosed' });
+              }}
+              timeText={state.timeText}
+              distanceText={state.distanceText}
+              startKnown={state.startKnown}
+              onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}
+            >
               {weather.strip}
-            </Panel>
+            </RoutePanel>
           )}
         </div>
       </IonContent>

@@ -264,3 +264,30 @@ export function RouteFoot({
     </div>
   );
 }
+
+/**
+ * The route panel of both map screens: start and destination, the route's time and distance (or
+ * why there is none), and what follows them (the weather along the route).
+ */
+export function RoutePanel({
+  startName,
+  destinationName,
+  onStart,
+  onClose,
+  children,
+  ...foot
+}: {
+  startName: string;
+  destinationName: string;
+  onStart: () => void;
+  onClose: () => void;
+  children?: ReactNode;
+} & Parameters<typeof RouteFoot>[0]) {
+  return (
+    <Panel name="route">
+      <RouteRows startName={startName} destinationName={destinationName} onStart={onStart} onClose={onClose} />
+      <RouteFoot {...foot} />
+      {children}
+    </Panel>
+  );
+}

@@ -18,8 +18,7 @@ import {
   openMapPicker,
   Panel,
   PlaceCard,
-  RouteFoot,
-  RouteRows,
+  RoutePanel,
   SearchPanel,
   SideColumn,
   useAddFavouriteOnce,
@@ -125,24 +124,21 @@ export function NavigationScreen() {
           )}
 
           {shown === 'route' && (
-            <Panel name="route">
-              <RouteRows
-                startName={state.startName ?? strings.myLocation}
-                destinationName={state.destinationShortName}
-                onStart={pickStart}
-                onClose={() => {
-                  routes.clear();
-                  send({ type: 'routeClosed' });
-                }}
-              />
-              <RouteFoot
-                timeText={state.timeText}
-                distanceText={state.distanceText}
-                startKnown={state.startKnown}
-                onVoiceNavigation={() => void nativeBridge.voiceNav(state.destination)}
-              />
+            <RoutePanel
+              startName={state.startName ?? strings.myLocation}
+              destinationName={state.destinationShortName}
+              onStart={pickStart}
+              onClose={() => {
+                routes.clear();
+                send({ type: 'routeClosed' });
+              }}
+              timeText={state.timeText}
+              distanceText={state.distanceText}
+              startKnown={state.startKnown}
+              onVoiceNavigation={() => void nativeBridge.voiceNav(state.destination)}
+            >
               {weather.strip}
-            </Panel>
+            </RoutePanel>
           )}
         </div>
       </IonContent>
