@@ -52,8 +52,9 @@ requests.current.then(
 );
 
 // The first zone-aware date (the place's local time) loads the runtime's zone data, a long
-// step on a slow phone; done here it overlaps the download instead of holding up the screen.
-tzOffset('UTC', new Date());
+// step on a slow phone; done here it overlaps the download instead of holding up the screen,
+// in a task of its own so that it does not lengthen this module's.
+setTimeout(() => tzOffset('UTC', new Date()), 0);
 
 // The localization travels as an argument: main importing it from here would make the two
 // modules import each other.

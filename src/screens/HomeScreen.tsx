@@ -9,7 +9,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { selectedPlace } from '../app/appState';
 import { takeFirstRequests } from '../app/firstRequests';
 import { MainMenu } from './MainMenu';
@@ -264,6 +264,9 @@ export function HomeScreen() {
   const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
+  // The first pass draws the title bar and today's conditions; what lies under them follows in
+  // an interruptible second pass, so that no single task on a slow phone holds both.
+  const below = useDeferredValue(true, false);
   const chartsMayLoad = useChartsAfterPicture(currentSection, shown.settled.current && !conditions, forecastList !== undefined);
 
   // The age of the oldest answer shown.
@@ -313,9 +316,11 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pm-home-content" scrollY scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh} pullMin={40}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {below && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh} pullMin={40}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
 
         <section className="pm-home-current" data-testid="current-section" ref={currentSection}>
           {conditions ? (
@@ -340,7 +345,7 @@ export function HomeScreen() {
         </section>
 
         <section className="pm-home-forecast" data-testid="forecast-section">
-          {forecastList && !chartsMayLoad ? (
+          {forecastList && (!chartsMayLoad || !below) ? (
             <div className="pm-home-charts-placeholder" />
           ) : forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
@@ -363,7 +368,7 @@ export function HomeScreen() {
           )}
         </section>
 
-        {conditions && (
+        {conditions && below && (
           <Suspense fallback={<div className="pm-home-details-placeholder" data-testid="details-loading" />}>
             <DetailsCard record={conditions} />
           </Suspense>

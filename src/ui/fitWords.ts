@@ -27,17 +27,23 @@ export function useFitWords(root: RefObject<HTMLElement | null>, selector: strin
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    fitWords(el, selector);
     let live = true;
-    // A web font that arrives later draws the words at another width.
-    void document.fonts?.ready.then(() => live && fitWords(el, selector));
+    // A web font that arrives later draws the words at another width. (Asking for the fonts
+    // brings the page's style up to date, so it is asked once the page is laid out anyway.)
+    const afterFonts = () => void document.fonts?.ready.then(() => live && fitWords(el, selector));
     if (typeof ResizeObserver === 'undefined') {
+      fitWords(el, selector);
+      afterFonts();
       return () => {
         live = false;
       };
     }
-    let width = el.clientWidth;
+    // The observer's first call comes once the page is laid out and before it is painted: the
+    // labels fit in the first frame, without laying the page out early, while the components
+    // around them are still drawing themselves.
+    let width: number | undefined;
     const observer = new ResizeObserver(() => {
+      if (width === undefined) afterFonts();
       if (el.clientWidth === width) return;
       width = el.clientWidth;
       fitWords(el, selector);
