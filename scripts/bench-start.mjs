@@ -2,8 +2,10 @@
 // Chromium at the phone viewport with 4x CPU throttling, and prints medians over several runs:
 // a first start, and a repeat start that the service worker serves with the weather kept from
 // the first (its temperature should be in the first frame painted, under 17 ms after it).
+// BENCH_DISTS=a=DIR,b=DIR npm run bench:start measures builds made before, interleaved.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 
@@ -11,17 +13,25 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-await build({ logLevel: 'warn' });
-const server = await preview({ logLevel: 'silent', preview: { port: 0, host: '127.0.0.1' } });
-const { port } = server.httpServer.address();
-const base = `http://127.0.0.1:${port}`;
+// BENCH_DISTS=a=DIR,b=DIR measures builds made before, side by side in one interleaved run.
+const builds = process.env.BENCH_DISTS
+  ? process.env.BENCH_DISTS.split(',').map((pair) => {
+      const [label, dir] = pair.split('=');
+      return { label, dir: resolve(dir) };
+    })
+  : [{ label: 'build', dir: resolve('dist') }];
+if (!process.env.BENCH_DISTS) await build({ logLevel: 'warn' });
+for (const b of builds) {
+  b.server = await preview({ logLevel: 'silent', build: { outDir: b.dir }, preview: { port: 0, host: '127.0.0.1' } });
+  b.base = `http://127.0.0.1:${b.server.httpServer.address().port}`;
+}
 
 const browser = await chromium.launch({ executablePath });
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const gzipOfPath = (pathname) => gzipSync(readFileSync(new URL(`../dist${pathname}`, import.meta.url))).length;
+const gzipOfPath = (dir, pathname) => gzipSync(readFileSync(join(dir, pathname))).length;
 
 const seedPlace = () => {
   localStorage.setItem('CapacitorStorage.pathmora.latKey', '48.8566');
@@ -65,7 +75,7 @@ const newContext = () =>
   });
 
 /** One throttled start of `page`, with the figures the tables print. */
-async function measureStart(page) {
+async function measureStart(page, { base, dir }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(base, { waitUntil: 'load' });
@@ -80,7 +90,7 @@ async function measureStart(page) {
       .map((r) => new URL(r.name).pathname);
     return { fcp, ...window.__bench, before, controlled: navigator.serviceWorker.controller !== null };
   });
-  const firstFrameBytes = m.before.reduce((sum, p) => sum + gzipOfPath(p), 0);
+  const firstFrameBytes = m.before.reduce((sum, p) => sum + gzipOfPath(dir, p), 0);
   return {
     fcp: m.fcp,
     temperature: m.temperaturePaint ?? m.temperature,
@@ -95,22 +105,22 @@ async function measureStart(page) {
 }
 
 // A first start with an empty profile.
-async function coldStart() {
+async function coldStart(target) {
   const context = await newContext();
   await context.addInitScript(seedPlace);
   await context.addInitScript(watchStart);
-  const result = await measureStart(await context.newPage());
+  const result = await measureStart(await context.newPage(), target);
   await context.close();
   return result;
 }
 
 // A repeat start: an unthrottled first visit installs the worker and keeps the answers, the
 // measured start is served by the worker and draws the kept weather.
-async function keptStart() {
+async function keptStart(target) {
   const context = await newContext();
   await context.addInitScript(seedPlace);
   const first = await context.newPage();
-  await first.goto(base, { waitUntil: 'load' });
+  await first.goto(target.base, { waitUntil: 'load' });
   await first.waitForFunction(() => document.querySelector('[data-testid="current-temperature"]'), null, { timeout: 30_000 });
   await first.waitForFunction(
     async () => {
@@ -131,22 +141,27 @@ async function keptStart() {
     await held;
     await route.continue().catch(() => undefined);
   });
-  const result = await measureStart(await context.newPage());
+  const result = await measureStart(await context.newPage(), target);
   release();
   await context.close();
   return { ...result, heldBack };
 }
 
 // Interleaved, so that the machine's load moves both alike.
-const results = [];
-const kept = [];
+for (const b of builds) {
+  b.results = [];
+  b.kept = [];
+}
 for (let run = 0; run < RUNS; run++) {
-  results.push(await coldStart());
-  kept.push(await keptStart());
+  // Each round in another order, so that no build always goes first.
+  for (const b of run % 2 ? [...builds].reverse() : builds) {
+    b.results.push(await coldStart(b));
+    b.kept.push(await keptStart(b));
+  }
 }
 
 await browser.close();
-await server.close();
+for (const b of builds) await b.server.close();
 
 const row = (rows, label, key, unit, digits = 0) =>
   console.log(`${label.padEnd(44)} ${median(rows.map((r) => r[key])).toFixed(digits).padStart(8)} ${unit}`);
@@ -161,7 +176,10 @@ const table = (rows, title) => {
   row(rows, 'JS + CSS before first frame (gzip)', 'firstFrameKb', 'KB', 1);
   row(rows, 'JS + CSS files before first frame', 'firstFrameFiles', '');
 };
-table(results, 'First start');
-table(kept, 'Repeat start with kept weather (answers held back), app served by its service worker');
-console.log(`${'starts served by the service worker'.padEnd(44)} ${String(kept.filter((r) => r.controlled).length).padStart(8)} of ${RUNS}`);
-row(kept, 'weather requests held back until measured', 'heldBack', '');
+for (const { label, results, kept } of builds) {
+  if (builds.length > 1) console.log(`\n=== ${label}`);
+  table(results, 'First start');
+  table(kept, 'Repeat start with kept weather (answers held back), app served by its service worker');
+  console.log(`${'starts served by the service worker'.padEnd(44)} ${String(kept.filter((r) => r.controlled).length).padStart(8)} of ${RUNS}`);
+  row(kept, 'weather requests held back until measured', 'heldBack', '');
+}
