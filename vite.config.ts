@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { demoServices } from './demo/vitePlugin';
 import { installableApp } from './pwa.config';
+import { eagerCompileHints } from './scripts/compileHints';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { CHUNK_PROBE, firstFrameChunk } from './scripts/firstFrameChunk';
 import { precompressedCopies } from './scripts/precompress';
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
             preloadFonts(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'dosis-latin-400-normal']),
             // Ahead of the demo services, so that their answers carry the security headers too.
             productionServing(),
+            eagerCompileHints(['main', 'start', 'chartText', 'ForecastCards']),
             ...(demo ? [demoServices()] : []),
             precompressedCopies(),
           ]),
