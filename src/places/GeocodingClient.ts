@@ -96,10 +96,6 @@ function textAt(value: unknown, key: string): string | undefined {
 }
 
 const BLANK = /[ \t\n\r]*/y;
-// In a string: where it ends or escapes. Outside: where a string opens or a level opens or closes.
-const IN_STRING = /["\\]/g;
-const OUTSIDE_STRING = /["{}[\]]/g;
-const PRIMITIVE_END = /[,\]} \t\n\r]/g;
 
 function skipBlanks(text: string, at: number): number {
   BLANK.lastIndex = at;
@@ -107,10 +103,12 @@ function skipBlanks(text: string, at: number): number {
   return BLANK.lastIndex;
 }
 
-function find(pattern: RegExp, text: string, from: number): number {
-  pattern.lastIndex = from;
-  return pattern.exec(text)?.index ?? -1;
-}
+const QUOTE = 0x22;
+const STRING_STOP = /["\\]/g;
+const BACKSLASH = 0x5c;
+const OPENERS = new Set([0x5b, 0x7b]); // [ {
+const CLOSERS = new Set([0x5d, 0x7d]); // ] }
+const PRIMITIVE_ENDS = new Set([0x2c, 0x5d, 0x7d, 0x20, 0x09, 0x0a, 0x0d]); // , ] } and the blanks
 
 /** The text so far ends inside what is being read: more text will tell. */
 const MORE = Symbol('more');
@@ -120,24 +118,28 @@ const DONE = Symbol('done');
 /**
  * The elements of a JSON array text that may come in pieces, each parsed when it is complete,
  * so that a reader that stops early never reads (or checks) the rest. Throws where the text read
- * is not a JSON array. A value's scan resumes where the last piece ended, so a long value split
- * into many pieces is still scanned once.
+ * is not a JSON array. A value's scan goes on where the last piece ended, and a value split over
+ * many pieces is joined once, so a huge one costs its length, not its length times its pieces.
  */
 class ArrayReader {
-  // The text not yet consumed; `at` is where reading goes on in it.
+  private readonly pending: string[] = [];
+  // The piece being read, and where reading goes on in it.
   private text = '';
   private at = 0;
   private ended = false;
   // "first" follows the opening bracket, "element" a comma: only the first may be a closing bracket.
   private phase: 'open' | 'first' | 'element' | 'after' | 'closed' = 'open';
-  // The value being read, if any: where its scan resumes, how deep it is, inside a string or not.
+  // The value being read, if any: its text in earlier pieces, its kind, how deep its scan is.
   private reading = false;
+  private readonly parts: string[] = [];
+  private primitive = false;
   private scan = 0;
   private depth = 0;
   private inString = false;
+  private escaped = false;
 
   add(piece: string): void {
-    this.text += piece;
+    if (piece !== '') this.pending.push(piece);
   }
 
   /** No more text is coming. */
@@ -148,9 +150,18 @@ class ArrayReader {
   /** The next element, MORE when the text so far does not complete it, DONE after the array. */
   next(): unknown {
     for (;;) {
-      if (this.reading) return this.value();
+      if (this.reading) {
+        const end = this.valueEnd();
+        if (end >= 0) return this.take(end);
+        if (this.nextPiece()) continue;
+        if (!this.ended) return MORE;
+        // A number or a literal may end with the text; JSON.parse of it checks it.
+        if (this.primitive) return this.take(this.text.length);
+        throw new SyntaxError('unterminated value');
+      }
       this.at = skipBlanks(this.text, this.at);
       if (this.at === this.text.length) {
+        if (this.nextPiece()) continue;
         if (!this.ended) return MORE;
         if (this.phase === 'closed') return DONE;
         throw new SyntaxError('unexpected end');
@@ -170,67 +181,79 @@ class ArrayReader {
         this.phase = 'closed';
       } else {
         this.reading = true;
+        this.primitive = c !== '"' && c !== '{' && c !== '[';
         this.scan = this.at;
         this.depth = 0;
-        this.inString = c === '"';
-        if (this.inString) this.scan++;
+        this.inString = false;
+        this.escaped = false;
       }
     }
   }
 
-  private value(): unknown {
-    const end = this.valueEnd();
-    if (end < 0) {
-      if (this.ended) throw new SyntaxError('unterminated value');
-      return MORE;
+  /** Moves on to the next piece once this one is read; false when there is none yet. */
+  private nextPiece(): boolean {
+    const piece = this.pending.shift();
+    if (piece === undefined) return false;
+    if (this.reading) {
+      this.parts.push(this.text.slice(this.at));
+      this.scan = 0;
     }
-    const element = JSON.parse(this.text.slice(this.at, end)) as unknown;
-    this.text = this.text.slice(end);
+    this.text = piece;
     this.at = 0;
-    this.reading = false;
-    this.phase = 'after';
-    return element;
+    return true;
   }
 
-  /** Where the value that starts at `at` ends, or -1 when the text so far ends inside it. */
+  /** Parses the value that ends at `end` of this piece. */
+  private take(end: number): unknown {
+    const tail = this.text.slice(this.at, end);
+    const whole = this.parts.length === 0 ? tail : this.parts.join('') + tail;
+    this.parts.length = 0;
+    this.reading = false;
+    this.at = end;
+    this.phase = 'after';
+    return JSON.parse(whole) as unknown;
+  }
+
+  /** Where in this piece the value being read ends, or -1 when it goes on past it. */
   private valueEnd(): number {
     const text = this.text;
-    const first = text[this.at];
-    if (!this.inString && first !== '{' && first !== '[') {
-      // A number or a literal runs to the next delimiter; JSON.parse of the slice checks it.
-      const end = find(PRIMITIVE_END, text, this.scan);
-      if (end >= 0) return end;
-      this.scan = text.length;
-      return this.ended ? text.length : -1;
+    const length = text.length;
+    let i = this.scan;
+    if (this.primitive) {
+      while (i < length && !PRIMITIVE_ENDS.has(text.charCodeAt(i))) i++;
+      this.scan = i;
+      return i < length ? i : -1;
     }
-    for (;;) {
+    for (; i < length; i++) {
       if (this.inString) {
-        const i = find(IN_STRING, text, this.scan);
-        if (i < 0 || (text[i] === '\\' && i + 1 === text.length)) {
-          // An escape cut by the piece's end is read again with its next character.
-          this.scan = i < 0 ? text.length : i;
-          return -1;
+        if (this.escaped) {
+          this.escaped = false;
+          continue;
         }
-        if (text[i] === '\\') {
-          this.scan = i + 2;
+        // Long names hold few quotes and backslashes: jump to the next one.
+        STRING_STOP.lastIndex = i;
+        const stop = STRING_STOP.exec(text);
+        if (!stop) break;
+        i = stop.index;
+        if (text.charCodeAt(i) === BACKSLASH) {
+          this.escaped = true;
           continue;
         }
         this.inString = false;
-        this.scan = i + 1;
-        if (this.depth === 0) return this.scan;
+        if (this.depth === 0) return i + 1;
         continue;
       }
-      const i = find(OUTSIDE_STRING, text, this.scan);
-      if (i < 0) {
-        this.scan = text.length;
-        return -1;
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        this.inString = true;
+      } else if (OPENERS.has(c)) {
+        this.depth++;
+      } else if (CLOSERS.has(c) && --this.depth === 0) {
+        return i + 1;
       }
-      this.scan = i + 1;
-      const c = text[i];
-      if (c === '"') this.inString = true;
-      else if (c === '{' || c === '[') this.depth++;
-      else if (--this.depth === 0) return this.scan;
     }
+    this.scan = length;
+    return -1;
   }
 }
 
