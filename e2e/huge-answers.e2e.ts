@@ -1,4 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, seedPreferences, test } from './fixtures';
 import { answerWeather, fixture } from './weatherRoutes';
 
@@ -128,21 +130,42 @@ test.describe('a 15,000-step forecast', () => {
   });
 });
 
-test('a 20,000-hit search draws five hits, and one can be chosen', async ({ page }) => {
-  await openHomeWith(page, berlin, 'the recorded 40-step forecast');
-  await page.route('**/search.php?**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: hitsOf(20_000) }),
-  );
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const input = page.getByTestId('place-search-screen').getByTestId('search-input');
-  await input.fill('Bruxelles');
-  await startClockOn(page, 'keydown');
-  await input.press('Enter');
-  const hits = '[data-testid="search-results"] button';
-  report('search results', await timeUntil(page, hits, 1, '/search.php'));
-  const results = page.getByTestId('search-results').getByRole('button');
-  await expect(results).toHaveText(['Hit 1, Bruxelles', 'Hit 2, Bruxelles', 'Hit 3, Bruxelles', 'Hit 4, Bruxelles', 'Hit 5, Bruxelles']);
-  await results.nth(2).click();
-  await expect(page.getByTestId('place-search-screen')).toHaveCount(0);
-  await expect(page.getByTestId('place-name')).toHaveText('Hit 3');
+test.describe('a 20,000-hit search', () => {
+  // The 14 MB answer comes from a real HTTP server: fulfilling it through the browser protocol
+  // takes longer than the app does, and hands it over whole, so the time would be the test's.
+  let server: Server;
+  let origin: string;
+  test.beforeAll(async () => {
+    const body = Buffer.from(hitsOf(20_000), 'utf8');
+    server = createServer((_request, response) => {
+      response.on('error', () => undefined);
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+      response.end(body);
+    });
+    server.on('clientError', (_error, socket) => socket.destroy());
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test('draws five hits, and one can be chosen', async ({ page }) => {
+    await openHomeWith(page, berlin, 'the recorded 40-step forecast');
+    // The page still sees its own address; the browser fetches the body from the server itself.
+    await page.route('**/search.php?**', (route) => route.continue({ url: `${origin}/search.php${new URL(route.request().url()).search}` }));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const input = page.getByTestId('place-search-screen').getByTestId('search-input');
+    await input.fill('Bruxelles');
+    await startClockOn(page, 'keydown');
+    await input.press('Enter');
+    const hits = '[data-testid="search-results"] button';
+    report('search results', await timeUntil(page, hits, 5, '/search.php'));
+    const results = page.getByTestId('search-results').getByRole('button');
+    await expect(results).toHaveText(['Hit 1, Bruxelles', 'Hit 2, Bruxelles', 'Hit 3, Bruxelles', 'Hit 4, Bruxelles', 'Hit 5, Bruxelles']);
+    await results.nth(2).click();
+    await expect(page.getByTestId('place-search-screen')).toHaveCount(0);
+    await expect(page.getByTestId('place-name')).toHaveText('Hit 3');
+  });
 });

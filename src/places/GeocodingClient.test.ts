@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MemoryHttp, type MemoryAnswer } from '../platform/http';
+import { BrowserHttp, HttpError, MemoryHttp, type MemoryAnswer } from '../platform/http';
+import { piecewiseResponse } from '../platform/testResponses';
 import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type SearchMinimum } from './GeocodingClient';
 
 const fixtures = import.meta.glob<string>('../../e2e/fixtures/nominatim-*/*.json', {
@@ -220,5 +221,98 @@ describe('findPlaces', () => {
     expect(named.hits).toEqual(parseSearchResults(answer, true));
     expect(named.hits).toHaveLength(2);
     expect((await geocoding.findPlaces('Berlin', 3, false)).hits.every((hit) => hit.shortName === undefined)).toBe(true);
+  });
+});
+
+describe('findPlaces reading the answer as it arrives', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const JSON_UTF8 = 'application/json; charset=utf-8';
+  const named = (name: string, extra = '') => `{"display_name":${JSON.stringify(name)},"lat":"50.8","lon":"4.3","name":${JSON.stringify(name)}${extra}}`;
+  const hits = (count: number) => Array.from({ length: count }, (_, i) => named(`Hit ${i + 1}`));
+  const five = ['Hit 1', 'Hit 2', 'Hit 3', 'Hit 4', 'Hit 5'];
+
+  function streamed(body: Uint8Array, size: number, init: { status?: number; contentType?: string; failAt?: number } = { contentType: JSON_UTF8 }) {
+    const piecewise = piecewiseResponse(body, size, init);
+    return { piecewise, geocoding: new GeocodingClient(new BrowserHttp(async () => piecewise.response), BASE) };
+  }
+
+  // Every piece size puts a cut at every place: inside a string, an escape, a character.
+  it.each<[string, string, string[]]>([
+    // The second name spells its "é" as an escape, as some servers do.
+    ['escaped quotes and backslashes', `[${named('A "quoted" \\ name\\')},${named('é\n').replace('é', '\\u00e9')}]`, ['A "quoted" \\ name\\', 'é\n']],
+    ['multi-byte characters', `[${named('Śródmieście, 東京 😀')},${named('Zürich')}]`, ['Śródmieście, 東京 😀', 'Zürich']],
+    ['brackets and commas inside strings', `[${named('x ] } [ { , "')},${named('[]')}]`, ['x ] } [ { , "', '[]']],
+    ['fewer than five hits, padded', ` \n[ ${hits(3).join(' ,\n ')} ]\n `, ['Hit 1', 'Hit 2', 'Hit 3']],
+    ['seven hits', `[${hits(7).join(',')}]`, five],
+    ['an element without a name among them', `[{"lat":"1"},42,"text",null,${hits(6).join(',')}]`, five],
+    ['a break after the fifth hit', `[${hits(5).join(',')},{"display_name":`, five],
+    ['text after the fifth hit', `[${hits(5).join(',')}] and more`, five],
+    ['a break before the fifth hit', `[${hits(4).join(',')},{"display_name":`, []],
+    ['text after an array of four', `[${hits(4).join(',')}] x`, []],
+    ['a missing comma', `[${hits(2).join('')}${hits(5).join(',')}]`, []],
+    ['a comma before the close', `[${hits(2).join(',')},]`, []],
+    ['an empty array', '[ ]', []],
+    ['an error object', '{"error":{"code":400,"message":"Nothing to search for","details":"none at all"}}', []],
+    ['an error page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', []],
+    ['an answer of fifty characters', '[{"display_name":"Rom","lat":"41.9","lon":"12.5"}]', []],
+  ])('%s, in pieces of any size', async (_case, answer, names) => {
+    const body = utf8(answer);
+    const expected = parseSearchResults(answer, true);
+    expect(expected.map((hit) => hit.shortName)).toEqual(names);
+    for (let size = 1; size <= body.length; size++) {
+      const { geocoding } = streamed(body, size);
+      await expect(geocoding.findPlaces('Bruxelles', 3, true), `pieces of ${size} bytes`).resolves.toEqual({ hits: expected, placeholder: false });
+    }
+  });
+
+  it('stops the download once the fifth hit is in', async () => {
+    const { piecewise, geocoding } = streamed(utf8(`[${hits(20_000).join(',')}]`), 65_536);
+    const found = await geocoding.findPlaces('Bruxelles', 3, false);
+    expect(found.hits.map((hit) => hit.displayName)).toEqual(five);
+    expect(piecewise.pulled()).toBe(1);
+    expect(piecewise.cancelled()).toBe(true);
+  });
+
+  it('stops the download of an answer that is no array at its first piece', async () => {
+    const { piecewise, geocoding } = streamed(utf8(`<html>${'x'.repeat(100_000)}</html>`), 1000, { status: 502 });
+    await expect(geocoding.findPlaces('Bruxelles', 3, true)).resolves.toEqual({ hits: [], placeholder: false });
+    expect(piecewise.pulled()).toBe(1);
+    expect(piecewise.cancelled()).toBe(true);
+  });
+
+  it('reads hits from an answer in Latin-1 when no charset is named, as a whole read would', async () => {
+    const latin1 = Uint8Array.from(`[${named('Li\u00e8ge')}]`, (c) => c.charCodeAt(0));
+    const { geocoding } = streamed(latin1, 3, { contentType: 'application/json' });
+    expect((await geocoding.findPlaces('Liège', 3, true)).hits.map((hit) => hit.shortName)).toEqual(['Liège']);
+  });
+
+  it.each([
+    ['bytes that are not UTF-8 before the fifth hit', { contentType: JSON_UTF8 }, `[${hits(2).join(',')},`, new Uint8Array([0x22, 0xff, 0x22, 0x5d])],
+    ['a download broken off before the fifth hit', { contentType: JSON_UTF8, failAt: 3 }, `[${hits(4).join(',')},${hits(4).join(',')}]`, new Uint8Array()],
+  ])('rejects for %s, as a whole read does', async (_case, init, text, tail) => {
+    const body = new Uint8Array([...utf8(text), ...tail]);
+    const { geocoding } = streamed(body, 64, init);
+    await expect(geocoding.findPlaces('Bruxelles', 3, true)).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('rejects when the service cannot be reached', async () => {
+    const geocoding = new GeocodingClient(new BrowserHttp(() => Promise.reject(new TypeError('offline'))), BASE);
+    await expect(geocoding.findPlaces('Bruxelles', 3, true)).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('finds in any JSON answer, cut anywhere, the hits a whole read finds', async () => {
+    const text = fc.oneof(fc.string(), fc.constantFrom('"', '\\', '\\"', '{', ']', ' ", "', 'Ünïcödé 東京 😀'));
+    const element = fc.oneof(
+      fc.record({ display_name: text, name: text, lat: text }, { requiredKeys: ['display_name'] }),
+      fc.jsonValue(),
+    );
+    const answer = fc.tuple(fc.array(element, { maxLength: 8 }), fc.constantFrom(undefined, 1), fc.integer({ min: 1, max: 40 }));
+    await fc.assert(
+      fc.asyncProperty(answer, async ([elements, indent, size]) => {
+        const sent = JSON.stringify(elements, null, indent);
+        const { geocoding } = streamed(utf8(sent), size);
+        expect((await geocoding.findPlaces('Bruxelles', 3, true)).hits).toEqual(parseSearchResults(sent, true));
+      }),
+    );
   });
 });

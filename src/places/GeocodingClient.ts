@@ -49,14 +49,25 @@ export class GeocodingClient {
    */
   async searchPlaces(query: string, minimumLength: SearchMinimum): Promise<string> {
     if (query.length < minimumLength) return minimumLength === 3 ? STARTUP : '';
-    const url = `${this.base}/search.php?q=${queryValue(query)}&format=jsonv2&addressdetails=1&limit=${SEARCH_HITS}`;
-    return (await this.http.get(url)).body;
+    return (await this.http.get(this.searchUrl(query))).body;
   }
 
-  /** The hits of a search (see `searchPlaces` and `parseSearchResults`), with short names when asked. */
+  /**
+   * The hits of a search (see `searchPlaces` and `parseSearchResults`), with short names when
+   * asked. The answer is read as it arrives, and its download dropped once the hits are known.
+   */
   async findPlaces(query: string, minimumLength: SearchMinimum, withShortName: boolean): Promise<PlaceSearch> {
-    const answer = await this.searchPlaces(query, minimumLength);
-    return { hits: parseSearchResults(answer, withShortName), placeholder: answer === STARTUP };
+    if (query.length < minimumLength) return { hits: [], placeholder: minimumLength === 3 };
+    const reader = new HitReader(withShortName);
+    const answer = await this.http.stream(this.searchUrl(query));
+    for await (const piece of answer.text) {
+      if (reader.add(piece)) break;
+    }
+    return { hits: reader.finish(), placeholder: false };
+  }
+
+  private searchUrl(query: string): string {
+    return `${this.base}/search.php?q=${queryValue(query)}&format=jsonv2&addressdetails=1&limit=${SEARCH_HITS}`;
   }
 
   /** The display name of the place at a position, or "not found". */
@@ -92,57 +103,219 @@ function skipBlanks(text: string, at: number): number {
   return BLANK.lastIndex;
 }
 
-/** Where the JSON string that opens at `at` ends (after its closing quote). */
-function stringEnd(text: string, at: number): number {
-  for (let from = at + 1; ; ) {
-    const quote = text.indexOf('"', from);
-    if (quote < 0) throw new SyntaxError('unterminated string');
-    let before = quote - 1;
-    while (text[before] === '\\') before--;
-    // An even run of backslashes escapes itself, not the quote.
-    if ((quote - 1 - before) % 2 === 0) return quote + 1;
-    from = quote + 1;
-  }
-}
+const QUOTE = 0x22;
+const STRING_STOP = /["\\]/g;
+const BACKSLASH = 0x5c;
+const OPENERS = new Set([0x5b, 0x7b]); // [ {
+const CLOSERS = new Set([0x5d, 0x7d]); // ] }
+const PRIMITIVE_ENDS = new Set([0x2c, 0x5d, 0x7d, 0x20, 0x09, 0x0a, 0x0d]); // , ] } and the blanks
 
-/** Where the JSON value that starts at `at` ends; JSON.parse of the slice checks it. */
-function valueEnd(text: string, at: number): number {
-  const first = text[at];
-  if (first === '"') return stringEnd(text, at);
-  if (first !== '{' && first !== '[') {
-    let end = at;
-    while (end < text.length && !',]} \t\n\r'.includes(text[end]!)) end++;
-    return end;
-  }
-  let depth = 0;
-  for (let i = at; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') i = stringEnd(text, i) - 1;
-    else if (c === '{' || c === '[') depth++;
-    else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
-  }
-  throw new SyntaxError('unterminated value');
-}
+/** The text so far ends inside what is being read: more text will tell. */
+const MORE = Symbol('more');
+/** The array is closed and nothing but blanks follows it. */
+const DONE = Symbol('done');
 
 /**
- * The elements of a JSON array text, each parsed when it is reached, so that a reader that stops
- * early never reads (or checks) the rest. Throws where the text read is not a JSON array.
+ * The elements of a JSON array text that may come in pieces, each parsed when it is complete,
+ * so that a reader that stops early never reads (or checks) the rest. Throws where the text read
+ * is not a JSON array. A value's scan goes on where the last piece ended, and a value split over
+ * many pieces is joined once, so a huge one costs its length, not its length times its pieces.
  */
-function* arrayElements(text: string): Generator<unknown> {
-  let at = skipBlanks(text, 0);
-  if (text[at] !== '[') throw new SyntaxError('not an array');
-  at = skipBlanks(text, at + 1);
-  if (text[at] !== ']') {
+class ArrayReader {
+  private readonly pending: string[] = [];
+  // The piece being read, and where reading goes on in it.
+  private text = '';
+  private at = 0;
+  private ended = false;
+  // "first" follows the opening bracket, "element" a comma: only the first may be a closing bracket.
+  private phase: 'open' | 'first' | 'element' | 'after' | 'closed' = 'open';
+  // The value being read, if any: its text in earlier pieces, its kind, how deep its scan is.
+  private reading = false;
+  private readonly parts: string[] = [];
+  private primitive = false;
+  private scan = 0;
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+
+  add(piece: string): void {
+    if (piece !== '') this.pending.push(piece);
+  }
+
+  /** No more text is coming. */
+  end(): void {
+    this.ended = true;
+  }
+
+  /** The next element, MORE when the text so far does not complete it, DONE after the array. */
+  next(): unknown {
     for (;;) {
-      const end = valueEnd(text, at);
-      yield JSON.parse(text.slice(at, end)) as unknown;
-      at = skipBlanks(text, end);
-      if (text[at] === ']') break;
-      if (text[at] !== ',') throw new SyntaxError('expected a comma');
-      at = skipBlanks(text, at + 1);
+      if (this.reading) {
+        const end = this.valueEnd();
+        if (end >= 0) return this.take(end);
+        if (this.nextPiece()) continue;
+        if (!this.ended) return MORE;
+        // A number or a literal may end with the text; JSON.parse of it checks it.
+        if (this.primitive) return this.take(this.text.length);
+        throw new SyntaxError('unterminated value');
+      }
+      this.at = skipBlanks(this.text, this.at);
+      if (this.at === this.text.length) {
+        if (this.nextPiece()) continue;
+        if (!this.ended) return MORE;
+        if (this.phase === 'closed') return DONE;
+        throw new SyntaxError('unexpected end');
+      }
+      const c = this.text[this.at];
+      if (this.phase === 'closed') throw new SyntaxError('text after the array');
+      if (this.phase === 'open') {
+        if (c !== '[') throw new SyntaxError('not an array');
+        this.at++;
+        this.phase = 'first';
+      } else if (this.phase === 'after') {
+        if (c !== ',' && c !== ']') throw new SyntaxError('expected a comma');
+        this.at++;
+        this.phase = c === ',' ? 'element' : 'closed';
+      } else if (this.phase === 'first' && c === ']') {
+        this.at++;
+        this.phase = 'closed';
+      } else {
+        this.reading = true;
+        this.primitive = c !== '"' && c !== '{' && c !== '[';
+        this.scan = this.at;
+        this.depth = 0;
+        this.inString = false;
+        this.escaped = false;
+      }
     }
   }
-  if (skipBlanks(text, at + 1) !== text.length) throw new SyntaxError('text after the array');
+
+  /** Moves on to the next piece once this one is read; false when there is none yet. */
+  private nextPiece(): boolean {
+    const piece = this.pending.shift();
+    if (piece === undefined) return false;
+    if (this.reading) {
+      this.parts.push(this.text.slice(this.at));
+      this.scan = 0;
+    }
+    this.text = piece;
+    this.at = 0;
+    return true;
+  }
+
+  /** Parses the value that ends at `end` of this piece. */
+  private take(end: number): unknown {
+    const tail = this.text.slice(this.at, end);
+    const whole = this.parts.length === 0 ? tail : this.parts.join('') + tail;
+    this.parts.length = 0;
+    this.reading = false;
+    this.at = end;
+    this.phase = 'after';
+    return JSON.parse(whole) as unknown;
+  }
+
+  /** Where in this piece the value being read ends, or -1 when it goes on past it. */
+  private valueEnd(): number {
+    const text = this.text;
+    const length = text.length;
+    let i = this.scan;
+    if (this.primitive) {
+      while (i < length && !PRIMITIVE_ENDS.has(text.charCodeAt(i))) i++;
+      this.scan = i;
+      return i < length ? i : -1;
+    }
+    for (; i < length; i++) {
+      if (this.inString) {
+        if (this.escaped) {
+          this.escaped = false;
+          continue;
+        }
+        // Long names hold few quotes and backslashes: jump to the next one.
+        STRING_STOP.lastIndex = i;
+        const stop = STRING_STOP.exec(text);
+        if (!stop) break;
+        i = stop.index;
+        if (text.charCodeAt(i) === BACKSLASH) {
+          this.escaped = true;
+          continue;
+        }
+        this.inString = false;
+        if (this.depth === 0) return i + 1;
+        continue;
+      }
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        this.inString = true;
+      } else if (OPENERS.has(c)) {
+        this.depth++;
+      } else if (CLOSERS.has(c) && --this.depth === 0) {
+        return i + 1;
+      }
+    }
+    this.scan = length;
+    return -1;
+  }
+}
+
+/** Reads search hits from an answer's text, piece by piece, up to the five asked for. */
+class HitReader {
+  private readonly elements = new ArrayReader();
+  private readonly hits: SearchResult[] = [];
+  private length = 0;
+  private failed = false;
+  private done = false;
+
+  constructor(private readonly withShortName: boolean) {}
+
+  /** Takes a piece of the answer; true once nothing after it can change the hits. */
+  add(piece: string): boolean {
+    this.length += piece.length;
+    this.elements.add(piece);
+    return this.read();
+  }
+
+  /** The hits, once the whole answer (or all that matters of it) is in. */
+  finish(): SearchResult[] {
+    if (!this.done && !this.failed) {
+      this.elements.end();
+      this.read();
+    }
+    if (this.failed || this.length < SHORTEST_ANSWER_WITH_HITS) return [];
+    return this.hits;
+  }
+
+  private read(): boolean {
+    if (this.done || this.failed) return true;
+    try {
+      for (;;) {
+        const element = this.elements.next();
+        if (element === MORE) return false;
+        if (element === DONE) break;
+        const hit = searchResult(element, this.withShortName);
+        if (hit === undefined) continue;
+        this.hits.push(hit);
+        if (this.hits.length === SEARCH_HITS) break;
+      }
+    } catch {
+      this.failed = true;
+    }
+    this.done = true;
+    return true;
+  }
+}
+
+function searchResult(element: unknown, withShortName: boolean): SearchResult | undefined {
+  const displayName = textAt(element, 'display_name');
+  if (displayName === undefined) return undefined;
+  const shortName = withShortName ? textAt(element, 'name') : undefined;
+  const latitude = textAt(element, 'lat');
+  const longitude = textAt(element, 'lon');
+  return {
+    displayName,
+    ...(shortName !== undefined ? { shortName } : {}),
+    ...(latitude !== undefined ? { latitude } : {}),
+    ...(longitude !== undefined ? { longitude } : {}),
+  };
 }
 
 /**
@@ -153,24 +326,7 @@ function* arrayElements(text: string): Generator<unknown> {
  */
 export function parseSearchResults(answer: string, withShortName: boolean): SearchResult[] {
   if (answer.length < SHORTEST_ANSWER_WITH_HITS) return [];
-  const results: SearchResult[] = [];
-  try {
-    for (const element of arrayElements(answer)) {
-      const displayName = textAt(element, 'display_name');
-      if (displayName === undefined) continue;
-      const shortName = withShortName ? textAt(element, 'name') : undefined;
-      const latitude = textAt(element, 'lat');
-      const longitude = textAt(element, 'lon');
-      results.push({
-        displayName,
-        ...(shortName !== undefined ? { shortName } : {}),
-        ...(latitude !== undefined ? { latitude } : {}),
-        ...(longitude !== undefined ? { longitude } : {}),
-      });
-      if (results.length === SEARCH_HITS) break;
-    }
-  } catch {
-    return [];
-  }
-  return results;
+  const reader = new HitReader(withShortName);
+  reader.add(answer);
+  return reader.finish();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserHttp, HttpError, MemoryHttp, charsetOf, decodeBody } from './http';
+import { BrowserHttp, HttpError, MemoryHttp, charsetOf, decodeBody, type GetOptions, type HttpStream } from './http';
+import { piecewiseResponse } from './testResponses';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -116,6 +117,72 @@ describe('BrowserHttp with utf8Only', () => {
   });
 });
 
+describe('BrowserHttp.stream', () => {
+  const read = async (answer: HttpStream) => {
+    const pieces: string[] = [];
+    for await (const piece of answer.text) pieces.push(piece);
+    return pieces;
+  };
+  const sizes = (body: Uint8Array) => Array.from({ length: body.length }, (_, i) => i + 1);
+
+  // Cut anywhere, a multi-byte character included, the pieces join to what `get` decodes.
+  it.each<[string, Uint8Array<ArrayBuffer>, string | undefined, GetOptions | undefined, string]>([
+    ['UTF-8 as named', utf8('Śródmieście 東京 😀'), 'application/json; charset=utf-8', undefined, 'Śródmieście 東京 😀'],
+    ['a UTF-8 byte order mark, dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json; charset=utf-8', undefined, '{}'],
+    ['Latin-1 when no charset is named', bytes(0x22, 0xe9, 0x80, 0x22), 'application/json', undefined, '"é\u0080"'],
+    ['Shift_JIS as named', bytes(0x82, 0xa0, 0x82, 0xa2), 'text/plain; charset=Shift_JIS', undefined, 'あい'],
+    ['UTF-16LE as named', bytes(0x41, 0x00, 0x42, 0x00), 'text/plain; charset=utf-16le', undefined, 'AB'],
+    ['UTF-8 when only UTF-8 is read', utf8('"Straße"'), 'application/json; charset=iso-8859-1', { utf8Only: true }, '"Straße"'],
+  ])('%s, in pieces of any size', async (_name, body, contentType, options, text) => {
+    const whole = await new BrowserHttp(fakeFetch(() => new Response(body, { headers: contentType ? { 'Content-Type': contentType } : {} })).fetchFunction).get(KEYED, undefined, options);
+    expect(whole.body).toBe(text);
+    for (const size of sizes(body)) {
+      const http = new BrowserHttp(fakeFetch(() => piecewiseResponse(body, size, contentType ? { contentType } : {}).response).fetchFunction);
+      expect((await read(await http.stream(KEYED, undefined, options))).join('')).toBe(text);
+    }
+  });
+
+  it('answers the status and sends the headers it is given', async () => {
+    const { calls, fetchFunction } = fakeFetch(() => piecewiseResponse(utf8('busy'), 2, { status: 503 }).response);
+    const answer = await new BrowserHttp(fetchFunction).stream(KEYED, { 'User-Agent': 'Pathmora' });
+    expect(answer.status).toBe(503);
+    expect(await read(answer)).toEqual(['bu', 'sy']);
+    expect(calls[0]!.init).toMatchObject({ method: 'GET', redirect: 'follow', headers: { 'User-Agent': 'Pathmora' } });
+  });
+
+  it('reads a body that comes whole, without a stream, in one piece', async () => {
+    const whole = { headers: new Headers(), status: 200, body: null, arrayBuffer: async () => bytes(0x61, 0xe9).buffer } as unknown as Response;
+    const answer = await new BrowserHttp(fakeFetch(() => whole).fetchFunction).stream(KEYED);
+    expect(await read(answer)).toEqual(['aé']);
+  });
+
+  it('drops the rest of the download when the reader leaves the loop', async () => {
+    const body = piecewiseResponse(utf8('x'.repeat(1000)), 10);
+    const answer = await new BrowserHttp(fakeFetch(() => body.response).fetchFunction).stream(KEYED);
+    for await (const piece of answer.text) {
+      expect(piece).toBe('x'.repeat(10));
+      break;
+    }
+    expect(body.cancelled()).toBe(true);
+    expect(body.pulled()).toBeLessThan(3);
+  });
+
+  const undecodable = /: the body is not valid utf-8$/;
+  const failed = /^GET https:\/\/api\.example\.test\/data\/2\.5\/weather failed \(TypeError\)$/;
+  it.each<[string, () => Response | Promise<Response>, RegExp]>([
+    ['the connection fails', () => Promise.reject(new TypeError(`Failed to fetch ${KEYED}`)), failed],
+    ['the download breaks off', () => piecewiseResponse(utf8('[1,2,3]'), 2, { failAt: 2 }).response, failed],
+    ['a piece is not valid UTF-8', () => piecewiseResponse(bytes(0x5b, 0x22, 0xff, 0x22, 0x5d), 1, { contentType: 'application/json; charset=utf-8' }).response, undecodable],
+    ['the body ends inside a character', () => piecewiseResponse(bytes(0x22, 0xc3), 1, { contentType: 'application/json; charset=utf-8' }).response, undecodable],
+  ])('rejects when %s, without the query in the message', async (_what, respond, message) => {
+    const http = new BrowserHttp(fakeFetch(respond).fetchFunction);
+    const error = await http.stream(KEYED).then(read).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain('0123456789abcdef');
+  });
+});
+
 describe('MemoryHttp', () => {
   it('decodes raw answers as the real client would, and records the options', async () => {
     const http = new MemoryHttp({
@@ -151,5 +218,18 @@ describe('MemoryHttp', () => {
   it('answers from a function', async () => {
     const http = new MemoryHttp(async (url, headers) => ({ status: 200, body: `${url} ${headers?.['X'] ?? '-'}` }));
     await expect(http.get('u', { X: '1' })).resolves.toEqual({ status: 200, body: 'u 1' });
+  });
+
+  it('streams the answer get gives as one piece, recorded once', async () => {
+    const http = new MemoryHttp({ 'https://a.test/x': { status: 404, body: 'gone' }, 'https://a.test/e': '', 'https://a.test/down': new TypeError('offline') });
+    const answer = await http.stream('https://a.test/x', { X: '1' });
+    const pieces: string[] = [];
+    for await (const piece of answer.text) pieces.push(piece);
+    expect([answer.status, pieces]).toEqual([404, ['gone']]);
+    const empty: string[] = [];
+    for await (const piece of (await http.stream('https://a.test/e')).text) empty.push(piece);
+    expect(empty).toEqual([]);
+    await expect(http.stream('https://a.test/down')).rejects.toThrow('offline');
+    expect(http.urls).toEqual(['https://a.test/x', 'https://a.test/e', 'https://a.test/down']);
   });
 });

@@ -11,11 +11,23 @@ export interface GetOptions {
 }
 
 /**
+ * An answer whose body is read as it arrives: its text in pieces, decoded as `get` decodes the
+ * whole. A piece that cannot be read or decoded rejects as `get` would; leaving the loop early
+ * drops the rest of the download.
+ */
+export interface HttpStream {
+  readonly status: number;
+  readonly text: AsyncIterable<string>;
+}
+
+/**
  * The platform's HTTPS client. Any status is an answer; only a transport failure or a body
  * that cannot be decoded rejects.
  */
 export interface Http {
   get(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpResponse>;
+  /** GET for a reader that may stop before the end of the body. */
+  stream(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpStream>;
 }
 
 /**
@@ -84,6 +96,37 @@ export function decodeBodyWith(bytes: Uint8Array, contentType: string | null | u
   return options?.utf8Only ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : decodeBody(bytes, contentType);
 }
 
+/** Decodes a body piece by piece; `end` once the last piece is in. Both throw on invalid bytes. */
+export interface BodyDecoder {
+  /** The charset it reads, for messages. */
+  readonly charset: string;
+  decode(bytes: Uint8Array): string;
+  end(): string;
+}
+
+/**
+ * A decoder by the same rules as `decodeBodyWith`. A multi-byte character split between two
+ * pieces is decoded once both are in; the pieces' texts joined are the whole body's text.
+ */
+export function bodyDecoder(contentType: string | null | undefined, options?: GetOptions): BodyDecoder {
+  const named = options?.utf8Only ? 'utf-8' : charsetOf(contentType);
+  let decoder: TextDecoder | undefined;
+  if (named !== undefined && !LATIN1_NAMES.has(named)) {
+    try {
+      decoder = new TextDecoder(named, { fatal: true });
+    } catch {
+      decoder = undefined;
+    }
+  }
+  if (!decoder) return { charset: named ?? 'text', decode: decodeLatin1, end: () => '' };
+  const text = decoder;
+  return {
+    charset: options?.utf8Only ? 'utf-8' : (named ?? 'text'),
+    decode: (bytes) => text.decode(bytes, { stream: true }),
+    end: () => text.decode(),
+  };
+}
+
 type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
@@ -110,6 +153,60 @@ export class BrowserHttp implements Http {
       const charset = options?.utf8Only ? 'utf-8' : (charsetOf(contentType) ?? 'text');
       throw new HttpError(`GET ${addressWithoutQuery(url)}: the body is not valid ${charset}`);
     }
+  }
+
+  async stream(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpStream> {
+    let response: Response;
+    try {
+      response = await this.fetchFunction(url, { method: 'GET', redirect: 'follow', ...(headers ? { headers } : {}) });
+    } catch (error) {
+      throw new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
+    }
+    return { status: response.status, text: bodyText(response, url, bodyDecoder(response.headers.get('content-type'), options)) };
+  }
+}
+
+/** The body's text as its bytes arrive; a return from the loop cancels the download. */
+async function* bodyText(response: Response, url: string, decoder: BodyDecoder): AsyncGenerator<string, void, undefined> {
+  const failed = (error: unknown) => new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
+  const decode = (read: () => string) => {
+    try {
+      return read();
+    } catch {
+      throw new HttpError(`GET ${addressWithoutQuery(url)}: the body is not valid ${decoder.charset}`);
+    }
+  };
+  // A client that hands over the whole text at once (no body stream) is read whole.
+  if (!response.body) {
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw failed(error);
+    }
+    const text = decode(() => decoder.decode(bytes) + decoder.end());
+    if (text !== '') yield text;
+    return;
+  }
+  const reader = response.body.getReader();
+  let finished = false;
+  try {
+    for (;;) {
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await reader.read();
+      } catch (error) {
+        throw failed(error);
+      }
+      if (piece.done) break;
+      const text = decode(() => decoder.decode(piece.value));
+      if (text !== '') yield text;
+    }
+    finished = true;
+    const rest = decode(() => decoder.end());
+    if (rest !== '') yield rest;
+  } finally {
+    if (!finished) reader.cancel().catch(() => undefined);
   }
 }
 
@@ -177,5 +274,16 @@ export class MemoryHttp implements Http {
       }
     }
     return answer;
+  }
+
+  /** The answer `get` gives, as one piece of text; the request is recorded once. */
+  async stream(url: string, headers?: Record<string, string>, options?: GetOptions): Promise<HttpStream> {
+    const { status, body } = await this.get(url, headers, options);
+    return {
+      status,
+      text: (async function* () {
+        if (body !== '') yield body;
+      })(),
+    };
   }
 }

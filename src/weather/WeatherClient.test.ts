@@ -177,6 +177,15 @@ describe('answers', () => {
     expect(String(failure)).not.toContain(KEY);
   });
 
+  it('cuts a forecast with more steps than the service sends, and only the forecast', async () => {
+    const list = Array.from({ length: 41 }, (_, i) => ({ dt: i }));
+    const body = JSON.stringify({ cnt: 41, list });
+    storePlace('48.2', '16.37');
+    const c = client(() => ({ status: 200, body }));
+    expect(JSON.parse(await c.forecast())).toEqual({ cnt: 40, list: list.slice(0, 40) });
+    await expect(c.currentWeather()).resolves.toBe(body);
+  });
+
   it('fails the operation on a transport error', async () => {
     storePlace('48.2', '16.37');
     const c = client(() => new HttpError('GET https://weather.example.test/data/2.5/forecast failed (TypeError)'));

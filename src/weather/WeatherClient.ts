@@ -3,6 +3,7 @@ import { localeName, type AppLocale } from '../l10n/locales';
 import { addressWithoutQuery, HttpError, type Http } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
+import { boundedForecastAnswer } from './forecast';
 
 /**
  * The service's language code for a platform locale name ("en_US", "pt_BR", "de"): the part
@@ -51,8 +52,9 @@ export class WeatherClient {
     return this.request('/data/2.5/weather', latitude, longitude, true);
   }
 
-  forecast(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('/data/2.5/forecast', latitude, longitude, true);
+  /** An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`). */
+  async forecast(latitude?: string, longitude?: string): Promise<string> {
+    return boundedForecastAnswer(await this.request('/data/2.5/forecast', latitude, longitude, true));
   }
 
   /** Air pollution carries no units. */

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseForecast, type ForecastEntry } from './forecast';
+import { boundedForecastAnswer, parseForecast, type ForecastEntry } from './forecast';
+import { coveredUntil } from './weatherAnswers';
 import { defaultUnitSettings, type UnitSettings } from './units';
 
 const fixtures = import.meta.glob<string>('../../e2e/fixtures/owm-forecast/*.json', {
@@ -248,6 +249,27 @@ describe('answers longer than the service sends', () => {
     const brokenAt = (n: number) => (i: number) => (i === n ? { sys: undefined } : {});
     expect(parse(answer(...steps(60, brokenAt(40))))).toHaveLength(40);
     expect(parse(answer(...steps(60, brokenAt(39))))).toEqual([]);
+  });
+
+  it.each([
+    ['40 steps', answer(...steps(40))],
+    ['39 steps with an odd spacing', JSON.stringify({ cnt: 39, list: steps(39) }, null, 2)],
+    ['a list that is no array', JSON.stringify({ cnt: 41, list: { length: 41 } })],
+    ['an error object', '{"cod":"401","message":"Invalid API key"}'],
+    ['an array', JSON.stringify(steps(41))],
+    ['no JSON', `<html>${'x'.repeat(100)}</html>`],
+  ])('keeps the answer with %s as it came', (_case, text) => {
+    expect(boundedForecastAnswer(text)).toBe(text);
+  });
+
+  it('cuts an answer with more steps to the first 40, and its span to theirs', () => {
+    const text = JSON.stringify({ cod: '200', message: 0, cnt: 15000, list: steps(15000), city: { name: 'Berlin', timezone: 7200 } });
+    const bounded = boundedForecastAnswer(text);
+    const sent = JSON.parse(text) as Json;
+    expect(JSON.parse(bounded)).toEqual({ ...sent, cnt: 40, list: (sent['list'] as unknown[]).slice(0, 40) });
+    expect(parse(bounded)).toEqual(parse(text));
+    expect(coveredUntil(bounded, 0)).toBe((DT + 39 * 10800) * 1000);
+    expect(JSON.parse(boundedForecastAnswer(JSON.stringify({ list: steps(41) })))).toEqual({ list: steps(40) });
   });
 });
 

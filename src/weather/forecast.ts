@@ -63,6 +63,19 @@ const MAX_TIME_MS = 8.64e15;
 /** The 5-day forecast's three-hour steps, as many as the service sends; further ones are ignored. */
 export const FORECAST_STEPS = 40;
 
+/**
+ * A forecast answer as the app keeps and reads it: one with more than `FORECAST_STEPS` steps cut
+ * to them, anything else the text as it came. Every later reading (the usable check, the span of
+ * a kept answer, the keeping itself) then costs what 40 steps cost, and the span is the one drawn.
+ */
+export function boundedForecastAnswer(text: string): string {
+  const answer = parseJsonObject(text);
+  if (!answer) return text;
+  const steps = member(answer, 'list');
+  if (!Array.isArray(steps) || steps.length <= FORECAST_STEPS) return text;
+  return JSON.stringify({ ...answer, list: steps.slice(0, FORECAST_STEPS), ...(Object.hasOwn(answer, 'cnt') ? { cnt: FORECAST_STEPS } : {}) });
+}
+
 function usableZone(timeZone: string | undefined): string | undefined {
   if (timeZone === undefined) return undefined;
   try {
