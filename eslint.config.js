@@ -24,6 +24,7 @@ const upward = (folders, why) => ({
   message: why,
 });
 const uiFolders = ['app', 'screens', 'maps', 'ui', 'bridge'];
+const domain = [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')];
 
 /** The import rule of one layer: the Ionic start-up guard plus the layer's forbidden targets. */
 const layer = (files, patterns) => ({
@@ -34,21 +35,23 @@ const layer = (files, patterns) => ({
 
 /** Which folder may import which: every dependency points down, towards platform/. */
 export const layers = [
-  layer(
-    ['src/weather/**', 'src/places/**', 'src/prefs/**', 'src/l10n/**'],
-    [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')],
-  ),
+  layer(['src/places/**', 'src/prefs/**', 'src/l10n/**'], domain),
+  // Places build on the weather client; weather reads no place module (points come from geo/).
+  layer(['src/weather/**'], [...domain, upward(['places'], 'Weather knows no place module: take the point types from geo/.')]),
   layer(
     ['src/platform/**'],
     [
       toolkits,
-      upward([...uiFolders, 'weather', 'prefs', 'l10n'], 'Platform adapters are the bottom layer.'),
-      { group: ['**/places/*', '!**/places/GeoPoint'], message: 'Platform adapters know only the GeoPoint type.' },
+      upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n'], 'Platform adapters are the bottom layer, above geo/ only.'),
     ],
   ),
   layer(
     ['src/state/**'],
-    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform'], 'A store knows nothing of what it holds.')],
+    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'geo'], 'A store knows nothing of what it holds.')],
+  ),
+  layer(
+    ['src/geo/**'],
+    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'state'], 'The base types import nothing.')],
   ),
   layer(['src/ui/**'], [upward(['app', 'screens', 'maps'], 'Shared UI pieces know no screen and no wiring.')]),
 ];

@@ -19,7 +19,9 @@ describe('the layer rule', () => {
     ['preferences importing Capacitor', 'src/prefs/planted.ts', "import { Preferences } from '@capacitor/preferences';"],
     ['a legal text importing the wiring', 'src/l10n/legal/planted.ts', "import { http } from '../../app/services';"],
     ['a platform adapter importing the domain', 'src/platform/planted.ts', "import { PreferencesStore } from '../prefs/PreferencesStore';"],
-    ['a platform adapter importing more than the point type', 'src/platform/planted.ts', "import { coordinateText } from '../places/coordinateText';"],
+    ['a platform adapter importing a place module', 'src/platform/planted.ts', "import { PlacesStore } from '../places/PlacesStore';"],
+    ['weather importing a place module', 'src/weather/planted.ts', "import { PlacesStore } from '../places/PlacesStore';"],
+    ['the base types importing a layer above them', 'src/geo/planted.ts', "import { createStore } from '../state/store';"],
     ['shared UI importing a screen', 'src/ui/planted.tsx', "import { HomeScreen } from '../screens/HomeScreen';"],
   ])('rejects %s', async (_, filePath, code) => {
     expect(await layerErrors(filePath, `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)![1]}];\n`)).toHaveLength(1);
@@ -28,7 +30,9 @@ describe('the layer rule', () => {
   it.each([
     ['the domain importing another domain folder', 'src/weather/planted.ts', "import { PrefKey } from '../prefs/keys';"],
     ['the domain importing a platform adapter', 'src/places/planted.ts', "import { LOCATION_SOURCE_SETTINGS } from '../platform/intentLauncher';"],
-    ['a platform adapter importing the point type', 'src/platform/planted.ts', "import type { GeoPoint } from '../places/GeoPoint';"],
+    ['a platform adapter importing the point type', 'src/platform/planted.ts', "import type { GeoPoint } from '../geo/GeoPoint';"],
+    ['weather importing the coordinate texts', 'src/weather/planted.ts', "import { parseCoordinateText } from '../geo/coordinateText';"],
+    ['places importing the weather client', 'src/places/planted.ts', "import { WeatherClient } from '../weather/WeatherClient';"],
     ['a platform adapter importing Capacitor', 'src/platform/planted.ts', "import { Capacitor } from '@capacitor/core';"],
     ['a screen importing the wiring', 'src/screens/planted.tsx', "import { weatherClient } from '../app/services';"],
     ['a domain test importing React', 'src/weather/planted.test.ts', "import { useState } from 'react';"],

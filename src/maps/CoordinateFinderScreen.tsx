@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { pushScreen } from '../app/navigation';
 import { nativeBridge } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { geocodingClient } from '../app/placeServices';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@
 import { useRef, type ReactNode } from 'react';
 import { popScreen, pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import { coordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
+import { coordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { placesStore } from '../app/placeServices';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked, type StoredList } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';

@@ -3,7 +3,7 @@ import { useMemo, useReducer } from 'react';
 import { pushScreen } from '../app/navigation';
 import { nativeBridge } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';

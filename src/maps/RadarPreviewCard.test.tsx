@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../l10n/en';
 import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { MapViewProps } from './MapView';
 import { RadarPreviewCard } from './RadarPreviewCard';
 

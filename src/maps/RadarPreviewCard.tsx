@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { lookupCoordinates } from '../weather/weatherSession';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';

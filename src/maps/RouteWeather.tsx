@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { weatherClient } from '../app/weatherServices';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { NOT_FOUND } from '../places/GeocodingClient';
 import { geocodingClient } from '../app/placeServices';
 import { Glyph } from '../ui/Glyph';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { BackTitleBar } from '../screens/BackTitleBar';
 import { Glyph } from '../ui/Glyph';
 import { MapView, useMapController, type MapMarker } from './MapView';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { LocationError, LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { deviceLocation } from '../app/placeServices';
 import { lookupCoordinates } from '../weather/weatherSession';
 import type { Camera } from './mapScreenState';

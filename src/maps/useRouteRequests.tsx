@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { http } from '../app/services';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';

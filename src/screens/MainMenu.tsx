@@ -1,7 +1,7 @@
 import { nativeBridge } from '../app/services';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { useRef } from 'react';
 import { useFitWords } from '../ui/fitWords';
 import { Glyph } from '../ui/Glyph';

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect,
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { popScreen, popScreens, pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import { parseCoordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
+import { parseCoordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { type GeocodingClient, type PlaceSearch, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
 import { geocodingClient, placesStore } from '../app/placeServices';
 import type { Place, PlacesStore } from '../places/PlacesStore';
