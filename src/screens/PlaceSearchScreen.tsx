@@ -40,16 +40,6 @@ export function openHomeSearch(reloadWeather: ReloadWeather): Promise<boolean> {
   return pushScreen(() => <PlaceSearchScreen variant={{ kind: 'home', reloadWeather }} />);
 }
 
-/**
- * Opens a start or destination picker for a map screen. `onPicked` receives the chosen point
- * and its display name; the picker has closed itself by then. With `withHistory` it offers the
- * stored history and adds every choice to it.
- */
-export function openPlacePicker(onPicked: PlacePicked, options: { withHistory?: boolean } = {}): Promise<boolean> {
-  const variant: PlaceSearchVariant = options.withHistory ? { kind: 'pickerWithHistory', onPicked } : { kind: 'picker', onPicked };
-  return pushScreen(() => <PlaceSearchScreen variant={variant} />);
-}
-
 function ignore(): void {
   // A failed search or selection leaves the screen as it is.
 }
