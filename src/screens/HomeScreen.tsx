@@ -24,7 +24,6 @@ import { retryingImport } from '../ui/retryingImport';
 import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
@@ -193,7 +192,7 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 export function HomeScreen() {
   const { strings, rtl, locale } = useL10n();
   const [firstRequests] = useState<WeatherRequests>(() => {
-    const requests = takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
+    const requests = takeFirstRequests(weatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
     // The entry already shows the requests it started; the same ones again change nothing.
     void weatherSession.show(requests);
     return requests;
