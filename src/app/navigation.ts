@@ -1,12 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
 import type { ReactElement } from 'react';
-
-// The one navigation stack of the app; set by the root object when it mounts.
-let nav: HTMLIonNavElement | null = null;
-
-// What had the focus when each screen above the root was opened, to give it back on return.
-const openers: (Element | null)[] = [];
-let depth = 1;
+import type { Navigator } from '../ui/navigator';
 
 const FOCUSABLE = 'input, textarea, select, button:not([disabled]), [href], [tabindex="0"]';
 
@@ -21,89 +15,99 @@ function focusScreen(page: Element): void {
   page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
-async function followFocus(): Promise<void> {
-  if (!nav) return;
-  const stack = nav;
-  const length = await stack.getLength();
-  if (length > depth) {
-    const pages = stack.querySelectorAll(':scope > .ion-page');
-    const top = pages[pages.length - 1];
-    if (top) focusScreen(top);
-  } else if (length < depth) {
-    const opener = openers[length - 1];
-    openers.length = Math.max(0, length - 1);
-    if (opener instanceof HTMLElement && opener.isConnected) {
-      // An Ionic button takes the focus on the native button in its own tree.
-      const inner = opener.shadowRoot?.querySelector<HTMLElement>('button, a, input');
-      (inner ?? opener).focus({ preventScroll: true });
+/**
+ * The app's one navigation stack over Ionic's nav element, which the root object hands over when
+ * it mounts. Pushes and pops one at a time, never pops the root, and gives the focus to each new
+ * screen and back to what opened a screen once it has gone.
+ */
+export class StackNavigator implements Navigator {
+  private nav: HTMLIonNavElement | null = null;
+  // What had the focus when each screen above the root was opened, to give it back on return.
+  private readonly openers: (Element | null)[] = [];
+  private depth = 1;
+  // A second tap while a screen slides in would push it twice.
+  private pushing = false;
+  // A second Back (a held Enter, a double press of the hardware button) while a screen slides out
+  // would pop the screen under it too, or fail on the root.
+  private popping = false;
+
+  private readonly onNavChange = () => void this.followFocus();
+
+  /** Takes Ionic's nav element; the root object passes this as the element's ref. */
+  readonly setStack = (element: HTMLIonNavElement | null): void => {
+    // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
+    if (element === null || element === this.nav) {
+      if (element) this.nav = element;
+      return;
+    }
+    this.nav?.removeEventListener('ionNavDidChange', this.onNavChange);
+    this.nav = element;
+    this.openers.length = 0;
+    this.depth = 1;
+    element.addEventListener('ionNavDidChange', this.onNavChange);
+  };
+
+  private async followFocus(): Promise<void> {
+    const stack = this.nav;
+    if (!stack) return;
+    const length = await stack.getLength();
+    if (length > this.depth) {
+      const pages = stack.querySelectorAll(':scope > .ion-page');
+      const top = pages[pages.length - 1];
+      if (top) focusScreen(top);
+    } else if (length < this.depth) {
+      const opener = this.openers[length - 1];
+      this.openers.length = Math.max(0, length - 1);
+      if (opener instanceof HTMLElement && opener.isConnected) {
+        // An Ionic button takes the focus on the native button in its own tree.
+        const inner = opener.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+        (inner ?? opener).focus({ preventScroll: true });
+      }
+    }
+    this.depth = length;
+  }
+
+  async push(render: () => ReactElement, animation?: AnimationBuilder): Promise<boolean> {
+    const stack = this.nav;
+    if (!stack || this.pushing) return false;
+    this.pushing = true;
+    try {
+      const length = await stack.getLength();
+      this.openers[length - 1] = document.activeElement;
+      return await stack.push(render, undefined, animation ? { animationBuilder: animation } : undefined);
+    } finally {
+      this.pushing = false;
     }
   }
-  depth = length;
-}
 
-const onNavChange = () => void followFocus();
-
-export function setNavigationStack(element: HTMLIonNavElement | null): void {
-  // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
-  if (element === null || element === nav) {
-    if (element) nav = element;
-    return;
+  /** Runs one pop at a time, and none with only the root left. */
+  private async popOnce(pop: (stack: HTMLIonNavElement, length: number) => Promise<boolean>): Promise<boolean> {
+    const stack = this.nav;
+    if (!stack || this.popping) return false;
+    this.popping = true;
+    try {
+      const length = await stack.getLength();
+      if (length < 2) return false;
+      return await pop(stack, length);
+    } finally {
+      this.popping = false;
+    }
   }
-  nav?.removeEventListener('ionNavDidChange', onNavChange);
-  nav = element;
-  openers.length = 0;
-  depth = 1;
-  nav.addEventListener('ionNavDidChange', onNavChange);
-}
 
-// A second tap while a screen slides in would push it twice.
-let pushing = false;
-// A second Back (a held Enter, a double press of the hardware button) while a screen slides out
-// would pop the screen under it too, or fail on the root.
-let popping = false;
-
-/** Pushes a screen onto the stack, with the standard transition unless one is given. */
-export async function pushScreen(render: () => ReactElement, animation?: AnimationBuilder): Promise<boolean> {
-  if (!nav || pushing) return false;
-  pushing = true;
-  const length = await nav.getLength();
-  openers[length - 1] = document.activeElement;
-  try {
-    return await nav.push(render, undefined, animation ? { animationBuilder: animation } : undefined);
-  } finally {
-    pushing = false;
+  pop(): Promise<boolean> {
+    return this.popOnce((stack) => stack.pop());
   }
-}
 
-/** Runs one pop at a time, and none with only the root left. */
-async function popOnce(pop: (stack: HTMLIonNavElement, length: number) => Promise<boolean>): Promise<boolean> {
-  const stack = nav;
-  if (!stack || popping) return false;
-  popping = true;
-  try {
-    const length = await stack.getLength();
-    if (length < 2) return false;
-    return await pop(stack, length);
-  } finally {
-    popping = false;
+  popMany(count: number): Promise<boolean> {
+    return this.popOnce((stack, length) => stack.popTo(Math.max(0, length - 1 - count)));
   }
-}
 
-/** Leaves the top screen; the home screen at the root stays. Does nothing while a pop runs. */
-export function popScreen(): Promise<boolean> {
-  return popOnce((stack) => stack.pop());
-}
-
-/** Leaves the top `count` screens in one transition; never the root. Does nothing while a pop runs. */
-export function popScreens(count: number): Promise<boolean> {
-  return popOnce((stack, length) => stack.popTo(Math.max(0, length - 1 - count)));
-}
-
-/**
- * Whether Back belongs to the stack: a screen lies above the home screen, or one is leaving
- * (then Back waits for it, and never leaves the app from under it).
- */
-export async function canPopScreen(): Promise<boolean> {
-  if (popping) return true;
-  return nav ? nav.canGoBack() : false;
+  /**
+   * Whether Back belongs to the stack: a screen lies above the root, or one is leaving (then
+   * Back waits for it, and never leaves the app from under it).
+   */
+  async canPop(): Promise<boolean> {
+    if (this.popping) return true;
+    return this.nav ? this.nav.canGoBack() : false;
+  }
 }
