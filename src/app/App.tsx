@@ -5,7 +5,6 @@ import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
-import { NavigatorContext } from '../ui/navigator';
 import { ServicesContext } from '../ui/services';
 import { appNavigator, services } from './services';
 
@@ -33,13 +32,11 @@ export function App({ initial }: { initial: Localization }) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <NavigatorContext.Provider value={appNavigator}>
-        <LocalizationContext.Provider value={localization}>
-          <IonApp>
-            <IonNav root={homeRoot} animated ref={handOverStack} />
-          </IonApp>
-        </LocalizationContext.Provider>
-      </NavigatorContext.Provider>
+      <LocalizationContext.Provider value={localization}>
+        <IonApp>
+          <IonNav root={homeRoot} animated ref={handOverStack} />
+        </IonApp>
+      </LocalizationContext.Provider>
     </ServicesContext.Provider>
   );
 }

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleBackButton } from './nativeShell';
-import { StackNavigator } from './navigation';
+import { createStackNavigator, type StackNavigator } from './navigation';
 
 let navigator: StackNavigator;
 const screen = () => createElement('p');
@@ -32,7 +32,7 @@ function slowStack(depth: number) {
     removeEventListener: () => undefined,
     finish: () => running.splice(0).forEach((end) => end()),
   };
-  navigator = new StackNavigator();
+  navigator = createStackNavigator();
   navigator.setStack(stack as unknown as HTMLIonNavElement);
   return stack;
 }
@@ -102,8 +102,8 @@ describe('pushing onto the stack', () => {
   });
 
   it('pushes nothing before the root object has handed over its stack', async () => {
-    expect(await new StackNavigator().push(screen)).toBe(false);
-    expect(await new StackNavigator().canPop()).toBe(false);
+    expect(await createStackNavigator().push(screen)).toBe(false);
+    expect(await createStackNavigator().canPop()).toBe(false);
   });
 });
 

@@ -15,99 +15,102 @@ function focusScreen(page: Element): void {
   page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
+/** The navigator the app makes, with what only the wiring uses. */
+export interface StackNavigator extends Navigator {
+  /** Takes Ionic's nav element; the root object passes this as the element's ref. */
+  setStack(element: HTMLIonNavElement | null): void;
+  /**
+   * Whether Back belongs to the stack: a screen lies above the root, or one is leaving (then
+   * Back waits for it, and never leaves the app from under it).
+   */
+  canPop(): Promise<boolean>;
+}
+
 /**
- * The app's one navigation stack over Ionic's nav element, which the root object hands over when
- * it mounts. Pushes and pops one at a time, never pops the root, and gives the focus to each new
- * screen and back to what opened a screen once it has gone.
+ * The app's one navigation stack over Ionic's nav element. Pushes and pops one at a time, never
+ * pops the root, and gives the focus to each new screen and back to what opened a screen once it
+ * has gone. Its state lives in this closure, one per navigator.
  */
-export class StackNavigator implements Navigator {
-  private nav: HTMLIonNavElement | null = null;
+export function createStackNavigator(): StackNavigator {
+  let nav: HTMLIonNavElement | null = null;
   // What had the focus when each screen above the root was opened, to give it back on return.
-  private readonly openers: (Element | null)[] = [];
-  private depth = 1;
+  const openers: (Element | null)[] = [];
+  let depth = 1;
   // A second tap while a screen slides in would push it twice.
-  private pushing = false;
+  let pushing = false;
   // A second Back (a held Enter, a double press of the hardware button) while a screen slides out
   // would pop the screen under it too, or fail on the root.
-  private popping = false;
+  let popping = false;
 
-  private readonly onNavChange = () => void this.followFocus();
-
-  /** Takes Ionic's nav element; the root object passes this as the element's ref. */
-  readonly setStack = (element: HTMLIonNavElement | null): void => {
-    // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
-    if (element === null || element === this.nav) {
-      if (element) this.nav = element;
-      return;
-    }
-    this.nav?.removeEventListener('ionNavDidChange', this.onNavChange);
-    this.nav = element;
-    this.openers.length = 0;
-    this.depth = 1;
-    element.addEventListener('ionNavDidChange', this.onNavChange);
-  };
-
-  private async followFocus(): Promise<void> {
-    const stack = this.nav;
+  async function followFocus(): Promise<void> {
+    const stack = nav;
     if (!stack) return;
     const length = await stack.getLength();
-    if (length > this.depth) {
+    if (length > depth) {
       const pages = stack.querySelectorAll(':scope > .ion-page');
       const top = pages[pages.length - 1];
       if (top) focusScreen(top);
-    } else if (length < this.depth) {
-      const opener = this.openers[length - 1];
-      this.openers.length = Math.max(0, length - 1);
+    } else if (length < depth) {
+      const opener = openers[length - 1];
+      openers.length = Math.max(0, length - 1);
       if (opener instanceof HTMLElement && opener.isConnected) {
         // An Ionic button takes the focus on the native button in its own tree.
         const inner = opener.shadowRoot?.querySelector<HTMLElement>('button, a, input');
         (inner ?? opener).focus({ preventScroll: true });
       }
     }
-    this.depth = length;
+    depth = length;
   }
-
-  async push(render: () => ReactElement, animation?: AnimationBuilder): Promise<boolean> {
-    const stack = this.nav;
-    if (!stack || this.pushing) return false;
-    this.pushing = true;
-    try {
-      const length = await stack.getLength();
-      this.openers[length - 1] = document.activeElement;
-      return await stack.push(render, undefined, animation ? { animationBuilder: animation } : undefined);
-    } finally {
-      this.pushing = false;
-    }
-  }
+  const onNavChange = () => void followFocus();
 
   /** Runs one pop at a time, and none with only the root left. */
-  private async popOnce(pop: (stack: HTMLIonNavElement, length: number) => Promise<boolean>): Promise<boolean> {
-    const stack = this.nav;
-    if (!stack || this.popping) return false;
-    this.popping = true;
+  async function popOnce(pop: (stack: HTMLIonNavElement, length: number) => Promise<boolean>): Promise<boolean> {
+    const stack = nav;
+    if (!stack || popping) return false;
+    popping = true;
     try {
       const length = await stack.getLength();
       if (length < 2) return false;
       return await pop(stack, length);
     } finally {
-      this.popping = false;
+      popping = false;
     }
   }
 
-  pop(): Promise<boolean> {
-    return this.popOnce((stack) => stack.pop());
-  }
+  return {
+    setStack(element) {
+      // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
+      if (element === null || element === nav) {
+        if (element) nav = element;
+        return;
+      }
+      nav?.removeEventListener('ionNavDidChange', onNavChange);
+      nav = element;
+      openers.length = 0;
+      depth = 1;
+      element.addEventListener('ionNavDidChange', onNavChange);
+    },
 
-  popMany(count: number): Promise<boolean> {
-    return this.popOnce((stack, length) => stack.popTo(Math.max(0, length - 1 - count)));
-  }
+    async push(render: () => ReactElement, animation?: AnimationBuilder) {
+      const stack = nav;
+      if (!stack || pushing) return false;
+      pushing = true;
+      try {
+        const length = await stack.getLength();
+        openers[length - 1] = document.activeElement;
+        return await stack.push(render, undefined, animation ? { animationBuilder: animation } : undefined);
+      } finally {
+        pushing = false;
+      }
+    },
 
-  /**
-   * Whether Back belongs to the stack: a screen lies above the root, or one is leaving (then
-   * Back waits for it, and never leaves the app from under it).
-   */
-  async canPop(): Promise<boolean> {
-    if (this.popping) return true;
-    return this.nav ? this.nav.canGoBack() : false;
-  }
+    pop: () => popOnce((stack) => stack.pop()),
+
+    popMany: (count) => popOnce((stack, length) => stack.popTo(Math.max(0, length - 1 - count))),
+
+    async canPop() {
+      if (popping) return true;
+      return nav ? nav.canGoBack() : false;
+    },
+  };
 }

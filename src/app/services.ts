@@ -5,10 +5,10 @@ import { SelectedPlace } from '../places/selectedPlace';
 import type { PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
 import { createMapScreens } from './mapScreens';
-import { StackNavigator } from './navigation';
+import { createStackNavigator } from './navigation';
 import { http, weatherClient, weatherSession } from './weatherServices';
 
-export const appNavigator = new StackNavigator();
+export const appNavigator = createStackNavigator();
 
 const nativeBridge = createPlatformNativeBridge();
 const intentLauncher = createPlatformIntentLauncher();
@@ -30,6 +30,7 @@ function loadPlaceServices(): Promise<PlaceServices> {
 }
 
 export const services: Services = {
+  navigator: appNavigator,
   http,
   weatherClient,
   weatherSession,

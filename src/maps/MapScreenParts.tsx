@@ -9,8 +9,8 @@ import { MaterialGlyph } from '../ui/glyphTable';
 import type { MapController } from './MapView';
 import { decimalDisplayText } from './sexagesimal';
 import { slideUpAnimation } from '../ui/slideDown';
-import { useNavigator, type Navigator } from '../ui/navigator';
-import { usePlaceServices } from '../ui/services';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, usePlaceServices } from '../ui/services';
 import './MapScreens.css';
 
 /**

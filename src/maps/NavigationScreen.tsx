@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useReducer } from 'react';
-import { useNavigator, type Navigator } from '../ui/navigator';
-import { useServices } from '../ui/services';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, useServices } from '../ui/services';
 import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../l10n/en';
 import type { Localization } from '../ui/LocalizationContext';
 import type { Navigator } from '../ui/navigator';
-import { recordingNavigator, testServices, Wired } from '../ui/wiringForTests';
+import { testServices, Wired } from '../ui/wiringForTests';
 import type { GeoPoint } from '../geo/GeoPoint';
 import type { MapViewProps } from './MapView';
 import { RadarPreviewCard } from './RadarPreviewCard';
@@ -54,7 +54,7 @@ function showCard(place: GeoPoint | undefined) {
   root = createRoot(host);
   act(() =>
     root!.render(
-      <Wired services={testServices()} navigator={recordingNavigator()} localization={localization}>
+      <Wired services={testServices()} localization={localization}>
         <RadarPreviewCard place={place} />
       </Wired>,
     ),

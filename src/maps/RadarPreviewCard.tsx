@@ -3,7 +3,7 @@ import { useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { lookupCoordinates } from '../weather/weatherSession';
 import { Glyph } from '../ui/Glyph';
-import { useNavigator } from '../ui/navigator';
+import { useNavigator } from '../ui/services';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { layerRows } from './radarLayers';

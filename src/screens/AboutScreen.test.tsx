@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeBridge } from '../bridge/NativeBridge';
 import en from '../l10n/en';
 import type { Localization } from '../ui/LocalizationContext';
-import { recordingNavigator, testServices, Wired } from '../ui/wiringForTests';
+import { testServices, Wired } from '../ui/wiringForTests';
 import { MemoryNativeHost, PlatformError } from '../platform/nativeHost';
 import { AboutScreen } from './AboutScreen';
 
@@ -47,7 +47,7 @@ async function versionRow(bridge: Pick<NativeBridge, 'getVersion'>): Promise<str
   root = createRoot(host);
   await act(async () => {
     root!.render(
-      <Wired services={services} navigator={recordingNavigator()} localization={localization}>
+      <Wired services={services} localization={localization}>
         <AboutScreen />
       </Wired>,
     );

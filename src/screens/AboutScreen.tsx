@@ -5,8 +5,7 @@ import {
 import { useEffect, useState } from 'react';
 import { config } from '../config';
 import { useL10n } from '../ui/LocalizationContext';
-import { useNavigator } from '../ui/navigator';
-import { useServices } from '../ui/services';
+import { useNavigator, useServices } from '../ui/services';
 import { LegalTextScreen } from './LegalTextScreen';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';

@@ -6,7 +6,7 @@ import en from '../l10n/en';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import type { Localization } from '../ui/LocalizationContext';
-import { recordingNavigator, testServices, Wired } from '../ui/wiringForTests';
+import { testServices, Wired } from '../ui/wiringForTests';
 import { UnitSettings } from '../weather/units';
 import type { WeatherRequests } from '../weather/weatherSession';
 import { HomeScreen } from './HomeScreen';
@@ -74,7 +74,7 @@ async function home(entries: Record<string, string>, answer: () => Promise<strin
   root = createRoot(host);
   await act(async () => {
     root!.render(
-      <Wired services={services} navigator={recordingNavigator()} localization={localization}>
+      <Wired services={services} localization={localization}>
         <HomeScreen />
       </Wired>,
     );

@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MainMenu } from './MainMenu';
-import { useNavigator, type Navigator } from '../ui/navigator';
-import { useServices, withPlaceServices, type Services } from '../ui/services';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
 import { useL10n } from '../ui/LocalizationContext';
 import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';

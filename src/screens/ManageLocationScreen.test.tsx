@@ -78,7 +78,7 @@ async function placeScreen(entries: Record<string, string>) {
   root = createRoot(host);
   await act(async () => {
     root!.render(
-      <Wired services={services} navigator={navigation} localization={localization}>
+      <Wired services={{ ...services, navigator: navigation }} localization={localization}>
         <ManageLocationScreen reloadWeather={(requests) => reloads.push(requests)} />
       </Wired>,
     );

@@ -9,8 +9,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
-import { useNavigator, type Navigator } from '../ui/navigator';
-import { usePlaceServices, useServices } from '../ui/services';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, usePlaceServices, useServices } from '../ui/services';
 import { slideDownAnimation } from '../ui/slideDown';
 import { useL10n } from '../ui/LocalizationContext';
 import { parseCoordinateText } from '../geo/coordinateText';

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { useL10n } from './LocalizationContext';
 import { Glyph } from './Glyph';
 import { MaterialGlyph } from './glyphTable';
-import { useNavigator } from './navigator';
+import { useNavigator } from './services';
 
 /** The title bar of a pushed screen: a back button and the title. */
 export function BackTitleBar({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import type { AnimationBuilder } from '@ionic/react';
-import { createContext, useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-/** The one stack of screens, made by the app and handed to the screens through context. */
+/** The one stack of screens, made by the app and handed to the screens with the services. */
 export interface Navigator {
   /** Pushes a screen, with the standard transition unless one is given; false when none was pushed. */
   push(render: () => ReactElement, animation?: AnimationBuilder): Promise<boolean>;
@@ -9,12 +9,4 @@ export interface Navigator {
   pop(): Promise<boolean>;
   /** Leaves the top `count` screens in one transition; never the root. Does nothing while a pop runs. */
   popMany(count: number): Promise<boolean>;
-}
-
-export const NavigatorContext = createContext<Navigator | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator needs a NavigatorContext provider above it');
-  return navigator;
 }

@@ -9,6 +9,7 @@ import type { Http } from '../platform/http';
 import type { IntentLauncher } from '../platform/intentLauncher';
 import type { WeatherClient } from '../weather/WeatherClient';
 import type { WeatherRequests, WeatherSession } from '../weather/weatherSession';
+import type { Navigator } from './navigator';
 
 /** The services of the place and map screens, whose code stays out of the first frame. */
 export interface PlaceServices {
@@ -27,6 +28,8 @@ export interface MapScreens {
 
 /** What the app makes once and hands to the screens: service clients, app-wide stores, openers. */
 export interface Services {
+  /** The one stack of screens. */
+  readonly navigator: Navigator;
   readonly http: Http;
   readonly weatherClient: WeatherClient;
   readonly weatherSession: WeatherSession;
@@ -46,14 +49,16 @@ export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {
   const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices needs a ServicesContext provider above it');
+  if (!services) throw new Error('No ServicesContext above');
   return services;
 }
+
+export const useNavigator = (): Navigator => useServices().navigator;
 
 /** The place services of a screen that was opened after loading them (see `loadPlaceServices`). */
 export function usePlaceServices(): PlaceServices {
   const places = useServices().loadedPlaceServices();
-  if (!places) throw new Error('A place screen opens only once the place services are loaded');
+  if (!places) throw new Error('Place services not loaded');
   return places;
 }
 

@@ -11,7 +11,7 @@ import { KeptAnswers } from '../weather/keptAnswers';
 import { WeatherClient } from '../weather/WeatherClient';
 import { WeatherSession } from '../weather/weatherSession';
 import { LocalizationContext, type Localization } from './LocalizationContext';
-import { NavigatorContext, type Navigator } from './navigator';
+import type { Navigator } from './navigator';
 import { ServicesContext, type MapScreens, type PlaceServices, type Services } from './services';
 
 /** A navigator that pushes nothing and records what the screens asked of it. */
@@ -51,6 +51,7 @@ const noMapScreens: MapScreens = {
 export function testServices(overrides: Partial<Services> = {}, places?: PlaceServices): Services {
   const http = new MemoryHttp();
   return {
+    navigator: recordingNavigator(),
     http,
     weatherClient: new WeatherClient(http),
     weatherSession: new WeatherSession(new KeptAnswers(new MemoryKeyValueStore())),
@@ -66,22 +67,10 @@ export function testServices(overrides: Partial<Services> = {}, places?: PlaceSe
 }
 
 /** The providers App puts above every screen. */
-export function Wired({
-  services,
-  navigator,
-  localization,
-  children,
-}: {
-  services: Services;
-  navigator: Navigator;
-  localization: Localization;
-  children: ReactNode;
-}) {
+export function Wired({ services, localization, children }: { services: Services; localization: Localization; children: ReactNode }) {
   return (
     <ServicesContext.Provider value={services}>
-      <NavigatorContext.Provider value={navigator}>
-        <LocalizationContext.Provider value={localization}>{children}</LocalizationContext.Provider>
-      </NavigatorContext.Provider>
+      <LocalizationContext.Provider value={localization}>{children}</LocalizationContext.Provider>
     </ServicesContext.Provider>
   );
 }
