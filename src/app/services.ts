@@ -1,10 +1,11 @@
 // The composition root: every service instance and app-wide store is made here, once, and
 // reaches the screens through the contexts that App provides.
+import { lazy } from 'react';
 import { createPlatformIntentLauncher, createPlatformNativeBridge } from '../bridge/intents';
 import { SelectedPlace } from '../places/selectedPlace';
-import type { PlaceServices, Services } from '../ui/services';
+import { retryingImport } from '../ui/retryingImport';
+import type { MapScreens, PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
-import { createMapScreens } from './mapScreens';
 import { createStackNavigator } from './navigation';
 import { http, weatherClient, weatherSession } from './weatherServices';
 
@@ -29,6 +30,15 @@ function loadPlaceServices(): Promise<PlaceServices> {
   return loadingPlaceServices;
 }
 
+// Each map screen loads with its tile (Leaflet with the first), with the place services it uses
+// beside it; the radar needs none.
+const openers = () => import('./mapScreens');
+const mapScreens: MapScreens = {
+  open: (screen) => Promise.all([openers(), loadPlaceServices()]).then(([m]) => m.openMapScreen(appNavigator, screen)),
+  openRadar: (place) => openers().then((m) => m.openRadar(appNavigator, place)),
+  Preview: lazy(retryingImport(() => openers().then((m) => m.loadMapPreview()))),
+};
+
 export const services: Services = {
   navigator: appNavigator,
   http,
@@ -40,5 +50,5 @@ export const services: Services = {
   takeFirstRequests,
   loadPlaceServices,
   loadedPlaceServices: () => placeServices,
-  mapScreens: createMapScreens(appNavigator, loadPlaceServices),
+  mapScreens,
 };
