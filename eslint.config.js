@@ -22,35 +22,57 @@ const capacitor = {
 const upward = (folders, why) => ({
   group: folders.map((folder) => `**/${folder}/*`),
   message: why,
+  folders,
 });
 const uiFolders = ['app', 'screens', 'maps', 'ui', 'bridge'];
+const domain = [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')];
 
-/** The import rule of one layer: the Ionic start-up guard plus the layer's forbidden targets. */
-const layer = (files, patterns) => ({
-  files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
-  rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [deferredIonic], patterns }] },
-});
+const noWiring = 'Take services and the navigator from useServices() and useNavigator(): app/ only wires.';
+
+/**
+ * The import rule of one layer: the Ionic start-up guard plus the layer's forbidden targets, for
+ * static imports and (as no-restricted-imports does not see them) for lazy `import()` calls too.
+ */
+const layer = (files, patterns) => {
+  // esquery's regular expressions take no slash: \x2F stands for one.
+  const lazy = patterns
+    .filter((p) => p.folders)
+    .map((p) => ({ selector: `ImportExpression[source.value=/(^|\\x2F)(${p.folders.join('|')})\\x2F/]`, message: p.message }));
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [deferredIonic], patterns: patterns.map(({ folders: _, ...p }) => p) }],
+      'no-restricted-syntax': ['error', ...lazy],
+    },
+  };
+};
 
 /** Which folder may import which: every dependency points down, towards platform/. */
 export const layers = [
-  layer(
-    ['src/weather/**', 'src/places/**', 'src/prefs/**', 'src/l10n/**'],
-    [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')],
-  ),
+  layer(['src/places/**', 'src/prefs/**', 'src/l10n/**'], domain),
+  // Places build on the weather client; weather reads no place module (points come from geo/).
+  layer(['src/weather/**'], [...domain, upward(['places'], 'Weather knows no place module: take the point types from geo/.')]),
   layer(
     ['src/platform/**'],
     [
       toolkits,
-      upward([...uiFolders, 'weather', 'prefs', 'l10n'], 'Platform adapters are the bottom layer.'),
-      { group: ['**/places/*', '!**/places/GeoPoint'], message: 'Platform adapters know only the GeoPoint type.' },
+      upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n'], 'Platform adapters are the bottom layer, above geo/ only.'),
     ],
   ),
   layer(
     ['src/state/**'],
-    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform'], 'A store knows nothing of what it holds.')],
+    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'geo'], 'A store knows nothing of what it holds.')],
+  ),
+  layer(
+    ['src/geo/**'],
+    [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'state'], 'The base types import nothing.')],
   ),
   layer(['src/ui/**'], [upward(['app', 'screens', 'maps'], 'Shared UI pieces know no screen and no wiring.')]),
+  // The app injects services, the navigator and the map screens; the map screens build on the
+  // place pickers of screens/, never the other way round.
+  layer(['src/screens/**'], [upward(['app'], noWiring), upward(['maps'], 'Screens open the map screens through useServices().mapScreens.')]),
+  layer(['src/maps/**'], [upward(['app'], noWiring)]),
 ];
 
 export default tseslint.config(

@@ -5,11 +5,14 @@ import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
-import { setNavigationStack } from './navigation';
+import { ServicesContext } from '../ui/services';
+import { appNavigator, services } from './services';
 
 const homeRoot = () => <HomeScreen />;
+// Ionic's nav element, handed to the navigator when it mounts.
+const handOverStack = appNavigator.setStack;
 
-/** The root object: catalogue of the resolved locale, theme, and the one navigation stack. */
+/** The root object: the services, the one navigation stack, and the catalogue of the resolved locale. */
 export function App({ initial }: { initial: Localization }) {
   const [localization, setLocalization] = useState(initial);
 
@@ -28,10 +31,12 @@ export function App({ initial }: { initial: Localization }) {
   );
 
   return (
-    <LocalizationContext.Provider value={localization}>
-      <IonApp>
-        <IonNav root={homeRoot} animated ref={setNavigationStack} />
-      </IonApp>
-    </LocalizationContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <LocalizationContext.Provider value={localization}>
+        <IonApp>
+          <IonNav root={homeRoot} animated ref={handOverStack} />
+        </IonApp>
+      </LocalizationContext.Provider>
+    </ServicesContext.Provider>
   );
 }

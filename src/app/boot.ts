@@ -11,7 +11,6 @@ import './fonts.css';
 import './theme.css';
 
 import { tzOffset } from '@date-fns/tz';
-import { platformLocaleName } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
@@ -20,7 +19,6 @@ import { readCurrent } from '../weather/weatherAnswers';
 import { startStoredPlaceRequests } from '../weather/weatherSession';
 import { conditionImage, webpRendition } from '../ui/conditionTable';
 import { UnitSettings } from '../weather/units';
-import { WeatherClient } from '../weather/WeatherClient';
 import { offerFirstRequests } from './firstRequests';
 import { weatherClient, weatherSession } from './weatherServices';
 
@@ -31,11 +29,8 @@ const tags = preferredLanguageTags();
 /** The resolved locale with its catalogue; English when the catalogue's chunk cannot be fetched. */
 const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
 
-// The device's language, not the catalogue's: a Dutch phone reads the Arabic catalogue (no Dutch
-// one) but its weather descriptions come in Dutch.
-WeatherClient.setLanguage(platformLocaleName(tags));
 const requests = startStoredPlaceRequests(weatherClient);
-offerFirstRequests(requests, WeatherClient.languageCode);
+offerFirstRequests(requests, weatherClient.languageCode);
 // The kept answers are read now, long before the home screen's first frame asks for them.
 void weatherSession.show(requests);
 

@@ -6,6 +6,7 @@ import type { Localization } from '../l10n/resolveLocalization';
 import { isNativePlatform, showSystemBars } from '../platform/nativeHost';
 import { App } from './App';
 import { startNativeShell } from './nativeShell';
+import { appNavigator } from './services';
 import { registerServiceWorker } from './serviceWorker';
 import { ignoreHeldActivationKeys } from '../ui/heldKeys';
 
@@ -21,7 +22,7 @@ export async function startApp(firstLocalization: Promise<Localization>): Promis
   startTransition(() => root.render(<App initial={localization} />));
   void showSystemBars();
   if (isNativePlatform()) {
-    startNativeShell(showSystemBars).catch(() => {
+    startNativeShell(appNavigator, showSystemBars).catch(() => {
       // Without the App plugin the back button keeps Capacitor's own handling.
     });
   } else {

@@ -1,5 +1,3 @@
-import { canPopScreen, popScreen } from './navigation';
-
 /** The part of the navigation stack that the back button works on. */
 export interface BackStack {
   canPop(): Promise<boolean>;
@@ -32,11 +30,11 @@ export function handleBackButton(target: EventTarget, stack: BackStack, exit: ()
  * Inside the Android app only: the back button on the navigation stack, and both system bars
  * asked for again whenever the app comes back (from the map app, say).
  */
-export async function startNativeShell(showSystemBars: () => Promise<void>): Promise<void> {
+export async function startNativeShell(stack: BackStack, showSystemBars: () => Promise<void>): Promise<void> {
   const { App } = await import('@capacitor/app');
   // Capacitor raises the document's "backbutton" event, which Ionic dispatches, only while
   // someone listens for backButton; without a listener it would go back in the web view's history.
   await App.addListener('backButton', () => undefined);
-  handleBackButton(document, { canPop: canPopScreen, pop: popScreen }, () => App.exitApp());
+  handleBackButton(document, stack, () => App.exitApp());
   await App.addListener('resume', () => void showSystemBars());
 }

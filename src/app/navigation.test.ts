@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleBackButton } from './nativeShell';
-import { canPopScreen, popScreen, popScreens, setNavigationStack } from './navigation';
+import { createStackNavigator, type StackNavigator } from './navigation';
+
+let navigator: StackNavigator;
+const screen = () => createElement('p');
 
 /** A stack whose transitions end only when the test says so, like a slide that is still running. */
 function slowStack(depth: number) {
@@ -20,6 +24,7 @@ function slowStack(depth: number) {
     screens,
     pop: vi.fn(() => transition(screens.length - 2)),
     popTo: vi.fn((index: number) => transition(index)),
+    push: vi.fn(() => transition(screens.length).then((pushed) => (screens.push(`screen ${screens.length}`), pushed))),
     getLength: async () => screens.length,
     canGoBack: async () => screens.length > 1,
     // The stack tells the focus follower of each change; this one has no screens to focus.
@@ -27,25 +32,24 @@ function slowStack(depth: number) {
     removeEventListener: () => undefined,
     finish: () => running.splice(0).forEach((end) => end()),
   };
-  setNavigationStack(stack as unknown as HTMLIonNavElement);
+  navigator = createStackNavigator();
+  navigator.setStack(stack as unknown as HTMLIonNavElement);
   return stack;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => setNavigationStack(null));
-
 describe('popping the stack', () => {
   it('ignores a second pop while the first runs, and pops again once it has ended', async () => {
     const stack = slowStack(3);
-    const first = popScreen();
-    const second = popScreen();
-    const many = popScreens(2);
+    const first = navigator.pop();
+    const second = navigator.pop();
+    const many = navigator.popMany(2);
     await settle();
     stack.finish();
     expect(await Promise.all([first, second, many])).toEqual([true, false, false]);
     expect(stack.screens).toEqual(['screen 0', 'screen 1']);
-    const third = popScreen();
+    const third = navigator.pop();
     await settle();
     stack.finish();
     expect(await third).toBe(true);
@@ -53,8 +57,8 @@ describe('popping the stack', () => {
   });
 
   it.each([
-    ['popScreen', () => popScreen()],
-    ['popScreens', () => popScreens(2)],
+    ['pop', () => navigator.pop()],
+    ['popMany', () => navigator.popMany(2)],
   ])('%s with only the root left does nothing', async (_name, pop) => {
     const stack = slowStack(1);
     expect(await pop()).toBe(false);
@@ -64,7 +68,7 @@ describe('popping the stack', () => {
 
   it('never pops the root when asked for more screens than lie above it', async () => {
     const stack = slowStack(2);
-    const popped = popScreens(5);
+    const popped = navigator.popMany(5);
     await settle();
     stack.finish();
     expect(await popped).toBe(true);
@@ -73,12 +77,33 @@ describe('popping the stack', () => {
 
   it('counts a screen that is leaving as one above the root', async () => {
     const stack = slowStack(2);
-    const popped = popScreen();
+    const popped = navigator.pop();
     await settle();
-    expect(await canPopScreen()).toBe(true);
+    expect(await navigator.canPop()).toBe(true);
     stack.finish();
     await popped;
-    expect(await canPopScreen()).toBe(false);
+    expect(await navigator.canPop()).toBe(false);
+  });
+});
+
+describe('pushing onto the stack', () => {
+  it('ignores a second push while the first slides in, and pushes again once it has ended', async () => {
+    const stack = slowStack(1);
+    const first = navigator.push(screen);
+    const second = navigator.push(screen);
+    await settle();
+    stack.finish();
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    const third = navigator.push(screen);
+    await settle();
+    stack.finish();
+    expect(await third).toBe(true);
+    expect(stack.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('pushes nothing before the root object has handed over its stack', async () => {
+    expect(await createStackNavigator().push(screen)).toBe(false);
+    expect(await createStackNavigator().canPop()).toBe(false);
   });
 });
 
@@ -94,7 +119,7 @@ describe('hardware back button on the stack', () => {
   it('pressed again while a screen leaves: one screen popped, the app not left', async () => {
     const stack = slowStack(2);
     const exit = vi.fn(async () => undefined);
-    const stop = handleBackButton(document, { canPop: canPopScreen, pop: popScreen }, exit);
+    const stop = handleBackButton(document, navigator, exit);
     try {
       for (let i = 0; i < 3; i++) {
         document.dispatchEvent(new Event('backbutton'));

@@ -1,13 +1,27 @@
-import { selectedPlace } from './appState';
-import { intentLauncher, http, weatherClient } from './services';
 import { BrowserPositionService, CapacitorPositionService } from '../platform/positionService';
+import type { Http } from '../platform/http';
+import type { IntentLauncher } from '../platform/intentLauncher';
 import { isNativePlatform } from '../platform/nativeHost';
 import { DeviceLocation } from '../places/DeviceLocation';
 import { GeocodingClient } from '../places/GeocodingClient';
 import { PlacesStore } from '../places/PlacesStore';
+import type { SelectedPlace } from '../places/selectedPlace';
+import type { PlaceServices } from '../ui/services';
+import type { WeatherClient } from '../weather/WeatherClient';
+
+interface Needs {
+  readonly http: Http;
+  readonly intentLauncher: IntentLauncher;
+  readonly weatherClient: WeatherClient;
+  readonly selectedPlace: SelectedPlace;
+}
 
 // Made when the first place screen loads, so nothing of it weighs on the home screen's start.
-export const positionService = isNativePlatform() ? new CapacitorPositionService() : new BrowserPositionService();
-export const deviceLocation = new DeviceLocation(positionService, intentLauncher);
-export const geocodingClient = new GeocodingClient(http);
-export const placesStore = new PlacesStore(weatherClient, selectedPlace);
+export function createPlaceServices({ http, intentLauncher, weatherClient, selectedPlace }: Needs): PlaceServices {
+  const positionService = isNativePlatform() ? new CapacitorPositionService() : new BrowserPositionService();
+  return {
+    deviceLocation: new DeviceLocation(positionService, intentLauncher),
+    geocodingClient: new GeocodingClient(http),
+    placesStore: new PlacesStore(weatherClient, selectedPlace),
+  };
+}

@@ -1,6 +1,54 @@
+// The composition root: every service instance and app-wide store is made here, once, and
+// reaches the screens through the contexts that App provides.
+import { lazy } from 'react';
 import { createPlatformIntentLauncher, createPlatformNativeBridge } from '../bridge/intents';
+import { SelectedPlace } from '../places/selectedPlace';
+import { retryingImport } from '../ui/retryingImport';
+import type { MapScreens, PlaceServices, Services } from '../ui/services';
+import { takeFirstRequests } from './firstRequests';
+import { createStackNavigator } from './navigation';
+import { http, weatherClient, weatherSession } from './weatherServices';
 
-/** The process-wide service clients, made once on the platform the app runs on. */
-export { http, weatherClient, weatherSession } from './weatherServices';
-export const nativeBridge = createPlatformNativeBridge();
-export const intentLauncher = createPlatformIntentLauncher();
+export const appNavigator = createStackNavigator();
+
+const nativeBridge = createPlatformNativeBridge();
+const intentLauncher = createPlatformIntentLauncher();
+const selectedPlace = new SelectedPlace();
+
+let placeServices: PlaceServices | undefined;
+let loadingPlaceServices: Promise<PlaceServices> | undefined;
+
+function loadPlaceServices(): Promise<PlaceServices> {
+  loadingPlaceServices ??= import('./placeServices').then(
+    ({ createPlaceServices }) => (placeServices = createPlaceServices({ http, intentLauncher, weatherClient, selectedPlace })),
+    (error: unknown) => {
+      // A chunk lost to a dropped connection is asked for again by the next screen that needs it.
+      loadingPlaceServices = undefined;
+      throw error;
+    },
+  );
+  return loadingPlaceServices;
+}
+
+// Each map screen loads with its tile (Leaflet with the first), with the place services it uses
+// beside it; the radar needs none.
+const openers = () => import('./mapScreens');
+const mapScreens: MapScreens = {
+  open: (screen) => Promise.all([openers(), loadPlaceServices()]).then(([m]) => m.openMapScreen(appNavigator, screen)),
+  openRadar: (place) => openers().then((m) => m.openRadar(appNavigator, place)),
+  Preview: lazy(retryingImport(() => openers().then((m) => m.loadMapPreview()))),
+};
+
+export const services: Services = {
+  navigator: appNavigator,
+  http,
+  weatherClient,
+  weatherSession,
+  selectedPlace,
+  nativeBridge,
+  intentLauncher,
+  takeFirstRequests,
+  loadPlaceServices,
+  loadedPlaceServices: () => placeServices,
+  mapScreens,
+};

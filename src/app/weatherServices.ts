@@ -1,3 +1,5 @@
+import { platformLocaleName } from '../l10n/locales';
+import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformHttp } from '../platform/http';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
 import { KeptAnswers } from '../weather/keptAnswers';
@@ -6,7 +8,9 @@ import { WeatherSession } from '../weather/weatherSession';
 
 /** The weather client, apart from the other services so that the start module stays small. */
 export const http = createPlatformHttp();
-export const weatherClient = new WeatherClient(http);
+// The device's language, not the catalogue's: a Dutch phone reads the fallback catalogue (no Dutch
+// one) but its weather descriptions come in Dutch.
+export const weatherClient = new WeatherClient(http, { locale: platformLocaleName(preferredLanguageTags()) });
 
 /**
  * What the home screen shows. The last answers live in the platform's preference store

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { PlatformError, type NativeHost } from '../platform/nativeHost';
 
 /** The app's own channel to the native host. */

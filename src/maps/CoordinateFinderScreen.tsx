@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { pushScreen } from '../app/navigation';
-import { nativeBridge } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
-import { geocodingClient } from '../app/placeServices';
-import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
+import type { GeoPoint } from '../geo/GeoPoint';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, usePlaceServices, useServices } from '../ui/services';
+import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
 import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
 import { useLocationFailureDialogs } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';
@@ -35,8 +34,8 @@ const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
 const START_ZOOM = 10;
 
 /** Opens the coordinate finder map with the standard page transition. */
-export function openCoordinateFinder(): Promise<boolean> {
-  return pushScreen(() => <CoordinateFinderScreen />);
+export function openCoordinateFinder(nav: Navigator): Promise<boolean> {
+  return nav.push(() => <CoordinateFinderScreen />);
 }
 
 function ignore(): void {
@@ -46,6 +45,9 @@ function ignore(): void {
 /** A topographic map on which a touched or searched point is shown in decimal and in degrees, with its address. */
 export function CoordinateFinderScreen() {
   const { strings } = useL10n();
+  const { nativeBridge } = useServices();
+  const { geocodingClient } = usePlaceServices();
+  const nav = useNavigator();
   const controller = useMapController();
   const [state, dispatch] = useReducer(finderReducer, undefined, () => initialFinderState(START_CENTRE, START_ZOOM));
   const failureDialogs = useLocationFailureDialogs();
@@ -73,7 +75,7 @@ export function CoordinateFinderScreen() {
   const touched = (point: GeoPoint) => name(point, geocodingClient.reverseGeocode(point.latitude, point.longitude));
 
   const searchPlace = (list?: 'favourites' | 'history') =>
-    void openMapPicker((point, displayName) => name(point, Promise.resolve(displayName)), true, list);
+    void openMapPicker(nav, (point, displayName) => name(point, Promise.resolve(displayName)), true, list);
 
   // The route from the start (the device or the start place chosen) to the picked point; without
   // a start the route panel says so, and the dialog why.
@@ -87,7 +89,7 @@ export function CoordinateFinderScreen() {
   };
 
   const pickStart = () =>
-    void openMapPicker((point, displayName) => {
+    void openMapPicker(nav, (point, displayName) => {
       send({ type: 'startPicked', point, name: displayName });
       routes.request(point, state.picked, false);
     }, false);

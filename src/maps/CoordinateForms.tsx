@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { NOT_FOUND } from '../places/GeocodingClient';
 import { createPlatformShareService, sharedPointText, type ShareService } from '../platform/shareService';
 import { DialogCard } from '../ui/Dialog';

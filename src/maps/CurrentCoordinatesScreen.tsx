@@ -2,11 +2,11 @@ import '@fontsource/roboto/100.css';
 import '@fontsource/roboto/300.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import { coordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation } from '../app/placeServices';
+import { coordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
+import type { Navigator } from '../ui/navigator';
+import { usePlaceServices } from '../ui/services';
 import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
 import { LocationError, LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
 import { lookupCoordinates } from '../weather/weatherSession';
@@ -22,13 +22,14 @@ const START_ZOOM = 18;
 const MISSING = '-/-';
 
 /** Opens the current-coordinates view with the standard page transition. */
-export function openCurrentCoordinates(): Promise<boolean> {
-  return pushScreen(() => <CurrentCoordinatesScreen />);
+export function openCurrentCoordinates(nav: Navigator): Promise<boolean> {
+  return nav.push(() => <CurrentCoordinatesScreen />);
 }
 
 /** The device's position in large type over a small street map; "-/-" until it arrives. */
 export function CurrentCoordinatesScreen() {
   const { strings } = useL10n();
+  const { deviceLocation } = usePlaceServices();
   const controller = useMapController();
   const [fix, setFix] = useState<GeoPoint | undefined>(undefined);
   // Why no position came, once that is known; until then the view is waiting.
@@ -59,7 +60,7 @@ export function CurrentCoordinatesScreen() {
     return () => {
       live = false;
     };
-  }, [controller]);
+  }, [controller, deviceLocation]);
 
   const latitudeDms = fix ? sexagesimalText(fix.latitude, true) : MISSING;
   const forms = useCoordinateForms(fix ?? START_CENTRE);

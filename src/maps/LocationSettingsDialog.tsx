@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { nativeBridge } from '../app/services';
 import { useL10n } from '../ui/LocalizationContext';
 import { LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { useIonModal } from '../ui/deferredIonic';
+import { useServices } from '../ui/services';
 
 export interface LocationSettingsDialogProps {
   readonly onClose: () => void;
@@ -38,6 +38,7 @@ export function LocationSettingsDialog({ onClose, onOpenSettings }: LocationSett
 
 /** The dialog of a map screen, opened through Ionic's controller; a tap beside it leaves it open. */
 export function useLocationSettingsDialog(): { readonly open: () => void; readonly portal: ReactNode } {
+  const { nativeBridge } = useServices();
   const { present, dismiss, portal } = useIonModal(LocationSettingsDialog, {
     onClose: () => dismiss(),
     // Not waited for: the bridge drops an error the host reports.

@@ -1,24 +1,24 @@
 import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { popScreen, pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import { coordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
-import { placesStore } from '../app/placeServices';
+import { coordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked, type StoredList } from '../screens/PlaceSearchScreen';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import type { MapController } from './MapView';
 import { decimalDisplayText } from './sexagesimal';
 import { slideUpAnimation } from '../ui/slideDown';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, usePlaceServices } from '../ui/services';
 import './MapScreens.css';
 
 /**
  * Opens a picker that rises from the bottom; with history for a destination, plain for a start.
  * `list` opens the picker with history on its favourites or its history instead of the results.
  */
-export function openMapPicker(onPicked: PlacePicked, withHistory: boolean, list?: StoredList): Promise<boolean> {
-  return pushScreen(
+export function openMapPicker(nav: Navigator, onPicked: PlacePicked, withHistory: boolean, list?: StoredList): Promise<boolean> {
+  return nav.push(
     () =>
       withHistory ? <PlacePickerWithHistory onPicked={onPicked} {...(list ? { list } : {})} /> : <PlacePicker onPicked={onPicked} />,
     slideUpAnimation,
@@ -28,11 +28,12 @@ export function openMapPicker(onPicked: PlacePicked, withHistory: boolean, list?
 /** The title bar of a map screen: the back arrow alone. */
 export function MapTitleBar({ className }: { className?: string }) {
   const { strings, rtl } = useL10n();
+  const nav = useNavigator();
   return (
     <IonHeader className={`ion-no-border pm-mapscreen-header${className ? ` ${className}` : ''}`}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label={strings.back} onClick={() => void popScreen()}>
+          <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
             <Glyph codePoint={MaterialGlyph.arrowBackIos} mirrored={rtl} />
           </IonButton>
         </IonButtons>
@@ -154,6 +155,7 @@ export function ActionRow({ onDirections, onNavigation }: { onDirections: () => 
  */
 export function useAddFavouriteOnce(added: () => void): (name: string, point: GeoPoint) => void {
   const done = useRef(false);
+  const { placesStore } = usePlaceServices();
   return (name, point) => {
     if (done.current) return;
     done.current = true;

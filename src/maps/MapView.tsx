@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
 import { keylessTileLayer } from './keylessTileLayer';
 import type { TileSource } from './tileSources';

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useReducer } from 'react';
-import { pushScreen } from '../app/navigation';
-import { nativeBridge } from '../app/services';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, useServices } from '../ui/services';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
-import { LocationSettingsHelp } from '../screens/LocationSettingsHelp';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useLocationFailureDialogs } from './LocationSettingsDialog';
@@ -36,13 +36,15 @@ const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
 const START_ZOOM = 18;
 
 /** Opens the navigation screen with the standard page transition. */
-export function openNavigationScreen(): Promise<boolean> {
-  return pushScreen(() => <NavigationScreen />);
+export function openNavigationScreen(nav: Navigator): Promise<boolean> {
+  return nav.push(() => <NavigationScreen />);
 }
 
 /** A street map with a destination, the driving route to it and its distance and time. */
 export function NavigationScreen() {
   const { strings } = useL10n();
+  const { nativeBridge } = useServices();
+  const nav = useNavigator();
   const controller = useMapController();
   const [state, dispatch] = useReducer(navigationReducer, undefined, () => initialNavigationState(START_CENTRE, START_ZOOM));
   const failureDialogs = useLocationFailureDialogs();
@@ -65,14 +67,14 @@ export function NavigationScreen() {
   };
 
   const searchDestination = (list?: 'favourites' | 'history') =>
-    void openMapPicker((point, name) => {
+    void openMapPicker(nav, (point, name) => {
       // The weather of a route to the old destination would mislead.
       routes.clear();
       send({ type: 'destinationPicked', point, name });
     }, true, list);
 
   const pickStart = () =>
-    void openMapPicker((point, name) => {
+    void openMapPicker(nav, (point, name) => {
       send({ type: 'startPicked', point, name });
       routes.request(point, state.destination, false);
     }, false);

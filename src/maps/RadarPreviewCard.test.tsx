@@ -3,8 +3,10 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../l10n/en';
-import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { Localization } from '../ui/LocalizationContext';
+import type { Navigator } from '../ui/navigator';
+import { testServices, Wired } from '../ui/wiringForTests';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { MapViewProps } from './MapView';
 import { RadarPreviewCard } from './RadarPreviewCard';
 
@@ -23,7 +25,7 @@ vi.mock('./MapView', () => ({
 const opened = vi.hoisted(() => [] as GeoPoint[]);
 vi.mock('./WeatherRadarScreen', () => ({
   RADAR_ZOOM: 5,
-  openWeatherRadar: (place: GeoPoint) => {
+  openWeatherRadar: (_nav: Navigator, place: GeoPoint) => {
     opened.push(place);
     return Promise.resolve(true);
   },
@@ -52,9 +54,9 @@ function showCard(place: GeoPoint | undefined) {
   root = createRoot(host);
   act(() =>
     root!.render(
-      <LocalizationContext.Provider value={localization}>
+      <Wired services={testServices()} localization={localization}>
         <RadarPreviewCard place={place} />
-      </LocalizationContext.Provider>,
+      </Wired>,
     ),
   );
 }

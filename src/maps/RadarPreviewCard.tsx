@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { lookupCoordinates } from '../weather/weatherSession';
 import { Glyph } from '../ui/Glyph';
+import { useNavigator } from '../ui/services';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { layerRows } from './radarLayers';
@@ -25,11 +26,12 @@ export interface RadarPreviewCardProps {
  */
 export function RadarPreviewCard({ place }: RadarPreviewCardProps) {
   const { strings, rtl } = useL10n();
+  const nav = useNavigator();
   const controller = useMapController();
   const tileLayers = useMemo(() => [topoTiles(), weatherTiles('temp_new')], []);
   const markers = useMemo<MapMarker[]>(() => (place ? [{ point: place, alignment: { x: 0, y: -1 } }] : []), [place]);
   const open = () => {
-    if (place) void openWeatherRadar(place);
+    if (place) void openWeatherRadar(nav, place);
   };
 
   return (

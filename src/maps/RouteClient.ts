@@ -1,6 +1,6 @@
 import { config } from '../config';
-import type { GeoPoint } from '../places/GeoPoint';
-import { coordinateText } from '../places/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { coordinateText } from '../geo/coordinateText';
 import type { Http } from '../platform/http';
 import { parseJsonKeepingIntegers } from './typedJson';
 

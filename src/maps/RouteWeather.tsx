@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { weatherClient } from '../app/weatherServices';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
-import { NOT_FOUND } from '../places/GeocodingClient';
-import { geocodingClient } from '../app/placeServices';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { NOT_FOUND, type GeocodingClient } from '../places/GeocodingClient';
+import { usePlaceServices, useServices } from '../ui/services';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
 import { conditionGlyph, conditionGlyphStyle } from '../ui/conditionIcons';
@@ -41,10 +40,8 @@ export interface RouteWeatherView {
 
 const NONE: RouteWeatherView = { route: undefined, loading: false, stops: [], alert: undefined };
 
-const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => UnitSettings.current() };
-
 /** The name the alert line gives a point: reverse geocoding, else its coordinates. */
-async function placeName(point: GeoPoint): Promise<string> {
+async function placeName(geocodingClient: GeocodingClient, point: GeoPoint): Promise<string> {
   try {
     const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude);
     if (name !== NOT_FOUND && name.trim() !== '') return shortName(name).trim();
@@ -59,6 +56,8 @@ async function placeName(point: GeoPoint): Promise<string> {
  * (or none) drops everything of the one before, and its answers that come late are ignored.
  */
 export function useRouteWeather(route: RouteResult | undefined): RouteWeatherView {
+  const { weatherClient } = useServices();
+  const { geocodingClient } = usePlaceServices();
   const [view, setView] = useState<RouteWeatherView>(NONE);
   // Set while rendering, so that a changed route never shows the stops of the one before for a frame.
   if (view.route !== route) setView(route ? { route, loading: true, stops: routeStops(route, new Date()), alert: undefined } : NONE);
@@ -66,19 +65,20 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
   useEffect(() => {
     if (!route) return;
     let live = true;
+    const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => UnitSettings.current() };
     void routeWeatherStops(route, sources, new Date()).then(async (stops) => {
       if (!live) return;
       setView({ route, loading: false, stops, alert: undefined });
       const index = firstHazard(stops.map((s) => s.hazard));
       const stop = stops[index];
       if (!stop?.hazard) return;
-      const place = await placeName(stop.point);
+      const place = await placeName(geocodingClient, stop.point);
       if (live) setView({ route, loading: false, stops, alert: { hazard: stop.hazard, time: stop.arrival, place } });
     });
     return () => {
       live = false;
     };
-  }, [route]);
+  }, [route, weatherClient, geocodingClient]);
 
   return view;
 }

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
-import { BackTitleBar } from '../screens/BackTitleBar';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import { Glyph } from '../ui/Glyph';
+import type { Navigator } from '../ui/navigator';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { layerRows, legendLabelAlignment, RADAR_LAYERS, type RadarLegend } from './radarLayers';
 import { topoTiles, weatherTiles } from './tileSources';
@@ -13,8 +13,8 @@ import './WeatherRadar.css';
 export const RADAR_ZOOM = 5;
 
 /** Opens the radar around a place with the standard page transition. */
-export function openWeatherRadar(place: GeoPoint): Promise<boolean> {
-  return pushScreen(() => <WeatherRadarScreen place={place} />);
+export function openWeatherRadar(nav: Navigator, place: GeoPoint): Promise<boolean> {
+  return nav.push(() => <WeatherRadarScreen place={place} />);
 }
 
 /** Labels over a bar of the scale's colours, from the left edge to the right edge. */

@@ -2,7 +2,7 @@ import Dms from 'geodesy/dms.js';
 import { LatLon } from 'geodesy/utm.js';
 import { forward as mgrsForward } from 'mgrs';
 import { encode as plusCodeEncode } from 'pluscodes';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { NO_VALUE } from '../weather/numbers';
 import { sexagesimalText } from './sexagesimal';
 

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { distanceText, durationText, type RouteResult } from './RouteClient';
 import type { MapMarker, MarkerAlignment, RouteLine } from './MapView';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { parseRoute, type RouteResult } from './RouteClient';
 import {
   fillMessage,

@@ -1,5 +1,5 @@
-import type { GeoPoint } from '../places/GeoPoint';
-import { coordinateText } from '../places/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { coordinateText } from '../geo/coordinateText';
 import { parseForecast, type ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import type { RouteResult } from './RouteClient';

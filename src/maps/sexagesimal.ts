@@ -1,4 +1,4 @@
-import { coordinateText } from '../places/coordinateText';
+import { coordinateText } from '../geo/coordinateText';
 
 /**
  * The plain decimal digits of a number text, also when the text is in exponential form

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { LocationError, LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
-import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation } from '../app/placeServices';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { usePlaceServices } from '../ui/services';
 import { lookupCoordinates } from '../weather/weatherSession';
 import type { Camera } from './mapScreenState';
 import type { MapController } from './MapView';
@@ -30,6 +30,7 @@ export function useDevicePosition(
   controller: MapController,
   explainFailure: (failure: LocationFailureText) => void,
 ): { live: RefObject<boolean>; myLocation: () => void; explain: () => boolean } {
+  const { deviceLocation } = usePlaceServices();
   const live = useRef(true);
   // Why the last request gave no position; cleared when one comes.
   const failure = useRef<LocationFailureText | undefined>(undefined);

@@ -1,15 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { http } from '../app/services';
-import type { GeoPoint } from '../places/GeoPoint';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useL10n } from '../ui/LocalizationContext';
+import { useServices } from '../ui/services';
 import { RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
-
-// Made with the map screens' chunk, so nothing of it loads with the home screen.
-const routeClient = new RouteClient(http);
 
 /** Shown when the "Directions" button finds no route. Its button is a fixed text in every language. */
 export function RouteNotFoundDialog({ onClose }: { onClose: () => void }) {
@@ -54,6 +51,9 @@ export function useRouteRequests(
   readonly clear: () => void;
   readonly portal: ReactNode;
 } {
+  const { http } = useServices();
+  // One per map screen; its code comes with the map screens' chunk, not with the home screen.
+  const routeClient = useMemo(() => new RouteClient(http), [http]);
   const notFound = useDialog(RouteNotFoundDialog, { onClose: () => notFound.close() });
   const routes = useRef(0);
   const [drawn, setDrawn] = useState<RouteResult>();

@@ -2,7 +2,7 @@ import { LOCATION_SOURCE_SETTINGS, type IntentLauncher } from '../platform/inten
 import type { PositionService, PositionSettings } from '../platform/positionService';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
-import type { GeoPoint } from './GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 
 /** Why a position check failed. Never shown: callers react with their own dialogs. */
 export const LocationFailure = {

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Http } from '../platform/http';
-import { coordinateText } from './coordinateText';
+import { coordinateText } from '../geo/coordinateText';
 
 /** One hit of the place search, with the texts as the service sent them. */
 export interface SearchResult {

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemoryPositionService } from '../platform/positionService';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import type { WeatherRequests } from '../weather/weatherSession';
-import { coordinateText } from './coordinateText';
+import { coordinateText } from '../geo/coordinateText';
 import { DeviceLocation, LocationFailure } from './DeviceLocation';
 import { placeListFromJson, placeListToJson, PlacesStore, type Place } from './PlacesStore';
 import { SelectedPlace } from './selectedPlace';

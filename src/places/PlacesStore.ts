@@ -1,9 +1,9 @@
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey, type PrefKeyName } from '../prefs/keys';
 import type { ReloadWeather, WeatherRequests } from '../weather/weatherSession';
-import { coordinateText, parseCoordinateText } from './coordinateText';
+import { coordinateText, parseCoordinateText } from '../geo/coordinateText';
 import type { DeviceLocation } from './DeviceLocation';
-import type { GeoPoint } from './GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { SearchResult } from './GeocodingClient';
 import { nameUpToComma, SelectedPlace } from './selectedPlace';
 

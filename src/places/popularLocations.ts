@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import type { GeoPoint } from './GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 
 /** A built-in city: its name message and its position. */
 export interface PopularLocation {

@@ -1,7 +1,7 @@
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { createStore, type Store } from '../state/store';
-import type { GeoPoint } from './GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 
 /** What the home screen's title names: the device position, a stored name, or nothing. */
 export type PlaceTitle = { readonly kind: 'device' } | { readonly kind: 'named'; readonly name: string } | { readonly kind: 'none' };

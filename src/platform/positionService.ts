@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 
 /** Whether the app may read the position; both grant states are treated alike. */
 export type PermissionState = 'denied' | 'deniedForever' | 'whileInUse' | 'always';

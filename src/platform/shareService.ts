@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { isNativePlatform } from './nativeHost';
 
 /** What became of a share: handed to a share sheet, copied where there is none, or neither. */

@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeBridge } from '../bridge/NativeBridge';
 import en from '../l10n/en';
-import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
+import type { Localization } from '../ui/LocalizationContext';
+import { testServices, Wired } from '../ui/wiringForTests';
 import { MemoryNativeHost, PlatformError } from '../platform/nativeHost';
 import { AboutScreen } from './AboutScreen';
 
@@ -40,14 +41,15 @@ afterEach(() => {
 
 /** The version row once the screen has started and the host's answer (if any) has come. */
 async function versionRow(bridge: Pick<NativeBridge, 'getVersion'>): Promise<string | null> {
+  const services = testServices({ nativeBridge: bridge as NativeBridge });
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
   await act(async () => {
     root!.render(
-      <LocalizationContext.Provider value={localization}>
-        <AboutScreen bridge={bridge} />
-      </LocalizationContext.Provider>,
+      <Wired services={services} localization={localization}>
+        <AboutScreen />
+      </Wired>,
     );
   });
   return host.querySelector('[data-testid="version-row"]')!.textContent;

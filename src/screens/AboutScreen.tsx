@@ -3,22 +3,18 @@ import {
   IonRippleEffect,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { pushScreen } from '../app/navigation';
-import { nativeBridge } from '../app/services';
-import type { NativeBridge } from '../bridge/NativeBridge';
 import { config } from '../config';
 import { useL10n } from '../ui/LocalizationContext';
+import { useNavigator, useServices } from '../ui/services';
 import { LegalTextScreen } from './LegalTextScreen';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
 import './AboutScreen.css';
 
-export interface AboutScreenProps {
-  readonly bridge?: Pick<NativeBridge, 'getVersion'>;
-}
-
-export function AboutScreen({ bridge = nativeBridge }: AboutScreenProps) {
+export function AboutScreen() {
   const { strings } = useL10n();
+  const bridge = useServices().nativeBridge;
+  const nav = useNavigator();
   const [version, setVersion] = useState('');
 
   useEffect(() => {
@@ -34,11 +30,11 @@ export function AboutScreen({ bridge = nativeBridge }: AboutScreenProps) {
   const entries = [
     {
       text: strings.privacy,
-      open: () => pushScreen(() => <LegalTextScreen title={strings.privacy} document="privacyStatement" />),
+      open: () => nav.push(() => <LegalTextScreen title={strings.privacy} document="privacyStatement" />),
     },
     {
       text: strings.termsAndConditions,
-      open: () => pushScreen(() => <LegalTextScreen title={strings.info} document="licenceAgreement" />),
+      open: () => nav.push(() => <LegalTextScreen title={strings.info} document="licenceAgreement" />),
     },
   ];
 

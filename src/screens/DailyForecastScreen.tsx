@@ -10,7 +10,7 @@ import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints';
 import { chartSummary, chartValues } from './chartText';
 import { DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';

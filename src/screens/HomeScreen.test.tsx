@@ -2,12 +2,13 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offerFirstRequests } from '../app/firstRequests';
 import en from '../l10n/en';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
+import type { Localization } from '../ui/LocalizationContext';
+import { testServices, Wired } from '../ui/wiringForTests';
 import { UnitSettings } from '../weather/units';
+import type { WeatherRequests } from '../weather/weatherSession';
 import { HomeScreen } from './HomeScreen';
 
 // Ionic's elements are not what is tested here; plain ones stand in for them.
@@ -41,6 +42,16 @@ const localization = { locale: { languageCode: 'en' }, strings: en, rtl: false, 
 
 let root: Root | undefined;
 let host: HTMLElement;
+// Taken by the screen instead of requests of its own: nothing goes to the network.
+let offered: WeatherRequests | undefined;
+// One session for the whole file, as in the app: what one case showed is kept for the next.
+const services = testServices({
+  takeFirstRequests: () => {
+    const taken = offered;
+    offered = undefined;
+    return taken;
+  },
+});
 
 beforeEach(() => {
   UnitSettings.reset();
@@ -57,16 +68,15 @@ async function home(entries: Record<string, string>, answer: () => Promise<strin
   PreferencesStore.setPlatformStore(
     new MemoryKeyValueStore(Object.fromEntries(Object.entries({ latKey: '59.33', lngKey: '18.07', ...entries }).map(([k, v]) => [`pathmora.${k}`, v]))),
   );
-  // Taken by the screen instead of requests of its own: nothing goes to the network.
-  offerFirstRequests({ current, forecast: never(), airPollution: never() }, 'en');
+  offered = { current, forecast: never(), airPollution: never() };
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
   await act(async () => {
     root!.render(
-      <LocalizationContext.Provider value={localization}>
+      <Wired services={services} localization={localization}>
         <HomeScreen />
-      </LocalizationContext.Provider>,
+      </Wired>,
     );
   });
   await act(async () => {

@@ -10,11 +10,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { selectedPlace } from '../app/appState';
-import { takeFirstRequests } from '../app/firstRequests';
 import { MainMenu } from './MainMenu';
-import { pushScreen } from '../app/navigation';
-import { weatherClient, weatherSession } from '../app/services';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
 import { useL10n } from '../ui/LocalizationContext';
 import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
@@ -24,7 +22,6 @@ import { retryingImport } from '../ui/retryingImport';
 import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
-import { WeatherClient } from '../weather/WeatherClient';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
@@ -48,7 +45,6 @@ const AirQualityCard = lazy(retryingImport(() => import('./AirQualityCard').then
 // Below the fold, under the charts: the first frame neither shows nor waits for it.
 const DetailsCard = lazy(retryingImport(() => import('./DetailsCard').then((m) => ({ default: m.DetailsCard }))));
 // With the map preview on, its map and Leaflet still load only after the first frame.
-const MapPreviewSection = lazy(retryingImport(() => import('../maps/RadarPreviewCard').then((m) => ({ default: m.MapPreviewSection }))));
 
 /** What another tab may change that asks for new weather requests. */
 const RELOADING_KEYS = [
@@ -78,24 +74,24 @@ function useNow(): number {
   return now;
 }
 
-function openSettings(reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
+function openSettings(nav: Navigator, reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
   // Its own chunk: nothing of the settings and information screens loads before it is opened.
   void import('./SettingsScreen').then(
-    ({ SettingsScreen }) => pushScreen(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} />),
+    ({ SettingsScreen }) => nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} />),
     () => undefined,
   );
 }
 
-function openHourlyForecast(list: readonly ForecastEntry[]): void {
+function openHourlyForecast(nav: Navigator, list: readonly ForecastEntry[]): void {
   void import('./HourlyForecastScreen').then(
-    ({ HourlyForecastScreen }) => pushScreen(() => <HourlyForecastScreen list={list} />),
+    ({ HourlyForecastScreen }) => nav.push(() => <HourlyForecastScreen list={list} />),
     () => undefined,
   );
 }
 
-function openDailyForecast(list: readonly ForecastEntry[]): void {
+function openDailyForecast(nav: Navigator, list: readonly ForecastEntry[]): void {
   void import('./DailyForecastScreen').then(
-    ({ DailyForecastScreen }) => pushScreen(() => <DailyForecastScreen list={list} />),
+    ({ DailyForecastScreen }) => nav.push(() => <DailyForecastScreen list={list} />),
     () => undefined,
   );
 }
@@ -112,24 +108,24 @@ function AirQualitySection({ text }: { text: string | undefined }) {
   );
 }
 
-function openPlaceScreen(reloadWeather: ReloadWeather): void {
-  void import('./ManageLocationScreen').then(
-    ({ openManageLocationScreen }) => openManageLocationScreen(reloadWeather, true),
+function openPlaceScreen(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
+  void withPlaceServices(services, () => import('./ManageLocationScreen')).then(
+    ({ openManageLocationScreen }) => openManageLocationScreen(nav, reloadWeather, true),
     () => undefined,
   );
 }
 
-function openSearch(reloadWeather: ReloadWeather): void {
-  void import('./PlaceSearchScreen').then(
-    ({ openHomeSearch }) => openHomeSearch(reloadWeather),
+function openSearch(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
+  void withPlaceServices(services, () => import('./PlaceSearchScreen')).then(
+    ({ openHomeSearch }) => openHomeSearch(nav, reloadWeather),
     () => undefined,
   );
 }
 
 /** Reads the stored place; without one, the place screen comes down by itself. */
-function startCoordinatesLookup(reloadWeather: ReloadWeather): void {
+function startCoordinatesLookup(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
   lookupCoordinates().then(
-    (point) => (point === undefined ? openPlaceScreen(reloadWeather) : selectedPlace.setShownPoint(point)),
+    (point) => (point === undefined ? openPlaceScreen(services, nav, reloadWeather) : services.selectedPlace.setShownPoint(point)),
     () => {
       // Stored coordinates that are not numbers: only the (switched-off) map preview needs them.
     },
@@ -192,8 +188,11 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 
 export function HomeScreen() {
   const { strings, rtl, locale } = useL10n();
+  const services = useServices();
+  const { weatherClient, weatherSession, selectedPlace } = services;
+  const nav = useNavigator();
   const [firstRequests] = useState<WeatherRequests>(() => {
-    const requests = takeFirstRequests(WeatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
+    const requests = services.takeFirstRequests(weatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
     // The entry already shows the requests it started; the same ones again change nothing.
     void weatherSession.show(requests);
     return requests;
@@ -214,10 +213,10 @@ export function HomeScreen() {
   const show = useCallback((next: WeatherRequests, reload: ReloadWeather) => {
     expectingFailures(next);
     pending.current = next;
-    startCoordinatesLookup(reload);
+    startCoordinatesLookup(services, nav, reload);
     setRebuild((n) => n + 1);
     return weatherSession.show(next);
-  }, []);
+  }, [services, nav, weatherSession]);
   const reloadWeather = useCallback<ReloadWeather>(
     function reload(next) {
       void show(next, reload);
@@ -226,7 +225,7 @@ export function HomeScreen() {
   );
 
   // After the first frame, so that the place screen can come down over it.
-  useEffect(() => startCoordinatesLookup(reloadWeather), [reloadWeather]);
+  useEffect(() => startCoordinatesLookup(services, nav, reloadWeather), [services, nav, reloadWeather]);
 
   // A place or units chosen in another tab: this one loads the same weather; a new title alone redraws.
   useEffect(
@@ -235,7 +234,7 @@ export function HomeScreen() {
         if (RELOADING_KEYS.some((key) => keys.has(key))) reloadWeather(startStoredPlaceRequests(weatherClient));
         else if (keys.has(PrefKey.placeName) || keys.has(PrefKey.myLocationSelected)) setRebuild((n) => n + 1);
       }),
-    [reloadWeather],
+    [reloadWeather, weatherClient],
   );
 
   const refresh = useCallback(
@@ -243,11 +242,11 @@ export function HomeScreen() {
       // The indicator stays until the answers are in or have failed, so that the user sees which.
       void show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => event.detail.complete());
     },
-    [show, reloadWeather],
+    [show, reloadWeather, weatherClient],
   );
 
   // Read again after every change of place.
-  useEffect(() => void selectedPlace.reloadTitle(), [rebuild]);
+  useEffect(() => void selectedPlace.reloadTitle(), [selectedPlace, rebuild]);
 
   const current = shown.answers.current;
   const forecast = shown.answers.forecast;
@@ -291,7 +290,7 @@ export function HomeScreen() {
       <IonHeader className={`ion-no-border pm-home-header${scrolled ? ' pm-home-header-scrolled' : ''}`} data-testid="home-header">
         <IonToolbar className="pm-transparent-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={strings.settings} onClick={() => openSettings(reloadWeather, airPollution)}>
+            <IonButton aria-label={strings.settings} onClick={() => openSettings(nav, reloadWeather, airPollution)}>
               <Glyph codePoint={MaterialGlyph.menu} />
             </IonButton>
           </IonButtons>
@@ -303,13 +302,13 @@ export function HomeScreen() {
               fill="clear"
               className="pm-home-place-button"
               aria-label={strings.manageLocation}
-              onClick={() => openPlaceScreen(reloadWeather)}
+              onClick={() => openPlaceScreen(services, nav, reloadWeather)}
             >
               <Glyph codePoint={MaterialGlyph.keyboardArrowDown} />
             </IonButton>
           </div>
           <IonButtons slot="end">
-            <IonButton aria-label={strings.search} onClick={() => openSearch(reloadWeather)}>
+            <IonButton aria-label={strings.search} onClick={() => openSearch(services, nav, reloadWeather)}>
               <Glyph codePoint={MaterialGlyph.search} />
             </IonButton>
           </IonButtons>
@@ -350,14 +349,14 @@ export function HomeScreen() {
           ) : forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
-              <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(forecastList)}>
+              <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList)}>
                 <button type="button" className="pm-home-heading pm-home-heading-first">
                   <span>{strings.hourlyForecastHeading}</span>
                   <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
                 </button>
                 <HourlyTemperatureCard list={forecastList} />
               </div>
-              <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(forecastList)}>
+              <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList)}>
                 <span>{strings.precipitationHeading}</span>
                 <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
               </button>
@@ -382,7 +381,7 @@ export function HomeScreen() {
         {SHOW_MAP_PREVIEW && (
           <section className="pm-home-map-preview" data-testid="map-preview-section">
             <Suspense fallback={<div style={{ height: 10 }} />}>
-              <MapPreviewSection key={rebuild} />
+              <services.mapScreens.Preview key={rebuild} />
             </Suspense>
           </section>
         )}

@@ -9,7 +9,7 @@ import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import { chartSummary, chartValues } from './chartText';
 import { buildHourScreenPoints } from './forecastDetailPoints';
 import { areaChart, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';

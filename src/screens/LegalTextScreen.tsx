@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { legalVersions, loadLegalTexts, type LegalTexts } from '../l10n/legal/LegalTexts';
 import { useL10n } from '../ui/LocalizationContext';
 import { lookupCatalogueId } from '../l10n/locales';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
 import './AboutScreen.css';
 

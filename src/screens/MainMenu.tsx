@@ -1,11 +1,11 @@
-import { nativeBridge } from '../app/services';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../ui/LocalizationContext';
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { useRef } from 'react';
 import { useFitWords } from '../ui/fitWords';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
+import { useServices, type Services } from '../ui/services';
 import type { CurrentConditions } from '../weather/currentConditions';
 import './MainMenu.css';
 
@@ -14,25 +14,24 @@ interface Tile {
   readonly colour: string;
   readonly message: keyof AppLocalizations;
   /** Undefined while the screen it opens is not there yet. */
-  readonly action: ((record: CurrentConditions) => void) | undefined;
+  readonly action: ((services: Services, record: CurrentConditions) => void) | undefined;
 }
 
-function openRadar(record: CurrentConditions): void {
+function openRadar({ mapScreens }: Services, record: CurrentConditions): void {
   const { latitude, longitude } = record;
   // An empty record has no place to centre on.
   if (latitude === undefined || longitude === undefined) return;
   const place: GeoPoint = { latitude, longitude };
-  // The radar and Leaflet load when the tile is tapped, not with the home screen.
-  void import('../maps/WeatherRadarScreen').then(({ openWeatherRadar }) => openWeatherRadar(place));
+  void mapScreens.openRadar(place).catch(() => undefined);
 }
 
 // Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched opens nothing.
-function openLazily(open: () => Promise<unknown>): () => void {
-  return () => void open().catch(() => undefined);
+function openLazily(screen: Parameters<Services['mapScreens']['open']>[0]): (services: Services) => void {
+  return ({ mapScreens }) => void mapScreens.open(screen).catch(() => undefined);
 }
-const openNavigation = openLazily(() => import('../maps/NavigationScreen').then((m) => m.openNavigationScreen()));
-const openMyLocation = openLazily(() => import('../maps/CurrentCoordinatesScreen').then((m) => m.openCurrentCoordinates()));
-const openFinder = openLazily(() => import('../maps/CoordinateFinderScreen').then((m) => m.openCoordinateFinder()));
+const openNavigation = openLazily('navigation');
+const openMyLocation = openLazily('myLocation');
+const openFinder = openLazily('finder');
 
 const BLUE = '#2196F3';
 const GREY = '#9E9E9E';
@@ -43,10 +42,10 @@ const TILES: readonly Tile[] = [
   { codePoint: MaterialGlyph.addLocationAlt, colour: BLUE, message: 'directions', action: openNavigation },
   { codePoint: MaterialGlyph.myLocation, colour: GREY, message: 'myLocation', action: openMyLocation },
   // The hand-offs do not wait for the phone; the bridge drops an error the host reports.
-  { codePoint: MaterialGlyph.navigation, colour: BLUE, message: 'navigation', action: () => void nativeBridge.openMap() },
+  { codePoint: MaterialGlyph.navigation, colour: BLUE, message: 'navigation', action: ({ nativeBridge }) => void nativeBridge.openMap() },
   { codePoint: MaterialGlyph.search, colour: GREEN, message: 'gpsCoordinateFinder', action: openFinder },
   { codePoint: MaterialGlyph.radar, colour: GREEN, message: 'weatherRadar', action: openRadar },
-  { codePoint: MaterialGlyph.mic, colour: BLUE, message: 'voiceNavigation', action: () => void nativeBridge.voiceNav() },
+  { codePoint: MaterialGlyph.mic, colour: BLUE, message: 'voiceNavigation', action: ({ nativeBridge }) => void nativeBridge.voiceNav() },
 ];
 
 export interface MainMenuProps {
@@ -56,6 +55,7 @@ export interface MainMenuProps {
 /** The six tiles under the current conditions: the map screens and the two hand-offs. */
 export function MainMenu({ record }: MainMenuProps) {
   const { strings } = useL10n();
+  const services = useServices();
   const menu = useRef<HTMLDivElement>(null);
   useFitWords(menu, '.pm-menu-label', strings);
   return (
@@ -70,7 +70,7 @@ export function MainMenu({ record }: MainMenuProps) {
               className="pm-menu-tile"
               style={{ background: tile.colour }}
               aria-disabled={tile.action ? undefined : true}
-              onClick={tile.action ? () => tile.action!(record) : undefined}
+              onClick={tile.action ? () => tile.action!(services, record) : undefined}
             >
               <Glyph codePoint={tile.codePoint} size={20} color="#ffffff" />
               <span className="pm-menu-label">{strings[tile.message]}</span>

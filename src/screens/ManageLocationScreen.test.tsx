@@ -2,12 +2,18 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { selectedPlace } from '../app/appState';
 import en from '../l10n/en';
-import { placeListToJson, type Place } from '../places/PlacesStore';
+import { DeviceLocation } from '../places/DeviceLocation';
+import { GeocodingClient } from '../places/GeocodingClient';
+import { PlacesStore, placeListToJson, type Place } from '../places/PlacesStore';
+import { SelectedPlace } from '../places/selectedPlace';
+import { MemoryHttp } from '../platform/http';
+import { MemoryIntentLauncher } from '../platform/intentLauncher';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryPositionService } from '../platform/positionService';
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
+import type { Localization } from '../ui/LocalizationContext';
+import { recordingNavigator, testServices, Wired, type RecordingNavigator } from '../ui/wiringForTests';
 import type { WeatherRequests } from '../weather/weatherSession';
 import { ManageLocationScreen } from './ManageLocationScreen';
 
@@ -26,28 +32,18 @@ vi.mock('../ui/deferredIonic', () => ({
   useIonModal: () => ({ present: async () => {}, dismiss: async () => {}, portal: null }),
   useIonAlert: () => [async () => {}, async () => {}],
 }));
-// The screens it would push or leave: only whether it closes itself matters here.
-const navigation = vi.hoisted(() => ({ pops: 0 }));
-vi.mock('../app/navigation', () => ({
-  popScreen: async () => {
-    navigation.pops++;
-    return true;
-  },
-  pushScreen: async () => false,
-}));
-// The place services with in-memory fakes: no position service, no network.
-vi.mock('../app/placeServices', async () => {
-  const { PlacesStore } = await import('../places/PlacesStore');
-  const { DeviceLocation } = await import('../places/DeviceLocation');
-  const { MemoryPositionService } = await import('../platform/positionService');
-  const { MemoryIntentLauncher } = await import('../platform/intentLauncher');
-  const { selectedPlace } = await import('../app/appState');
-  const answer = async (lat: string, lng: string) => `${lat} ${lng}`;
-  return {
+// The place services with in-memory fakes: no position service, no network. Each weather
+// "answer" names the point it was asked for.
+const selectedPlace = new SelectedPlace();
+const answer = async (lat: string, lng: string) => `${lat} ${lng}`;
+const services = testServices(
+  { selectedPlace },
+  {
     placesStore: new PlacesStore({ currentWeather: answer, forecast: answer, airPollution: answer }, selectedPlace),
     deviceLocation: new DeviceLocation(new MemoryPositionService(), new MemoryIntentLauncher()),
-  };
-});
+    geocodingClient: new GeocodingClient(new MemoryHttp()),
+  },
+);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -58,9 +54,11 @@ const PARIS: Place = { displayName: 'Paris', lat: '48.85', lng: '2.35' };
 let root: Root | undefined;
 let host: HTMLElement;
 let reloads: WeatherRequests[];
+// Only whether the screen closes itself matters here.
+let navigation: RecordingNavigator;
 
 beforeEach(() => {
-  navigation.pops = 0;
+  navigation = recordingNavigator();
   reloads = [];
 });
 afterEach(() => {
@@ -80,9 +78,9 @@ async function placeScreen(entries: Record<string, string>) {
   root = createRoot(host);
   await act(async () => {
     root!.render(
-      <LocalizationContext.Provider value={localization}>
+      <Wired services={{ ...services, navigator: navigation }} localization={localization}>
         <ManageLocationScreen reloadWeather={(requests) => reloads.push(requests)} />
-      </LocalizationContext.Provider>,
+      </Wired>,
     );
   });
   await settle();
@@ -149,14 +147,14 @@ describe('ManageLocationScreen', () => {
     expect(myLocation.getAttribute('aria-current')).toBeNull();
     expect(reloads).toHaveLength(1);
     await expect(reloads[0]!.current).resolves.toBe('41.9 12.5');
-    expect(navigation.pops).toBe(1);
+    expect(navigation.popped).toBe(1);
   });
 
   it('stays open when a saved place has coordinates that are no numbers', async () => {
     await placeScreen({ myplacesKey: placeListToJson([{ ...ROME, lat: 'north' }]) });
     await act(async () => (host.querySelector('[data-testid="saved-places"] button') as HTMLButtonElement).click());
     await settle();
-    expect([reloads.length, navigation.pops]).toEqual([0, 0]);
+    expect([reloads.length, navigation.popped]).toEqual([0, 0]);
   });
 
   it('without saved places offers the popular cities; one chosen is saved and closes the screen', async () => {
@@ -165,7 +163,7 @@ describe('ManageLocationScreen', () => {
     const name = first.textContent;
     await act(async () => first.click());
     await settle();
-    expect(navigation.pops).toBe(1);
+    expect(navigation.popped).toBe(1);
     expect(reloads).toHaveLength(1);
     const prefs = await PreferencesStore.instance();
     expect(prefs.getString('myplacesKey')).toContain(`"display_name":"${name}"`);
@@ -179,7 +177,7 @@ describe('ManageLocationScreen', () => {
     await placeScreen(entries);
     await act(async () => (host.querySelector('[data-testid="place-screen-back"]') as HTMLButtonElement).click());
     await settle();
-    expect(navigation.pops).toBe(pops);
+    expect(navigation.popped).toBe(pops);
   });
 
   it('deletes a saved place from the list', async () => {

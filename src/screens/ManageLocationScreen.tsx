@@ -9,13 +9,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
-import { selectedPlace } from '../app/appState';
-import { popScreen, pushScreen } from '../app/navigation';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, usePlaceServices, useServices } from '../ui/services';
 import { slideDownAnimation } from '../ui/slideDown';
 import { useL10n } from '../ui/LocalizationContext';
-import { parseCoordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
-import { deviceLocation, placesStore } from '../app/placeServices';
+import { parseCoordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { Place } from '../places/PlacesStore';
 import { POPULAR_LOCATIONS } from '../places/popularLocations';
 import { PreferencesStore } from '../prefs/PreferencesStore';
@@ -26,7 +25,7 @@ import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { LocationServicesDialog } from './LocationServicesDialog';
-import { LocationSettingsHelp } from './LocationSettingsHelp';
+import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
 import { NoPlaceDialog } from './NoPlaceDialog';
 import { PlaceSearchScreen } from './PlaceSearchScreen';
 import { initialPlaceScreen, placeScreenReducer } from './placeScreenModel';
@@ -37,8 +36,8 @@ export interface ManageLocationScreenProps {
 }
 
 /** Opens the place screen; the home screen slides it down from the top. */
-export function openManageLocationScreen(reloadWeather: ReloadWeather, slideDown = false): Promise<boolean> {
-  return pushScreen(() => <ManageLocationScreen reloadWeather={reloadWeather} />, slideDown ? slideDownAnimation : undefined);
+export function openManageLocationScreen(nav: Navigator, reloadWeather: ReloadWeather, slideDown = false): Promise<boolean> {
+  return nav.push(() => <ManageLocationScreen reloadWeather={reloadWeather} />, slideDown ? slideDownAnimation : undefined);
 }
 
 function ignore(): void {
@@ -64,8 +63,6 @@ export function isShownPlace(place: Place, point: GeoPoint | undefined): boolean
   );
 }
 
-const close = () => void popScreen();
-
 /** The stored weather place, when its texts are coordinates. */
 function storedPosition(prefs: PreferencesStore): GeoPoint | undefined {
   const lat = prefs.getString(PrefKey.lat);
@@ -78,6 +75,10 @@ function storedPosition(prefs: PreferencesStore): GeoPoint | undefined {
 /** Where the user chooses the weather place: the device position, a saved place or a built-in city. */
 export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProps) {
   const { strings, rtl } = useL10n();
+  const { selectedPlace } = useServices();
+  const { deviceLocation, placesStore } = usePlaceServices();
+  const nav = useNavigator();
+  const close = () => void nav.pop();
   const [model, dispatch] = useReducer(placeScreenReducer, initialPlaceScreen);
   const { places, currentPosition, deviceSwitch } = model;
   const { deviceSelected, shownPoint } = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
@@ -114,7 +115,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     return () => {
       live = false;
     };
-  }, []);
+  }, [placesStore, deviceLocation, selectedPlace]);
 
   // What another tab changes (places, the weather place, the device position) shows here at once.
   useEffect(() => {
@@ -130,7 +131,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       stopList();
       stopFlags();
     };
-  }, []);
+  }, [placesStore, selectedPlace]);
 
   const back = () => {
     if (currentPosition) return close();
@@ -141,7 +142,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
   };
 
   const openSearch = () => {
-    void pushScreen(() => <PlaceSearchScreen variant={{ kind: 'placeScreen', reloadWeather }} />);
+    void nav.push(() => <PlaceSearchScreen variant={{ kind: 'placeScreen', reloadWeather }} />);
   };
 
   const chooseDevicePosition = (byTap: boolean) => {

@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { popScreen, popScreens, pushScreen } from '../app/navigation';
 import { useL10n } from '../ui/LocalizationContext';
-import { parseCoordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
+import { parseCoordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { type GeocodingClient, type PlaceSearch, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
-import { geocodingClient, placesStore } from '../app/placeServices';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, usePlaceServices } from '../ui/services';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import { Glyph } from '../ui/Glyph';
@@ -36,18 +36,8 @@ export interface PlaceSearchScreenProps {
 const isPicker = (variant: PlaceSearchVariant) => variant.kind === 'picker' || variant.kind === 'pickerWithHistory';
 
 /** Opens the home screen's search. */
-export function openHomeSearch(reloadWeather: ReloadWeather): Promise<boolean> {
-  return pushScreen(() => <PlaceSearchScreen variant={{ kind: 'home', reloadWeather }} />);
-}
-
-/**
- * Opens a start or destination picker for a map screen. `onPicked` receives the chosen point
- * and its display name; the picker has closed itself by then. With `withHistory` it offers the
- * stored history and adds every choice to it.
- */
-export function openPlacePicker(onPicked: PlacePicked, options: { withHistory?: boolean } = {}): Promise<boolean> {
-  const variant: PlaceSearchVariant = options.withHistory ? { kind: 'pickerWithHistory', onPicked } : { kind: 'picker', onPicked };
-  return pushScreen(() => <PlaceSearchScreen variant={variant} />);
+export function openHomeSearch(nav: Navigator, reloadWeather: ReloadWeather): Promise<boolean> {
+  return nav.push(() => <PlaceSearchScreen variant={{ kind: 'home', reloadWeather }} />);
 }
 
 function ignore(): void {
@@ -56,8 +46,12 @@ function ignore(): void {
 
 
 /** Finds places by name; what a chosen hit does depends on the variant. */
-export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store = placesStore }: PlaceSearchScreenProps) {
+export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps) {
   const { strings, rtl } = useL10n();
+  const places = usePlaceServices();
+  const geocoding = given.geocoding ?? places.geocodingClient;
+  const store = given.store ?? places.placesStore;
+  const nav = useNavigator();
   const minimum: SearchMinimum = isPicker(variant) ? 4 : 3;
   const withHistory = variant.kind === 'pickerWithHistory';
 
@@ -140,17 +134,17 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
     // A hit whose coordinates are no numbers picks nothing; the picker stays.
     if (latitude === undefined || longitude === undefined) return;
     variant.onPicked({ latitude, longitude }, place.displayName);
-    void popScreen();
+    void nav.pop();
   };
 
   const choose = (result: SearchResult) => {
     switch (variant.kind) {
       case 'placeScreen':
         // Back to the screen that opened the place screen.
-        store.selectSearchResultFromPlaceScreen(result, variant.reloadWeather).then((chosen) => chosen && void popScreens(2), ignore);
+        store.selectSearchResultFromPlaceScreen(result, variant.reloadWeather).then((chosen) => chosen && void nav.popMany(2), ignore);
         return;
       case 'home':
-        store.selectSearchResultFromHome(result, variant.reloadWeather).then((chosen) => chosen && void popScreen(), ignore);
+        store.selectSearchResultFromHome(result, variant.reloadWeather).then((chosen) => chosen && void nav.pop(), ignore);
         return;
       default:
         pick({ displayName: result.displayName, lat: result.latitude ?? '', lng: result.longitude ?? '' });
@@ -165,7 +159,7 @@ export function PlaceSearchScreen({ variant, geocoding = geocodingClient, store 
       <IonHeader>
         <IonToolbar className="pm-search-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={strings.back} onClick={() => void popScreen()}>
+            <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
               <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>

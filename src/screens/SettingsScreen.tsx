@@ -1,11 +1,11 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { Fragment, useEffect, useRef } from 'react';
-import { pushScreen } from '../app/navigation';
-import { intentLauncher, nativeBridge, weatherClient } from '../app/services';
 import { config } from '../config';
 import { useL10n } from '../ui/LocalizationContext';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { ACTION_VIEW } from '../platform/intentLauncher';
+import { ACTION_VIEW, type IntentLauncher } from '../platform/intentLauncher';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
 import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
 import { Glyph } from '../ui/Glyph';
 import { useUnits } from '../ui/useUnits';
@@ -19,7 +19,7 @@ import {
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
 import type { ReloadWeather } from '../weather/weatherSession';
-import { BackTitleBar } from './BackTitleBar';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
 
 type Quantity = keyof UnitSettings;
@@ -46,19 +46,22 @@ function ignore(): void {
   // Fire and forget: nothing is shown when the platform refuses.
 }
 
-function openStorePage(url: string): Promise<void> {
+function openStorePage(intentLauncher: IntentLauncher, url: string): Promise<void> {
   return intentLauncher.launch({ action: ACTION_VIEW, data: url }).catch(ignore);
 }
 
-function openManageLocation(reloadWeather: ReloadWeather): void {
-  void import('./ManageLocationScreen').then(
-    ({ openManageLocationScreen }) => openManageLocationScreen(reloadWeather),
+function openManageLocation(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
+  void withPlaceServices(services, () => import('./ManageLocationScreen')).then(
+    ({ openManageLocationScreen }) => openManageLocationScreen(nav, reloadWeather),
     ignore,
   );
 }
 
 export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
   const { strings } = useL10n();
+  const services = useServices();
+  const { intentLauncher, nativeBridge, weatherClient } = services;
+  const nav = useNavigator();
   const chosen = useUnits();
   // Units chosen in another tab are read into the store, so they show here too; the home screen
   // reloads for them by itself.
@@ -79,7 +82,7 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
         airPollution: airPollution(),
       });
     };
-  }, [reloadWeather, airPollution]);
+  }, [reloadWeather, airPollution, weatherClient]);
 
   const choose = (quantity: Quantity, key: string) => {
     changed.current = true;
@@ -88,11 +91,11 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
   };
 
   const links = [
-    { glyph: MaterialGlyph.thumbUp, text: strings.rateApp, tap: () => openStorePage(config.storeUrl) },
-    { glyph: MaterialGlyph.shop, text: strings.moreApps, tap: () => openStorePage(config.moreAppsUrl) },
+    { glyph: MaterialGlyph.thumbUp, text: strings.rateApp, tap: () => openStorePage(intentLauncher, config.storeUrl) },
+    { glyph: MaterialGlyph.shop, text: strings.moreApps, tap: () => openStorePage(intentLauncher, config.moreAppsUrl) },
     // A reported error is already ignored by the bridge; anything else is a fault and surfaces.
     { glyph: MaterialGlyph.email, text: strings.feedback, tap: () => nativeBridge.composeEmail() },
-    { glyph: MaterialGlyph.info, text: strings.about, tap: () => pushScreen(() => <AboutScreen />) },
+    { glyph: MaterialGlyph.info, text: strings.about, tap: () => nav.push(() => <AboutScreen />) },
   ];
 
   // No IonPage: the nav already wraps each pushed screen in one.
@@ -105,7 +108,7 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
           <button
             type="button"
             className="pm-info-row ion-activatable"
-            onClick={() => openManageLocation(reloadWeather)}
+            onClick={() => openManageLocation(services, nav, reloadWeather)}
           >
             <Glyph codePoint={MaterialGlyph.locationPin} />
             <span>{strings.manageLocation}</span>

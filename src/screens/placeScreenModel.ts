@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../places/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { Place } from '../places/PlacesStore';
 
 /** What the place screen shows besides the app-wide selected place. */

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { HttpError, MemoryHttp } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
@@ -13,9 +13,9 @@ const KEY = '0123456789abcdef0123456789abcdef';
 let platform: MemoryKeyValueStore;
 let http: MemoryHttp;
 
-function client(answers: ConstructorParameters<typeof MemoryHttp>[0] = () => ({ status: 200, body: '{}' })) {
+function client(answers: ConstructorParameters<typeof MemoryHttp>[0] = () => ({ status: 200, body: '{}' }), locale = 'en_US') {
   http = new MemoryHttp(answers);
-  return new WeatherClient(http, HOST, KEY);
+  return new WeatherClient(http, { host: HOST, key: KEY, locale });
 }
 
 function storePlace(lat: string, lng: string) {
@@ -27,11 +27,6 @@ beforeEach(() => {
   platform = new MemoryKeyValueStore();
   PreferencesStore.setPlatformStore(platform);
   UnitSettings.reset();
-  WeatherClient.setLanguage('en_US');
-});
-
-afterEach(() => {
-  WeatherClient.setLanguage('en');
 });
 
 describe('language code', () => {
@@ -56,15 +51,19 @@ describe('language code', () => {
     [['', 'x', 'fr-CA'], 'fr'],
     [[], 'en'],
   ])('a device preferring %j sends %s, catalogue or not', (tags, code) => {
-    WeatherClient.setLanguage(platformLocaleName(tags));
-    expect(WeatherClient.languageCode).toBe(code);
+    expect(new WeatherClient(new MemoryHttp(), { locale: platformLocaleName(tags) }).languageCode).toBe(code);
   });
 
-  it('is taken from a locale', () => {
-    WeatherClient.setLanguage({ languageCode: 'ko', countryCode: 'KR' });
-    expect(WeatherClient.languageCode).toBe('kr');
-    WeatherClient.setLanguage({ languageCode: 'es', countryCode: '419' });
-    expect(WeatherClient.languageCode).toBe('es');
+  it('is taken from a locale, is English without one, and belongs to each client', async () => {
+    storePlace('1.5', '2.5');
+    const korean = client(undefined, 'ko_KR');
+    const koreanHttp = http;
+    const spanish = new WeatherClient(new MemoryHttp(), { locale: { languageCode: 'es', countryCode: '419' } });
+    expect([korean.languageCode, spanish.languageCode, new WeatherClient(new MemoryHttp()).languageCode]).toEqual(['kr', 'es', 'en']);
+    // A second client in another language leaves the first one's requests alone.
+    client(undefined, 'de');
+    await korean.currentWeather();
+    expect(koreanHttp.urls[0]).toMatch(/&lang=kr$/);
   });
 });
 
@@ -75,8 +74,7 @@ describe('addresses', () => {
     ['de', 'de'],
   ])('with the stored place and the locale %s', async (locale, lang) => {
     storePlace('48.2081743', '-16.3738189');
-    WeatherClient.setLanguage(locale);
-    const c = client();
+    const c = client(undefined, locale);
     await c.currentWeather();
     await c.forecast();
     await c.airPollution();

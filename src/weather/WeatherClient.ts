@@ -15,14 +15,21 @@ export function weatherLanguageCode(platformLocaleName: string): string {
   return language === 'ko' ? 'kr' : language;
 }
 
-// Until the entry sets it from the device locale at start.
-let languageCode = 'en';
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 // Encoded so that a stored or service-supplied text cannot add or change parameters; a well-formed coordinate passes unchanged.
 function queryValue(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+export interface WeatherClientOptions {
+  readonly host?: string;
+  readonly key?: string;
+  /**
+   * The device's locale or platform locale name, not the catalogue's: a Dutch phone has no Dutch
+   * catalogue but still gets Dutch weather descriptions. English when absent.
+   */
+  readonly locale?: AppLocale | string;
 }
 
 /**
@@ -31,21 +38,20 @@ function queryValue(text: string): string {
  * or a server error rejects, since a gateway's error page can be as long as a real answer.
  */
 export class WeatherClient {
-  /** The process-wide language code sent with every request. */
-  static get languageCode(): string {
-    return languageCode;
-  }
-
-  /** Sets the language code from the device's locale name (not the catalogue's: no Dutch catalogue, still Dutch weather); done once, by the entry. */
-  static setLanguage(locale: AppLocale | string): void {
-    languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
-  }
+  /** The language code sent with every request. */
+  readonly languageCode: string;
+  private readonly host: string;
+  private readonly key: string;
 
   constructor(
     private readonly http: Http,
-    private readonly host: string = config.weatherDataUrl,
-    private readonly key: string = config.weatherKey,
-  ) {}
+    options: WeatherClientOptions = {},
+  ) {
+    const { locale = 'en' } = options;
+    this.languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
+    this.host = options.host ?? config.weatherDataUrl;
+    this.key = options.key ?? config.weatherKey;
+  }
 
   /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
   currentWeather(latitude?: string, longitude?: string): Promise<string> {
@@ -78,7 +84,7 @@ export class WeatherClient {
     if (lat === undefined || lon === undefined) return '';
     const url =
       `${this.host}${path}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
-      `${metric ? '&units=metric' : ''}&APPID=${queryValue(this.key)}&lang=${queryValue(languageCode)}`;
+      `${metric ? '&units=metric' : ''}&APPID=${queryValue(this.key)}&lang=${queryValue(this.languageCode)}`;
     const answer = await this.http.get(url);
     if (answer.status >= 500) throw new HttpError(`GET ${addressWithoutQuery(url)} answered ${answer.status}`);
     return answer.body;

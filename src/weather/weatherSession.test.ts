@@ -32,7 +32,7 @@ describe('failing requests before the screen looks at them', () => {
     store.failLoads = 10;
     PreferencesStore.setPlatformStore(store);
     process.on('unhandledRejection', listen);
-    const requests = startStoredPlaceRequests(new WeatherClient(new MemoryHttp(), 'https://weather.example', 'key'));
+    const requests = startStoredPlaceRequests(new WeatherClient(new MemoryHttp(), { host: 'https://weather.example', key: 'key' }));
     await turn();
     expect(unhandled).toEqual([]);
     await expect(requests.current).rejects.toThrow('store unavailable');
@@ -61,7 +61,7 @@ describe('starting the stored place\'s requests', () => {
     const seen: string[] = [];
     const stop = UnitSettings.subscribe(() => seen.push(UnitSettings.current().temperature));
     const http = new MemoryHttp(() => '{}');
-    const requests = startStoredPlaceRequests(new WeatherClient(http, 'https://weather.example', 'key'));
+    const requests = startStoredPlaceRequests(new WeatherClient(http, { host: 'https://weather.example', key: 'key' }));
     expect(UnitSettings.current()).toBe(defaultUnitSettings);
     await requests.current;
     stop();

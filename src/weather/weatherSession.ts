@@ -1,8 +1,8 @@
 // The weather session: the requests the home screen shows, how they start for the stored place,
 // and the stored place itself. Screens ask here for weather and read the answers through
 // weatherAnswers.ts.
-import { parseCoordinateText } from '../places/coordinateText';
-import type { GeoPoint } from '../places/GeoPoint';
+import { parseCoordinateText } from '../geo/coordinateText';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { createStore, type Store } from '../state/store';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useL10n } from '../ui/LocalizationContext';
-import { useIonAlert } from '../ui/deferredIonic';
+import { useL10n } from './LocalizationContext';
+import { useIonAlert } from './deferredIonic';
 import { registerLocationSettingsHelp } from '../platform/intentLauncher';
 
 /**
