@@ -25,7 +25,6 @@ import {
   openHome,
   permissionState,
   picker,
-  pickerTops,
   pickFirst,
   pinBoxes,
   query,
@@ -215,12 +214,12 @@ test.describe('coordinate finder', () => {
     const map = finder(page).getByTestId('map');
     await expectCentredOn(map, DEVICE, 10);
 
-    await watchPickerTop(page);
+    const rise = await watchPickerTop(page);
     await finder(page).getByTestId('map-search-box').click();
     // The picker with history, rising from the bottom edge to its place.
     await expect(picker(page).getByRole('button', { name: 'History' })).toBeVisible();
-    await expect.poll(async () => (await pickerTops(page)).length).toBeGreaterThan(15);
-    const tops = await pickerTops(page);
+    const tops = await rise();
+    expect(tops.length).toBeGreaterThan(5);
     expect(tops[0]).toBeGreaterThan(600);
     expect(tops.at(-1)).toBe(0);
     expect(tops.every((top, i) => i === 0 || top <= tops[i - 1]!)).toBe(true);

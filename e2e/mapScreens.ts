@@ -206,7 +206,15 @@ export async function pickFirst(page: Page, text: string) {
 }
 
 /** Samples the top edge of the next picker on every frame from the moment it appears. */
-export async function watchPickerTop(page: Page) {
+/**
+ * Samples the picker's top in every frame while it rises. The slide is slowed to a fifth, so that
+ * a busy machine, which draws few frames, still catches it near the bottom and on its way up.
+ * The returned function waits for the end of the rise, restores the speed and gives the tops.
+ */
+export async function watchPickerTop(page: Page): Promise<() => Promise<number[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
   await page.evaluate(() => {
     const tops: number[] = [];
     (window as unknown as { pickerTops: number[] }).pickerTops = tops;
@@ -214,12 +222,18 @@ export async function watchPickerTop(page: Page) {
       // The stack's own page around the screen: inserted invisible, shown when the transition starts.
       const page = document.querySelector('.pm-search')?.closest('ion-nav > .ion-page');
       if (page && !page.classList.contains('ion-page-invisible')) tops.push(page.getBoundingClientRect().top);
-      if (tops.length < 40) requestAnimationFrame(sample);
+      if (tops.at(-1) !== 0 && tops.length < 2000) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
   });
+  return async () => {
+    await expect.poll(async () => (await pickerTops(page)).at(-1), { timeout: 30_000 }).toBe(0);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+    return pickerTops(page);
+  };
 }
-export const pickerTops = (page: Page) => page.evaluate(() => (window as unknown as { pickerTops: number[] }).pickerTops);
+const pickerTops = (page: Page) => page.evaluate(() => (window as unknown as { pickerTops: number[] }).pickerTops);
 
 export const routeLine = (screen: Locator) => screen.locator('.leaflet-overlay-pane path');
 
