@@ -5,10 +5,11 @@ import type { GeoPoint } from '../geo/GeoPoint';
 import { NOT_FOUND, type GeocodingClient } from '../places/GeocodingClient';
 import { usePlaceServices, useServices } from '../ui/services';
 import { Glyph } from '../ui/Glyph';
+import { useUnits } from '../ui/useUnits';
 import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
 import { conditionGlyph, conditionGlyphStyle } from '../ui/conditionIcons';
 import { NO_VALUE } from '../weather/numbers';
-import { convertWindSpeed, temperatureSymbol, UnitSettings } from '../weather/units';
+import { convertWindSpeed, temperatureSymbol } from '../weather/units';
 import { decimalPair } from './MapScreenParts';
 import type { MapBadge, MapController } from './MapView';
 import type { RouteResult } from './RouteClient';
@@ -58,14 +59,20 @@ async function placeName(geocodingClient: GeocodingClient, point: GeoPoint): Pro
 export function useRouteWeather(route: RouteResult | undefined): RouteWeatherView {
   const { weatherClient } = useServices();
   const { geocodingClient } = usePlaceServices();
+  const units = useUnits();
   const [view, setView] = useState<RouteWeatherView>(NONE);
-  // Set while rendering, so that a changed route never shows the stops of the one before for a frame.
-  if (view.route !== route) setView(route ? { route, loading: true, stops: routeStops(route, new Date()), alert: undefined } : NONE);
+  const [viewUnits, setViewUnits] = useState(units);
+  // Set while rendering, so that a changed route, or units chosen in another window, never show
+  // the stops of before for a frame: their temperatures were read in the units of then.
+  if (view.route !== route || viewUnits !== units) {
+    setViewUnits(units);
+    setView(route ? { route, loading: true, stops: routeStops(route, new Date()), alert: undefined } : NONE);
+  }
 
   useEffect(() => {
     if (!route) return;
     let live = true;
-    const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => UnitSettings.current() };
+    const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => units };
     void routeWeatherStops(route, sources, new Date()).then(async (stops) => {
       if (!live) return;
       setView({ route, loading: false, stops, alert: undefined });
@@ -78,7 +85,7 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
     return () => {
       live = false;
     };
-  }, [route, weatherClient, geocodingClient]);
+  }, [route, units, weatherClient, geocodingClient]);
 
   return view;
 }
@@ -122,8 +129,8 @@ export function useRouteWeatherBadges(view: RouteWeatherView): MapBadge[] {
 function StopValues({ stop }: { stop: RouteWeatherStop }) {
   const { strings } = useL10n();
   const entry = stop.entry;
+  const units = useUnits();
   if (!entry) return <span className="pm-route-stop-note">{stop.failed ? NO_VALUE : strings.noForecastYet}</span>;
-  const units = UnitSettings.current();
   const wind = stop.windMs === undefined ? NO_VALUE : String(convertWindSpeed(stop.windMs, units.windSpeed));
   return (
     <>

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import berlin from '../../e2e/fixtures/owm-forecast/berlin-metric.json?raw';
+import melkRoute from '../../e2e/fixtures/ors-directions/melk-area-6km-driving-car.json?raw';
+import en from '../l10n/en';
+import { MemoryHttp } from '../platform/http';
+import type { Localization } from '../ui/LocalizationContext';
+import type { PlaceServices } from '../ui/services';
+import { testServices, Wired } from '../ui/wiringForTests';
+import { UnitSettings } from '../weather/units';
+import { WeatherClient } from '../weather/WeatherClient';
+import { parseRoute } from './RouteClient';
+import { RouteWeatherStrip, useRouteWeather } from './RouteWeather';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const localization = { locale: { languageCode: 'en' }, strings: en, rtl: false, dates: new Promise(() => {}) } as Localization;
+const route = parseRoute(melkRoute);
+
+/** The recorded Berlin forecast moved so that its first step is an hour ago: every stop has one. */
+function forecastFromNow(): string {
+  const answer = JSON.parse(berlin) as { list: { dt: number }[] };
+  const shift = Math.floor(Date.now() / 1000) - 3600 - answer.list[0]!.dt;
+  return JSON.stringify({ ...answer, list: answer.list.map((step) => ({ ...step, dt: step.dt + shift })) });
+}
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+  UnitSettings.reset();
+});
+
+function Strip() {
+  return <RouteWeatherStrip view={useRouteWeather(route)} onSelect={() => undefined} />;
+}
+
+const temperatures = (host: HTMLElement) =>
+  [...host.querySelectorAll('.pm-route-stop-temperature')].map((t) => t.textContent ?? '');
+
+describe('the weather along a route', () => {
+  it('reads the stops again in units chosen in another window, never showing one unit with the other\'s figures', async () => {
+    const forecast = forecastFromNow();
+    const http = new MemoryHttp(() => forecast);
+    const places = { geocodingClient: { reverseGeocode: () => Promise.resolve('Melk, Austria') } } as unknown as PlaceServices;
+    const host = document.body.appendChild(document.createElement('div'));
+    root = createRoot(host);
+    await act(async () =>
+      root!.render(
+        <Wired services={testServices({ http, weatherClient: new WeatherClient(http) }, places)} localization={localization}>
+          <Strip />
+        </Wired>,
+      ),
+    );
+    const celsius = temperatures(host);
+    expect(celsius.length).toBeGreaterThan(0);
+    expect(celsius.every((t) => /^-?\d+°C$/.test(t))).toBe(true);
+    const asked = http.requests.length;
+
+    // What another window's change does to this one: the unit store takes the new choice.
+    await act(async () => void UnitSettings.set('temperature', 'fahrenheit').catch(() => undefined));
+
+    const fahrenheit = temperatures(host);
+    expect(http.requests.length).toBe(2 * asked);
+    expect(fahrenheit).toHaveLength(celsius.length);
+    fahrenheit.forEach((t, i) => {
+      expect(t).toMatch(/^-?\d+°F$/);
+      // Whole degrees both ways: the Fahrenheit figure is the Celsius one converted, within rounding.
+      expect(Math.abs(parseInt(t, 10) - (parseInt(celsius[i]!, 10) * 9) / 5 - 32)).toBeLessThanOrEqual(1);
+    });
+  });
+});
