@@ -3,12 +3,16 @@ import type { JSHandle, Page } from '@playwright/test';
 import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 
 /**
- * Findings the app cannot mend itself: white text on the blue and green of the menu tiles and
- * on the blue of the current-coordinates screen are the product's own design colours.
+ * Findings the app cannot mend itself: white text on the blue and green of the menu tiles, on
+ * the blue of the current-coordinates screen and on the radar's selected layer button are the
+ * product's own design colours. (axe mostly leaves the radar's first row of buttons
+ * undecided, "bgOverlap", and now and then, on a busy machine, decides and reports the selected
+ * one: without the entry the check passed or failed by chance.)
  */
 const DESIGN_COLOURS = [
   { rule: 'color-contrast', target: /\.pm-menu-label$/ },
   { rule: 'color-contrast', target: /\.pm-coordinates-(label|gap)[^ ]*$/ },
+  { rule: 'color-contrast', target: /\.pm-radar-button-selected > span$/ },
 ];
 
 const allowed = (rule: string, target: string) => DESIGN_COLOURS.some((a) => a.rule === rule && a.target.test(target));
