@@ -80,20 +80,16 @@ const LATIN1_NAMES = new Set([
  * is unknown. Throws when the bytes are not valid in the named charset.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset === undefined || LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    return decodeLatin1(bytes);
-  }
-  return decoder.decode(bytes);
+  return decodeWhole(bodyDecoder(contentType), bytes);
 }
 
 /** Decodes a body as the options ask: strict UTF-8, or by its Content-Type. */
 export function decodeBodyWith(bytes: Uint8Array, contentType: string | null | undefined, options?: GetOptions): string {
-  return options?.utf8Only ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : decodeBody(bytes, contentType);
+  return decodeWhole(bodyDecoder(contentType, options), bytes);
+}
+
+function decodeWhole(decoder: BodyDecoder, bytes: Uint8Array): string {
+  return decoder.decode(bytes) + decoder.end();
 }
 
 /** Decodes a body piece by piece; `end` once the last piece is in. Both throw on invalid bytes. */
@@ -105,8 +101,10 @@ export interface BodyDecoder {
 }
 
 /**
- * A decoder by the same rules as `decodeBodyWith`. A multi-byte character split between two
- * pieces is decoded once both are in; the pieces' texts joined are the whole body's text.
+ * The one charset rule of every read, whole or in pieces: strict UTF-8 when the options ask,
+ * else the charset the Content-Type names, Latin-1 when it names none or an unknown one. A
+ * multi-byte character split between two pieces is decoded once both are in; the pieces' texts
+ * joined are the whole body's text.
  */
 export function bodyDecoder(contentType: string | null | undefined, options?: GetOptions): BodyDecoder {
   const named = options?.utf8Only ? 'utf-8' : charsetOf(contentType);
@@ -118,10 +116,11 @@ export function bodyDecoder(contentType: string | null | undefined, options?: Ge
       decoder = undefined;
     }
   }
-  if (!decoder) return { charset: named ?? 'text', decode: decodeLatin1, end: () => '' };
+  const charset = named ?? 'text';
+  if (!decoder) return { charset, decode: decodeLatin1, end: () => '' };
   const text = decoder;
   return {
-    charset: options?.utf8Only ? 'utf-8' : (named ?? 'text'),
+    charset,
     decode: (bytes) => text.decode(bytes, { stream: true }),
     end: () => text.decode(),
   };
@@ -143,15 +142,13 @@ export class BrowserHttp implements Http {
       response = await this.fetchFunction(url, { method: 'GET', redirect: 'follow', ...(headers ? { headers } : {}) });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      // The platform's own message may repeat the whole address, key included.
-      throw new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
+      throw transportError(url, error);
     }
-    const contentType = response.headers.get('content-type');
+    const decoder = bodyDecoder(response.headers.get('content-type'), options);
     try {
-      return { status: response.status, body: decodeBodyWith(bytes, contentType, options) };
+      return { status: response.status, body: decodeWhole(decoder, bytes) };
     } catch {
-      const charset = options?.utf8Only ? 'utf-8' : (charsetOf(contentType) ?? 'text');
-      throw new HttpError(`GET ${addressWithoutQuery(url)}: the body is not valid ${charset}`);
+      throw new HttpError(`GET ${addressWithoutQuery(url)}: the body is not valid ${decoder.charset}`);
     }
   }
 
@@ -160,7 +157,7 @@ export class BrowserHttp implements Http {
     try {
       response = await this.fetchFunction(url, { method: 'GET', redirect: 'follow', ...(headers ? { headers } : {}) });
     } catch (error) {
-      throw new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
+      throw transportError(url, error);
     }
     return { status: response.status, text: bodyText(response, url, bodyDecoder(response.headers.get('content-type'), options)) };
   }
@@ -168,7 +165,6 @@ export class BrowserHttp implements Http {
 
 /** The body's text as its bytes arrive; a return from the loop cancels the download. */
 async function* bodyText(response: Response, url: string, decoder: BodyDecoder): AsyncGenerator<string, void, undefined> {
-  const failed = (error: unknown) => new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
   const decode = (read: () => string) => {
     try {
       return read();
@@ -182,7 +178,7 @@ async function* bodyText(response: Response, url: string, decoder: BodyDecoder):
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      throw failed(error);
+      throw transportError(url, error);
     }
     const text = decode(() => decoder.decode(bytes) + decoder.end());
     if (text !== '') yield text;
@@ -196,7 +192,7 @@ async function* bodyText(response: Response, url: string, decoder: BodyDecoder):
       try {
         piece = await reader.read();
       } catch (error) {
-        throw failed(error);
+        throw transportError(url, error);
       }
       if (piece.done) break;
       const text = decode(() => decoder.decode(piece.value));
@@ -208,6 +204,11 @@ async function* bodyText(response: Response, url: string, decoder: BodyDecoder):
   } finally {
     if (!finished) reader.cancel().catch(() => undefined);
   }
+}
+
+// The platform's own message may repeat the whole address, key included.
+function transportError(url: string, error: unknown): HttpError {
+  return new HttpError(`GET ${addressWithoutQuery(url)} failed (${errorName(error)})`);
 }
 
 function errorName(error: unknown): string {
