@@ -116,9 +116,12 @@ export async function visitEveryScreen(page: Page, each: (where: string) => Prom
   await back(page, searchScreen(page));
   // Leaving needs a place: without one the notice comes first.
   await placeScreen(page).getByTestId('place-screen-back').click();
-  if ((await page.getByTestId('no-place-dialog').count()) > 0) {
+  // The screen reads the stored place before it decides, so one of the two comes a moment later.
+  const dialog = page.getByTestId('no-place-dialog');
+  await expect.poll(async () => (await dialog.count()) > 0 || (await placeScreen(page).count()) === 0).toBe(true);
+  if ((await dialog.count()) > 0) {
     seen['place screen'] += ', leaving asks for a place';
-    await page.getByTestId('no-place-dialog').getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
   }
   await expect(placeScreen(page)).toHaveCount(0);
