@@ -338,8 +338,9 @@ test.describe('device position', () => {
     await countPositionRequests(page);
     const requests = await loadHome(page, { ...ROME, enablemylocationkey: 'true' });
     await openPlaceScreen(page);
+    // The switch starts off before the check has run, so the stored flag is what shows the check.
+    await expect.poll(() => stored(page, 'enablemylocationkey')).toBe('false');
     await expect(page.getByTestId('device-switch')).toHaveJSProperty('checked', false);
-    expect(await stored(page, 'enablemylocationkey')).toBe('false');
     expect(await positionRequests(page)).toBe(0);
 
     // The browser refuses the prompt: nothing changes and the screen stays.
