@@ -19,6 +19,7 @@ import {
   finder,
   fromWorldPixel,
   hit,
+  listChangesWritten,
   london,
   onPage,
   openFinder,
@@ -191,9 +192,12 @@ test.describe('coordinate finder', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
+    // The panel and its star come with the tap, not with the look-up.
+    await expect.poll(() => lookups.length).toBe(1);
     const { lat, lon } = query(lookups[0]!);
     const favourite = [{ display_name: BELFORT_ADDRESS, lat, lng: lon }];
-    expect(JSON.parse((await stored(page, 'favPlacesKey'))!)).toEqual(favourite);
+    // The star fills at the tap; the list is written a moment later.
+    await expect.poll(async () => JSON.parse((await stored(page, 'favPlacesKey')) ?? 'null')).toEqual(favourite);
 
     await finder(page).getByTestId('point-panel').getByRole('button', { name: 'Close' }).click();
     await finder(page).getByTestId('map').tap({ position: { x: 160, y: 140 } });
@@ -201,7 +205,7 @@ test.describe('coordinate finder', () => {
     await handled(page, lookups[1]!);
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await star.click();
-    await twoFrames(page);
+    await listChangesWritten(page);
     expect(JSON.parse((await stored(page, 'favPlacesKey'))!)).toEqual(favourite);
   });
 
@@ -229,7 +233,8 @@ test.describe('coordinate finder', () => {
     await expect(finder(page).getByTestId('picked-longitude')).toHaveText('-0.12771');
     await expect(finder(page).getByTestId('picked-longitude-dms')).toHaveText(`-0°7'39.75" W`);
     await expectCentredOn(map, { latitude: 51.50344025, longitude: -0.12770820958562096 }, 14);
-    expect(JSON.parse((await stored(page, 'histplacekey'))!)).toHaveLength(1);
+    // Written a moment after the pick, which the panel does not wait for.
+    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey')) ?? '[]').length).toBe(1);
 
     await finder(page).getByRole('button', { name: 'Directions', exact: true }).click();
     const route = finder(page).getByTestId('route-panel');
@@ -363,7 +368,8 @@ test.describe('the coordinate finder\'s pickers', () => {
     await expect(finder(page).getByTestId('picked-latitude')).toHaveText('48.228');
     await expect(finder(page).getByTestId('picked-longitude')).toHaveText('15.332');
     await expectCentredOn(finder(page).getByTestId('map'), { latitude: 48.2276, longitude: 15.3317 }, 14);
-    expect(JSON.parse((await stored(page, 'histplacekey'))!).map((p: { display_name: string }) => p.display_name)).toEqual([
+    // The last pick is written a moment after the panel shows it.
+    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!).map((p: { display_name: string }) => p.display_name)).toEqual([
       'Melk, Niederösterreich, Österreich',
       'Broken coordinates',
       'Broken coordinates',

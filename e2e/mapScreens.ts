@@ -70,6 +70,30 @@ export const answerRoutes = (page: Page, ...replies: Reply[]) => answer(page, '*
 export const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
 
+/**
+ * Waits until every change to a stored list (history, favourites, saved places) that the page has
+ * begun is written. The app changes a list in a read-write transaction on its journal, begun at
+ * the tap, and one begun here after it ends after it. The sync point for "and nothing was added";
+ * only for a page that has changed a list before, so that the journal exists.
+ */
+export async function listChangesWritten(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('pathmora.preferences');
+        // Never made here: a journal made by the test would lack the app's store.
+        opening.onupgradeneeded = () => opening.transaction!.abort();
+        opening.onerror = () => reject(new Error('the page has never changed a list'));
+        opening.onsuccess = () => {
+          const journal = opening.result;
+          const after = journal.transaction('changes', 'readwrite');
+          after.oncomplete = () => (journal.close(), resolve());
+          after.onabort = () => (journal.close(), reject(after.error));
+        };
+      }),
+  );
+}
+
 export async function deviceAt(context: BrowserContext, point = DEVICE) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(point);

@@ -11,6 +11,7 @@ import {
   expectNoLeaksOpeningAndClosing,
   expectPermissionRefusalSaid,
   expectSettingsOffered,
+  listChangesWritten,
   locationOff,
   london,
   MELK_ABBEY,
@@ -62,7 +63,8 @@ test.describe('navigation screen', () => {
     );
     await expect(destination.getByTestId('destination-coordinates')).toHaveText('48.213, 15.218');
     await expectCentredOn(map, { latitude: 48.213086, longitude: 15.21792 }, 14);
-    expect(JSON.parse((await stored(page, 'histplacekey'))!)).toEqual([
+    // The history is written a moment after the pick, which the panel does not wait for.
+    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey')) ?? 'null')).toEqual([
       { display_name: expect.stringMatching(/^Stift Melk, /), lat: '48.213086', lng: '15.21792' },
     ]);
 
@@ -102,6 +104,7 @@ test.describe('navigation screen', () => {
     expect(query(routes[1]!)['start']).toBe('4.3619888303182375,50.8419916');
     await expect(screen.locator('.pm-map-pin')).toHaveCount(2);
     // Only the destination picker keeps a history.
+    await listChangesWritten(page);
     expect(JSON.parse((await stored(page, 'histplacekey'))!)).toHaveLength(1);
 
     // Closing the route panel removes the line and leaves one pin at the start.

@@ -257,8 +257,8 @@ test.describe('controls do what they say', () => {
     await searchScreen(page).getByTestId('search-favourites').getByRole('button', { name: ABBEY.display_name }).click();
     await expect(searchScreen(page)).toHaveCount(0);
     await expect(navigation(page).getByTestId('destination-panel').getByTestId('place-title')).toHaveText('Stift Melk');
-    // Picked as a history entry is: it joins the history.
-    expect(JSON.parse((await stored(page, 'histplacekey'))!)).toEqual([ZURICH, ABBEY]);
+    // Picked as a history entry is: it joins the history, a moment after the panel shows it.
+    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!)).toEqual([ZURICH, ABBEY]);
   });
 
   for (const [name, open, screen] of [
