@@ -1,4 +1,4 @@
-import type { Request, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import {
   dropNetworkReports,
   placeScreen,
@@ -36,6 +36,21 @@ function gate() {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open };
+}
+
+/**
+ * Waits until the app has kept all three answers of the place shown: it writes each one a moment
+ * after drawing it, so a copy of the store taken when the first answer shows may miss the others.
+ */
+async function answersKept(page: Page): Promise<void> {
+  const keptSections = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.pathmora-kept.'))
+        .flatMap((k) => Object.keys(JSON.parse(localStorage.getItem(k)!) as object))
+        .sort(),
+    );
+  await expect.poll(keptSections).toEqual(['airPollution', 'current', 'forecast', 'lat', 'lng']);
 }
 
 /** The Stockholm answer with another temperature, so that each answer can be told apart. */
@@ -78,6 +93,8 @@ test.describe('no network', () => {
     // Still offline: a pull retries and fails quietly.
     await pullAgain(page);
     await expect.poll(() => refused.length).toBe(7);
+    // The placeholders stood before the pull too: they show the failure only once it has come back.
+    for (const request of refused.slice(4)) await handled(page, request);
     await expect(page.getByTestId('current-loading')).toBeVisible();
 
     await unrouteServices(page);
@@ -386,6 +403,7 @@ test.describe('answers after their screen has closed', () => {
         // The place screen writes its device-position switch when it starts.
         await expect.poll(() => stored(page, 'enablemylocationkey')).toBe('false');
       }
+      await answersKept(page);
       const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
       if (from === 'home') {
         await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -444,6 +462,9 @@ test.describe('answers after their screen has closed', () => {
     await submitSearch(page, 'Stift Melk');
     await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
     await expect(screen.getByTestId('destination-panel')).toBeVisible();
+    // The pick goes into the history, and the home screen keeps its answers, each a moment later.
+    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey')) ?? '[]').length).toBe(1);
+    await answersKept(page);
     const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
 
     await screen.getByTestId('destination-panel').getByRole('button', { name: 'Directions', exact: true }).click();
