@@ -80,12 +80,19 @@ test.describe('home screen with recorded answers', () => {
     await page.goto('/');
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
     await expect(page.getByTestId('current-loading')).toBeVisible();
+    // The placeholders stand from the start: they prove something once both answers are handled.
+    await expect.poll(() => requests.length).toBe(3);
     await handled(page, requests.find((r) => kindOf(r) === 'weather')!);
     await expect(page.getByTestId('current-temperature')).toHaveCount(0);
+    await handled(page, requests.find((r) => kindOf(r) === 'forecast')!);
+    await expect(page.getByTestId('forecast-empty')).toBeVisible();
 
     currentBody = padded(361);
     await pullToRefresh(page);
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+    // Likewise the square after the pull.
+    await expect.poll(() => requests.filter((r) => kindOf(r) === 'forecast').length).toBe(2);
+    await handled(page, requests.filter((r) => kindOf(r) === 'forecast')[1]!);
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
   });
 
