@@ -13,7 +13,8 @@ test('the home screen shows demo weather for a chosen place', async ({ page }) =
   await expect(page.getByTestId('current-temperature')).toHaveText(/^-?\d+°C$/);
   await expect(page.getByTestId('current-visibility')).toContainText('km');
   await expect(page.getByTestId('hourly-step')).toHaveCount(8);
-  expect(answered.map((a) => a.path).sort()).toEqual([
+  // Nothing on the screen waits for the air answer: it may come after the other two are drawn.
+  await expect.poll(() => answered.map((a) => a.path).sort()).toEqual([
     '/data/2.5/air_pollution',
     '/data/2.5/forecast',
     '/data/2.5/weather',

@@ -41,8 +41,8 @@ test.describe('web fonts', () => {
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     await expect(page.getByText('Weather Radar')).toBeVisible();
-    // Drawn while every face is still on its way.
-    expect(asked.length).toBeGreaterThan(0);
+    // Drawn while every face is still on its way (the test hears of a request a moment after the page makes it).
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
     expect(await loadedFaces(page)).toEqual(['Dosis Fallback 400', 'Roboto Fallback 400', 'Roboto Fallback 500']);
     const before = await textBoxes(page);
 
