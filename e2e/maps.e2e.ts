@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { MAP_SCREENS, openScreen } from './mapScreens';
 import { expectNoLeaks } from './memory';
-import { animationsDone, twoFrames } from './settle';
+import { animationsDone, handled, stillPicture, twoFrames } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -52,9 +52,10 @@ function recordTiles(page: Page): string[] {
 
 async function openHome(page: Page, current = stockholm, prefs: Record<string, string> = ROME) {
   await seedPreferences(page, prefs);
-  await answerWeather(page, { current, forecast: berlin });
+  const requests = await answerWeather(page, { current, forecast: berlin });
   await page.goto('/');
   await expect(page.getByTestId('main-menu')).toBeVisible();
+  return requests;
 }
 
 const radar = (page: Page) => page.getByTestId('radar-screen');
@@ -120,8 +121,14 @@ test.describe('main menu', () => {
         return null;
       };
     });
-    await openHome(page);
-    await expect(page.getByTestId('precipitation-card')).toBeVisible();
+    const requests = await openHome(page);
+    // The home screen still changes after its cards show: each chart is made in a task of its own
+    // and each answer is handled on its own. Compared once all of that is done.
+    await expect.poll(() => requests.length).toBe(3);
+    for (const request of requests) await handled(page, request);
+    await expect(page.locator('[data-testid="hourly-card"] canvas')).toHaveAttribute('width', /\d+/);
+    await expect(page.locator('[data-testid="precipitation-card"] canvas')).toHaveAttribute('width', /\d+/);
+    await stillPicture(page);
     const home = () => page.locator('ion-nav').innerHTML();
     const before = await home();
     await page.getByRole('button', { name: 'Navigation', exact: true }).click();
