@@ -227,6 +227,10 @@ async function start(page: Page, asked: readonly string[], noPlace = false) {
   }
   await expect.poll(() => asked.length).toBe(3);
   await expect(placeScreen(page)).toHaveCount(0);
+  // The tour decides by what the home screen shows, so it starts once the answers have been
+  // handled: the freshness line or the offline notice then says how they went.
+  const said = async () => `${await page.getByTestId('freshness').textContent()}${await page.getByTestId('offline-notice').textContent()}`;
+  await expect.poll(said).not.toBe('');
 }
 
 test.describe('stored keys holding garbage', () => {
