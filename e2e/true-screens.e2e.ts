@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
 // The user's road through what the screens claim: the title names the place shown, the shown
@@ -345,6 +346,9 @@ test.describe('search fields take focus when their screen opens', () => {
     await back();
     await navigation(page).getByRole('button', { name: 'History' }).click();
     await expect(searchScreen(page).getByTestId('search-history')).toBeVisible();
+    // The field would take the focus again when the screen has slid in, and the stack moves it once settled.
+    await screenTakesTaps(page);
+    await twoFrames(page);
     await expect(input()).not.toBeFocused();
   });
 });

@@ -2,10 +2,14 @@ import type { AnimationBuilder } from '@ionic/react';
 import type { ReactElement } from 'react';
 import type { Navigator } from '../ui/navigator';
 
-const FOCUSABLE = 'input, textarea, select, button:not([disabled]), [href], [tabindex="0"]';
+// No text field: focus there brings up the keyboard, which a screen asks for itself when it wants it.
+const FOCUSABLE = 'select, button:not([disabled]), [href], [tabindex="0"]';
 
-/** The new screen's title takes the focus (or, without a title, its first control). */
+/** The new screen's title takes the focus (or, without a title, its first control other than a text field). */
 function focusScreen(page: Element): void {
+  // A screen that has put the focus in its own text field keeps it there.
+  const active = document.activeElement;
+  if ((active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) && page.contains(active)) return;
   const title = page.querySelector<HTMLElement>('ion-title, h1');
   if (title) {
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
