@@ -31,6 +31,7 @@ import {
   query,
   routeLine,
   stored,
+  storedList,
   submitSearch,
   tilesSettled,
   unableToGeocode,
@@ -197,7 +198,7 @@ test.describe('coordinate finder', () => {
     const { lat, lon } = query(lookups[0]!);
     const favourite = [{ display_name: BELFORT_ADDRESS, lat, lng: lon }];
     // The star fills at the tap; the list is written a moment later.
-    await expect.poll(async () => JSON.parse((await stored(page, 'favPlacesKey')) ?? 'null')).toEqual(favourite);
+    await expect.poll(() => storedList(page, 'favPlacesKey')).toEqual(favourite);
 
     await finder(page).getByTestId('point-panel').getByRole('button', { name: 'Close' }).click();
     await finder(page).getByTestId('map').tap({ position: { x: 160, y: 140 } });
@@ -206,7 +207,7 @@ test.describe('coordinate finder', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await star.click();
     await listChangesWritten(page);
-    expect(JSON.parse((await stored(page, 'favPlacesKey'))!)).toEqual(favourite);
+    expect(await storedList(page, 'favPlacesKey')).toEqual(favourite);
   });
 
   test('a searched place and a start place fill the route panel with their routes; closing it returns to the start place', async ({ page, context }) => {
@@ -234,7 +235,7 @@ test.describe('coordinate finder', () => {
     await expect(finder(page).getByTestId('picked-longitude-dms')).toHaveText(`-0°7'39.75" W`);
     await expectCentredOn(map, { latitude: 51.50344025, longitude: -0.12770820958562096 }, 14);
     // Written a moment after the pick, which the panel does not wait for.
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey')) ?? '[]').length).toBe(1);
+    await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(1);
 
     await finder(page).getByRole('button', { name: 'Directions', exact: true }).click();
     const route = finder(page).getByTestId('route-panel');
@@ -357,7 +358,7 @@ test.describe('the coordinate finder\'s pickers', () => {
     // A place whose coordinates are no numbers goes into the history, but the picker stays.
     await picker(page).getByRole('button', { name: 'History' }).click();
     await historyList.getByRole('button', { name: 'Broken coordinates' }).click();
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!).length).toBe(3);
+    await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(3);
     await twoFrames(page);
     await expect(picker(page)).toBeVisible();
     await expect(finder(page).getByTestId('point-panel')).toHaveCount(0);
@@ -369,7 +370,7 @@ test.describe('the coordinate finder\'s pickers', () => {
     await expect(finder(page).getByTestId('picked-longitude')).toHaveText('15.332');
     await expectCentredOn(finder(page).getByTestId('map'), { latitude: 48.2276, longitude: 15.3317 }, 14);
     // The last pick is written a moment after the panel shows it.
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!).map((p: { display_name: string }) => p.display_name)).toEqual([
+    await expect.poll(async () => (await storedList<{ display_name: string }>(page, 'histplacekey')).map((p) => p.display_name)).toEqual([
       'Melk, Niederösterreich, Österreich',
       'Broken coordinates',
       'Broken coordinates',

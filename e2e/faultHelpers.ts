@@ -42,8 +42,7 @@ export const placeScreen = (page: Page) => page.getByTestId('manage-location-scr
 export const searchScreen = (page: Page) => page.getByTestId('place-search-screen');
 /** The screen on top of the stack. */
 export const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-export const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
+export { stored, storedList } from './fixtures';
 
 export async function submitSearch(page: Page, text: string): Promise<void> {
   const input = searchScreen(page).getByTestId('search-input');

@@ -6,6 +6,7 @@ import {
   routeServices,
   searchScreen,
   stored,
+  storedList,
   submitSearch,
   top,
   unrouteServices,
@@ -463,7 +464,7 @@ test.describe('answers after their screen has closed', () => {
     await searchScreen(page).getByTestId('search-results').getByRole('button').first().click();
     await expect(screen.getByTestId('destination-panel')).toBeVisible();
     // The pick goes into the history, and the home screen keeps its answers, each a moment later.
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey')) ?? '[]').length).toBe(1);
+    await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(1);
     await answersKept(page);
     const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
 

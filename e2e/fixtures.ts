@@ -9,6 +9,14 @@ export async function seedPreferences(page: Page, prefs: Record<string, string>)
   }, prefs);
 }
 
+/** One stored preference as the app wrote it, or null. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
+
+/** A stored list (places, favourites, history); none stored reads as empty. */
+export const storedList = async <T = unknown>(page: Page, key: string): Promise<T[]> =>
+  JSON.parse((await stored(page, key)) ?? '[]') as T[];
+
 // The query names a service key travels under; the key itself ("demo" in demo mode) is too common a word to look for.
 const KEY_QUERY = /appid=|api_key=/i;
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { dropNetworkReports, expectNoHorizontalOverflow, searchScreen, stored, submitSearch, top, visitEveryScreen } from './faultHelpers';
+import { dropNetworkReports, expectNoHorizontalOverflow, searchScreen, stored, storedList, submitSearch, top, visitEveryScreen } from './faultHelpers';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
@@ -267,7 +267,7 @@ test.describe('coordinates with query syntax', () => {
     await submitSearch(page, 'sneaky');
     await searchScreen(page).getByTestId('search-results').getByRole('button', { name: 'Sneaky, Nowhere' }).click();
     // Both choices went into the history, and the picker has done with them.
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!).length).toBe(3);
+    await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(3);
     await twoFrames(page);
     // Neither could be read as a position: the picker stays.
     await expect(searchScreen(page)).toBeVisible();

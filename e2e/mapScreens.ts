@@ -68,7 +68,7 @@ export const answerReverse = (page: Page, ...replies: (Reply | 'unreachable')[])
 export const answerRoutes = (page: Page, ...replies: Reply[]) => answer(page, '**/v2/directions/driving-car?**', replies);
 
 export const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);
-export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
+export { stored, storedList } from './fixtures';
 
 /**
  * Waits until every change to a stored list (history, favourites, saved places) that the page has

@@ -27,7 +27,7 @@ import {
   query,
   routeLine,
   routeNotFound,
-  stored,
+  storedList,
   tilesSettled,
 } from './mapScreens';
 import { animationsDone, handled, twoFrames } from './settle';
@@ -64,7 +64,7 @@ test.describe('navigation screen', () => {
     await expect(destination.getByTestId('destination-coordinates')).toHaveText('48.213, 15.218');
     await expectCentredOn(map, { latitude: 48.213086, longitude: 15.21792 }, 14);
     // The history is written a moment after the pick, which the panel does not wait for.
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey')) ?? 'null')).toEqual([
+    await expect.poll(() => storedList(page, 'histplacekey')).toEqual([
       { display_name: expect.stringMatching(/^Stift Melk, /), lat: '48.213086', lng: '15.21792' },
     ]);
 
@@ -105,7 +105,7 @@ test.describe('navigation screen', () => {
     await expect(screen.locator('.pm-map-pin')).toHaveCount(2);
     // Only the destination picker keeps a history.
     await listChangesWritten(page);
-    expect(JSON.parse((await stored(page, 'histplacekey'))!)).toHaveLength(1);
+    expect(await storedList(page, 'histplacekey')).toHaveLength(1);
 
     // Closing the route panel removes the line and leaves one pin at the start.
     await route.getByRole('button', { name: 'Close' }).click();

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, stored, storedList, test } from './fixtures';
 import { animationsDone, handled, screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf, pullToRefresh, type Answer } from './weatherRoutes';
 
@@ -39,9 +39,6 @@ async function answerPlaces(page: Page, answers: { search?: Answer; status?: num
   await page.route('**/reverse?**', respond);
   return seen;
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
 
 const placeScreen = (page: Page) => page.getByTestId('manage-location-screen');
 const searchScreen = (page: Page) => page.getByTestId('place-search-screen');
@@ -207,7 +204,7 @@ test.describe('home search', () => {
       '?lat=33.6617962&lon=-95.555513&units=metric&APPID=demo&lang=en',
       '?lat=33.6617962&lon=-95.555513&units=metric&APPID=demo&lang=en',
     ]);
-    expect(JSON.parse((await stored(page, 'myplacesKey'))!)).toEqual([
+    expect(await storedList(page, 'myplacesKey')).toEqual([
       { display_name: 'Paris, Lamar County, Texas, United States', lat: '33.6617962', lng: '-95.555513' },
     ]);
   });

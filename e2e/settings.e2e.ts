@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, stored, test } from './fixtures';
 import { animationsDone, screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
 
@@ -55,9 +55,6 @@ async function goBack(page: Page) {
   await back(page);
   await expect(page.getByTestId('settings-screen')).toHaveCount(0);
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
 
 test.describe('settings screen', () => {
   test('a new temperature unit reloads current weather and forecast once, and °F shows when they answer', async ({

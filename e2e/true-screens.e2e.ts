@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
-import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, stored, storedList, test } from './fixtures';
 import { screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
@@ -38,7 +38,6 @@ async function answer(page: Page, pattern: string, ...bodies: string[]): Promise
 const answerSearch = (page: Page, ...bodies: string[]) => answer(page, '**/search.php?**', ...bodies);
 const answerRoutes = (page: Page, ...bodies: string[]) => answer(page, '**/v2/directions/driving-car?**', ...bodies);
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.pathmora.${k}`), key);
 
 async function deviceAt(context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
@@ -259,7 +258,7 @@ test.describe('controls do what they say', () => {
     await expect(searchScreen(page)).toHaveCount(0);
     await expect(navigation(page).getByTestId('destination-panel').getByTestId('place-title')).toHaveText('Stift Melk');
     // Picked as a history entry is: it joins the history, a moment after the panel shows it.
-    await expect.poll(async () => JSON.parse((await stored(page, 'histplacekey'))!)).toEqual([ZURICH, ABBEY]);
+    await expect.poll(() => storedList(page, 'histplacekey')).toEqual([ZURICH, ABBEY]);
   });
 
   for (const [name, open, screen] of [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, seedPreferences, storedList, test } from './fixtures';
 import { answerWeather, fixture } from './weatherRoutes';
 
 // Two tabs of the web app share one store: no change to a place list is lost between them, and
@@ -28,8 +28,7 @@ const answerOf = (query: string) =>
 
 const placeScreen = (page: Page) => page.getByTestId('manage-location-screen');
 const savedNames = (page: Page) => placeScreen(page).getByTestId('saved-places').locator('.pm-places-name');
-const storedList = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.pathmora.myplacesKey'))) ?? '[]') as unknown[];
+const storedPlaces = (page: Page) => storedList<{ display_name: string }>(page, 'myplacesKey');
 
 /** Opens the home screen in a tab; only the first tab seeds the store both share. */
 async function openTab(page: Page, seed?: Record<string, string>): Promise<void> {
@@ -81,7 +80,7 @@ test('places added at the same moment in two tabs are both kept, and both tabs l
 
   const both = ['Berlin, Deutschland', 'Paris, Île-de-France, France'];
   // Either tab may have written first.
-  await expect.poll(async () => (await storedList(page)).map((p) => (p as { display_name: string }).display_name).sort()).toEqual(both);
+  await expect.poll(async () => (await storedPlaces(page)).map((p) => p.display_name).sort()).toEqual(both);
   for (const p of [page, tab]) {
     await openPlaceScreen(p);
     await expect.poll(async () => (await savedNames(p).allTextContents()).sort()).toEqual(both);
@@ -102,7 +101,7 @@ test('a delete in one tab and an add in the other keep both, and the open place 
   await Promise.all([london.click(), lisbon.click()]);
 
   const expected = ['Rome', 'Madrid', 'Lisboa, Portugal'];
-  await expect.poll(async () => (await storedList(page)).map((p) => (p as { display_name: string }).display_name)).toEqual(expected);
+  await expect.poll(async () => (await storedPlaces(page)).map((p) => p.display_name)).toEqual(expected);
   // The first tab's place screen stayed open and shows the second tab's place, unreloaded.
   await expect(savedNames(page)).toHaveText(expected);
   await expect(placeScreen(tab)).toHaveCount(0);
