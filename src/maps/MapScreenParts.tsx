@@ -1,16 +1,17 @@
-import { IonButton, IonButtons, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText } from '../geo/coordinateText';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { PlacePicker, PlacePickerWithHistory, type PlacePicked, type StoredList } from '../screens/PlaceSearchScreen';
+import { BackButton } from '../ui/BackTitleBar';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import type { MapController } from './MapView';
 import { decimalDisplayText } from './sexagesimal';
 import { slideUpAnimation } from '../ui/slideDown';
 import type { Navigator } from '../ui/navigator';
-import { useNavigator, usePlaceServices } from '../ui/services';
+import { usePlaceServices } from '../ui/services';
 import './MapScreens.css';
 
 /**
@@ -27,16 +28,10 @@ export function openMapPicker(nav: Navigator, onPicked: PlacePicked, withHistory
 
 /** The title bar of a map screen: the back arrow alone. */
 export function MapTitleBar({ className }: { className?: string }) {
-  const { strings, rtl } = useL10n();
-  const nav = useNavigator();
   return (
     <IonHeader className={`ion-no-border pm-mapscreen-header${className ? ` ${className}` : ''}`}>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
-            <Glyph codePoint={MaterialGlyph.arrowBackIos} mirrored={rtl} />
-          </IonButton>
-        </IonButtons>
+        <BackButton codePoint={MaterialGlyph.arrowBackIos} />
       </IonToolbar>
     </IonHeader>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
 import { parseCoordinateText } from '../geo/coordinateText';
@@ -8,6 +8,7 @@ import type { Navigator } from '../ui/navigator';
 import { useNavigator, usePlaceServices } from '../ui/services';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
+import { BackButton } from '../ui/BackTitleBar';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import type { ReloadWeather } from '../weather/weatherSession';
@@ -47,7 +48,7 @@ function ignore(): void {
 
 /** Finds places by name; what a chosen hit does depends on the variant. */
 export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps) {
-  const { strings, rtl } = useL10n();
+  const { strings } = useL10n();
   const places = usePlaceServices();
   const geocoding = given.geocoding ?? places.geocodingClient;
   const store = given.store ?? places.placesStore;
@@ -158,11 +159,7 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
     <IonPage className="pm-search" data-testid="place-search-screen">
       <IonHeader>
         <IonToolbar className="pm-search-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
-              <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <form className="pm-search-field" role="search" onSubmit={submit} action="">
             <Glyph codePoint={MaterialGlyph.search} className="pm-search-icon" />
             <input

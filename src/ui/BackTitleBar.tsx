@@ -4,18 +4,25 @@ import { Glyph } from './Glyph';
 import { MaterialGlyph } from './glyphTable';
 import { useNavigator } from './services';
 
-/** The title bar of a pushed screen: a back button and the title. */
-export function BackTitleBar({ title }: { title: string }) {
+/** The start of a pushed screen's toolbar: the button that closes it (the map screens draw another arrow). */
+export function BackButton({ codePoint = MaterialGlyph.arrowBack }: { codePoint?: number }) {
   const { strings, rtl } = useL10n();
   const nav = useNavigator();
   return (
+    <IonButtons slot="start">
+      <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
+        <Glyph codePoint={codePoint} mirrored={rtl} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** The title bar of a pushed screen: a back button and the title. */
+export function BackTitleBar({ title }: { title: string }) {
+  return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
-            <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
-          </IonButton>
-        </IonButtons>
+        <BackButton />
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
