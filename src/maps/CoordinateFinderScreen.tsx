@@ -5,7 +5,7 @@ import type { GeoPoint } from '../geo/GeoPoint';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, usePlaceServices, useServices } from '../ui/services';
 import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
-import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
+import { CoordinateFormsButton, useCoordinateForms } from './CoordinateFormsSheet';
 import { useLocationFailureDialogs } from './LocationSettingsDialog';
 import { useDevicePosition } from './useDevicePosition';
 import {
@@ -27,7 +27,7 @@ import { MapView, useMapController } from './MapView';
 import { decimalDisplayText, sexagesimalText } from './sexagesimal';
 import { topoTiles } from './tileSources';
 import { useRouteRequests } from './useRouteRequests';
-import { useRouteWeatherParts } from './RouteWeather';
+import { useRouteWeatherParts } from './RouteWeatherStrip';
 
 /** Where the map looks when no weather place is stored and no position has come. */
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };

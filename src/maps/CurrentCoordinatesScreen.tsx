@@ -7,7 +7,7 @@ import { coordinateText } from '../geo/coordinateText';
 import type { GeoPoint } from '../geo/GeoPoint';
 import type { Navigator } from '../ui/navigator';
 import { usePlaceServices } from '../ui/services';
-import { CoordinateFormsButton, useCoordinateForms } from './CoordinateForms';
+import { CoordinateFormsButton, useCoordinateForms } from './CoordinateFormsSheet';
 import { LocationError, LocationFailure, type LocationFailureText } from '../places/DeviceLocation';
 import { lookupCoordinates } from '../weather/weatherSession';
 import { MapTitleBar } from './MapScreenParts';

@@ -26,7 +26,7 @@ import {
 import { initialNavigationState, navigationReducer, shownNavigationPanel, type NavigationEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
 import { useRouteRequests } from './useRouteRequests';
-import { useRouteWeatherParts } from './RouteWeather';
+import { useRouteWeatherParts } from './RouteWeatherStrip';
 import { streetTiles } from './tileSources';
 
 export { RouteNotFoundDialog } from './useRouteRequests';

@@ -12,7 +12,7 @@ import { testServices, Wired } from '../ui/wiringForTests';
 import { UnitSettings } from '../weather/units';
 import { WeatherClient } from '../weather/WeatherClient';
 import { parseRoute } from './RouteClient';
-import { RouteWeatherStrip, useRouteWeather } from './RouteWeather';
+import { RouteWeatherStrip, useRouteWeather } from './RouteWeatherStrip';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

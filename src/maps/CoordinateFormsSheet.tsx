@@ -10,7 +10,7 @@ import { useIonModal } from '../ui/deferredIonic';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { Glyph } from '../ui/Glyph';
 import { coordinateForms, type CoordinateFormName } from './coordinateForms';
-import './CoordinateForms.css';
+import './CoordinateFormsSheet.css';
 
 const shareService: ShareService = createPlatformShareService();
 

@@ -22,7 +22,7 @@ import {
   type RouteHazard,
   type RouteWeatherStop,
 } from './routeWeather';
-import './RouteWeather.css';
+import './RouteWeatherStrip.css';
 
 export interface RouteWeatherAlert {
   readonly hazard: RouteHazard;
