@@ -7,6 +7,7 @@ import {
   driveSteps,
   stepHazards,
   stretchCondition,
+  stretchIndexes,
   type DepartureOutcome,
   type DriveStep,
   type DriveWarning,
@@ -188,5 +189,27 @@ describe('departure times', () => {
     const times = departureTimes(new Date(T0), 7200, new Date(T0 + 6 * 3600_000));
     expect(times.map((d) => (d.getTime() - T0) / 3600_000)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(departureTimes(new Date(T0), 7200, undefined)).toHaveLength(1);
+  });
+});
+
+describe('stretches of the line', () => {
+  // Eleven points 1 km apart along a meridian.
+  const line = Array.from({ length: 11 }, (_, i) => ({ latitude: 47 + i * 0.008993, longitude: 15 }));
+
+  it('gives each sample the part nearest to it, without gaps, end to end', () => {
+    expect(stretchIndexes(line, 3)).toEqual([
+      { from: 0, to: 3 },
+      { from: 3, to: 8 },
+      { from: 8, to: 10 },
+    ]);
+  });
+
+  it('gives one sample the whole line, and no sample nothing', () => {
+    expect(stretchIndexes(line, 1)).toEqual([{ from: 0, to: 10 }]);
+    expect(stretchIndexes(line, 0)).toEqual([]);
+  });
+
+  it('covers a line of one point', () => {
+    expect(stretchIndexes([line[0]!], 2)).toEqual([{ from: 0, to: 0 }]);
   });
 });

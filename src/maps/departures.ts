@@ -1,5 +1,6 @@
 import { firstElement, member, parseJsonObject, readNumber } from '../weather/numbers';
-import { nearestStep } from './routeWeather';
+import type { GeoPoint } from '../geo/GeoPoint';
+import { haversine, nearestStep } from './routeWeather';
 
 /** One forecast step as the drive's rules read it: measured values in fixed units, never display text. */
 export interface DriveStep {
@@ -313,4 +314,67 @@ export function departureReason(outcomes: readonly DepartureOutcome[], best: num
     if (w) return { kind: 'miss', hazard: w.hazard, stop: w.stop };
   }
   return { kind: 'lessRain' };
+}
+
+/**
+ * The stretch of the route line each sampled point stands for, as indexes into the line's points
+ * (`from` to `to`, both drawn): from halfway after the point before to halfway to the next. The
+ * samples lie evenly along the line (`sampleRoute`), so the halves are shares of its length.
+ */
+export function stretchIndexes(points: readonly GeoPoint[], sampleCount: number): { from: number; to: number }[] {
+  if (sampleCount <= 0 || points.length < 2) return sampleCount > 0 && points.length === 1 ? [{ from: 0, to: 0 }] : [];
+  const cumulative = [0];
+  for (let i = 1; i < points.length; i++) cumulative.push(cumulative[i - 1]! + haversine(points[i - 1]!, points[i]!));
+  const length = cumulative.at(-1)!;
+  if (sampleCount === 1 || !(length > 0)) return [{ from: 0, to: points.length - 1 }];
+  const intervals = sampleCount - 1;
+  const indexAt = (share: number) => {
+    const target = share * length;
+    const i = cumulative.findIndex((c) => c >= target);
+    return i < 0 ? points.length - 1 : i;
+  };
+  const result: { from: number; to: number }[] = [];
+  for (let i = 0; i < sampleCount; i++) {
+    // Each stretch starts on the last point of the one before, so the line has no gaps.
+    const from = i === 0 ? 0 : result[i - 1]!.to;
+    const to = i === intervals ? points.length - 1 : Math.max(from, indexAt((i + 0.5) / intervals));
+    result.push({ from, to });
+  }
+  return result;
+}
+
+/** Everything the route panel shows about when to leave, for one drawn route and its forecasts. */
+export interface DeparturePlan {
+  readonly outcomes: readonly DepartureOutcome[];
+  /** Index into `outcomes`; -1 when there is none. */
+  readonly best: number;
+  readonly reason: DepartureReason;
+  /** The line's stretch of each sampled point. */
+  readonly stretches: readonly { readonly from: number; readonly to: number }[];
+}
+
+/**
+ * The departures from `now` on, compared over the forecasts fetched once for the route's points
+ * (`texts[i]` for sample i, undefined where its request failed).
+ */
+export function departurePlan(
+  points: readonly GeoPoint[],
+  samples: readonly { readonly point: GeoPoint; readonly offset: number }[],
+  texts: readonly (string | undefined)[],
+  now: Date,
+  warnings: readonly DriveWarning[] = [],
+): DeparturePlan {
+  const forecasts = texts.map((t) => (t === undefined ? undefined : driveSteps(t)));
+  const drive = samples.map((s) => ({ latitude: s.point.latitude, longitude: s.point.longitude, offset: s.offset }));
+  const ends = forecasts.filter((f): f is DriveStep[] => f !== undefined && f.length > 0);
+  const lastStep =
+    ends.length === forecasts.length && ends.length > 0
+      ? new Date(Math.min(...ends.map((f) => f.at(-1)!.time.getTime())))
+      : undefined;
+  const spacing = ends[0] && ends[0].length > 1 ? (ends[0].at(-1)!.time.getTime() - ends[0].at(-2)!.time.getTime()) / 1000 : undefined;
+  const driveSeconds = drive.at(-1)?.offset ?? 0;
+  const times = departureTimes(now, driveSeconds, lastStep, spacing);
+  const outcomes = times.map((t) => departureOutcome(drive, forecasts, t, warnings));
+  const best = bestDeparture(outcomes);
+  return { outcomes, best, reason: departureReason(outcomes, best), stretches: stretchIndexes(points, samples.length) };
 }

@@ -36,6 +36,7 @@ import {
   mdiStarOutline,
   mdiThermometer,
   mdiThumbUp,
+  mdiVolumeHigh,
   mdiWater,
   mdiWeatherLightningRainy,
   mdiWeatherFog,
@@ -92,6 +93,7 @@ export const MaterialGlyph = Object.freeze({
   thumbUp: 0xe65b,
   thunderstorm: 0xf07cb,
   visibility: 0xe6bd,
+  volumeUp: 0xe050,
   waterDrop: 0xf05a2,
   windPower: 0xf07da,
 });
@@ -114,6 +116,7 @@ export interface GlyphEntry {
 /** Keyed by `<font>:<lower-case hex code point>`, e.g. `material:e3dc`. */
 export const glyphTable: Readonly<Record<string, GlyphEntry>> = Object.freeze({
   'material:e047': { name: 'add', path: mdiPlus },
+  'material:e050': { name: 'volume_up', path: mdiVolumeHigh },
   'material:e055': { name: 'add_location_alt', path: mdiMapMarkerPlus },
   'material:e093': { name: 'arrow_back_ios', path: mdiChevronLeft },
   'material:e09e': { name: 'arrow_right', path: mdiMenuRight },
