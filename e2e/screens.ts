@@ -143,14 +143,6 @@ export async function openScreen(page: Page, screen: ScreenVisit, s: AppLocaliza
   return top;
 }
 
-/** Leaves every screen above the home screen with their own back buttons. */
-export async function backToHome(page: Page, s: AppLocalizations, how: Tap = 'tap'): Promise<void> {
-  for (let depth = await stackDepth(page); depth > 1; depth--) {
-    await operate(topScreen(page).getByRole('button', { name: s.back, exact: true }).first(), how);
-    await settleStack(page, depth - 1);
-  }
-}
-
 /**
  * Opens and closes each screen `cycles` times, driven from inside the page: every tap is a click
  * event on the control the catalogue names, every wait a check per frame, so that a long loop
