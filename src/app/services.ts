@@ -6,10 +6,10 @@ import { SelectedPlace } from '../places/selectedPlace';
 import { retryingImport } from '../ui/retryingImport';
 import type { MapScreens, PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
-import { createStackNavigator } from './navigation';
+import { createStackNavigator, windowHistory } from './navigation';
 import { http, weatherClient, weatherSession } from './weatherServices';
 
-export const appNavigator = createStackNavigator();
+export const appNavigator = createStackNavigator(windowHistory());
 
 const nativeBridge = createPlatformNativeBridge();
 const intentLauncher = createPlatformIntentLauncher();
