@@ -3,6 +3,7 @@
 import { lazy } from 'react';
 import { createPlatformIntentLauncher, createPlatformNativeBridge } from '../bridge/intents';
 import { SelectedPlace } from '../places/selectedPlace';
+import { sharedPreferences } from '../prefs/PreferencesStore';
 import { retryingImport } from '../ui/retryingImport';
 import type { MapScreens, PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
@@ -45,6 +46,7 @@ export const services: Services = {
   weatherClient,
   weatherSession,
   selectedPlace,
+  preferences: sharedPreferences,
   nativeBridge,
   intentLauncher,
   takeFirstRequests,
