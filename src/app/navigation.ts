@@ -29,8 +29,8 @@ export interface HistoryEntries {
   push(depth: number): void;
   replace(depth: number): void;
   go(delta: number): void;
-  /** Calls back with the new entry's depth whenever Back or Forward moves to another entry. */
-  onMove(listener: (depth: number | undefined) => void): void;
+  /** Calls back whenever Back or Forward moves to another entry. */
+  onMove(listener: () => void): void;
 }
 
 const DEPTH_KEY = 'pathmoraDepth';
@@ -46,7 +46,7 @@ export function windowHistory(win: Window = window): HistoryEntries {
     push: (depth) => win.history.pushState({ [DEPTH_KEY]: depth }, ''),
     replace: (depth) => win.history.replaceState({ ...(win.history.state as object | null), [DEPTH_KEY]: depth }, ''),
     go: (delta) => win.history.go(delta),
-    onMove: (listener) => win.addEventListener('popstate', (event) => listener(depthOf(event.state))),
+    onMove: (listener) => win.addEventListener('popstate', listener),
   };
 }
 
