@@ -35,7 +35,7 @@ export async function openHome(page: Page, prefs: Record<string, string> = ROME)
 }
 
 /** Waits until the stack holds `depth` screens and no transition is running. */
-async function settleStack(page: Page, depth: number) {
+export async function settleStack(page: Page, depth: number) {
   await page.waitForFunction(
     (n) =>
       document.querySelectorAll('ion-nav > .ion-page').length === n &&
@@ -141,6 +141,14 @@ export async function openScreen(page: Page, screen: ScreenVisit, s: AppLocaliza
   await expect(top.getByTestId(screen.testId).or(top.and(page.getByTestId(screen.testId)))).toBeVisible();
   if (screen.ready) await expect(top.locator(screen.ready).first()).toBeVisible();
   return top;
+}
+
+/** Leaves every screen above the home screen with their own back buttons. */
+export async function backToHome(page: Page, s: AppLocalizations, how: Tap = 'tap'): Promise<void> {
+  for (let depth = await stackDepth(page); depth > 1; depth--) {
+    await operate(topScreen(page).getByRole('button', { name: s.back, exact: true }).first(), how);
+    await settleStack(page, depth - 1);
+  }
 }
 
 /**
