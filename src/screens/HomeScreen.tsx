@@ -29,7 +29,6 @@ import { ZoneNote } from '../ui/ZoneNote';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
 import { localeTag } from '../l10n/locales';
-import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import {
   expectingFailures,
@@ -192,7 +191,7 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 export function HomeScreen() {
   const { strings, rtl, locale } = useL10n();
   const services = useServices();
-  const { weatherClient, weatherSession, selectedPlace } = services;
+  const { weatherClient, weatherSession, selectedPlace, preferences } = services;
   const nav = useNavigator();
   const [firstRequests] = useState<WeatherRequests>(() => {
     const requests = services.takeFirstRequests(weatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
@@ -233,11 +232,11 @@ export function HomeScreen() {
   // A place or units chosen in another tab: this one loads the same weather; a new title alone redraws.
   useEffect(
     () =>
-      PreferencesStore.onOtherWindowChange((keys) => {
+      preferences.onOtherWindowChange((keys) => {
         if (RELOADING_KEYS.some((key) => keys.has(key))) reloadWeather(startStoredPlaceRequests(weatherClient));
         else if (keys.has(PrefKey.placeName) || keys.has(PrefKey.myLocationSelected)) setRebuild((n) => n + 1);
       }),
-    [reloadWeather, weatherClient],
+    [reloadWeather, weatherClient, preferences],
   );
 
   const refresh = useCallback(
