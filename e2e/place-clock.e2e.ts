@@ -11,7 +11,13 @@ const forecast = JSON.parse(forecastText) as { city: { sunrise: number; sunset: 
 /** 2022-07-15 14:00 UTC: 16:00 in Vienna, 23:00 in Tokyo. */
 const OBSERVED = 1657893600;
 const current = (() => {
-  const answer = JSON.parse(fixture('owm-current/stockholm-clear-below-zero-metric.json')) as Record<string, any>;
+  const answer = JSON.parse(fixture('owm-current/stockholm-clear-below-zero-metric.json')) as {
+    name: string;
+    dt: number;
+    timezone: number;
+    main: Record<string, number>;
+    sys: Record<string, number | string>;
+  };
   answer.name = 'Vienna';
   answer.dt = OBSERVED;
   answer.timezone = OFFSET;

@@ -63,7 +63,7 @@ export function CurrentConditionsPanel({ record, highLow, units: given }: {
         </span>
         <ZoneNote
           offset={record.timezoneOffset}
-          at={typeof record.observationTime === 'number' ? record.observationTime * 1000 : Date.now()}
+          at={typeof record.observationTime === 'number' ? record.observationTime * 1000 : undefined}
           className="pm-current-zone"
         />
         <span className="pm-current-visibility" data-testid="current-visibility">

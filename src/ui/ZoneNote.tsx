@@ -15,14 +15,15 @@ export function zoneName(strings: AppLocalizations, title: PlaceTitle, offsetSec
 }
 
 /**
- * Names the place's clock beside its times, only where the device keeps another: a phone in
- * Tokyo reading Vienna's weather is told that the times are Vienna's.
+ * Names the place's clock beside its times, only where the device keeps another at `at` (ms): a
+ * phone in Tokyo reading Vienna's weather is told that the times are Vienna's. Nothing without
+ * a moment to compare at.
  */
-export function ZoneNote({ offset, at, className }: { offset: number | undefined; at: number; className?: string }) {
+export function ZoneNote({ offset, at, className }: { offset: number | undefined; at: number | undefined; className?: string }) {
   const { strings } = useL10n();
   const { selectedPlace } = useServices();
   const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
-  if (offset === undefined || !differsFromDevice(offset, at)) return null;
+  if (offset === undefined || at === undefined || !differsFromDevice(offset, at)) return null;
   return (
     <span className={`pm-zone-note${className ? ` ${className}` : ''}`} data-testid="zone-note">
       {zoneName(strings, place.title, offset)}
