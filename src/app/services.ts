@@ -7,10 +7,10 @@ import { sharedPreferences } from '../prefs/PreferencesStore';
 import { retryingImport } from '../ui/retryingImport';
 import type { MapScreens, PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
-import { createStackNavigator } from './navigation';
+import { createStackNavigator, windowHistory } from './navigation';
 import { http, weatherClient, weatherSession } from './weatherServices';
 
-export const appNavigator = createStackNavigator();
+export const appNavigator = createStackNavigator(windowHistory());
 
 const nativeBridge = createPlatformNativeBridge();
 const intentLauncher = createPlatformIntentLauncher();
