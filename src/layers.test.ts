@@ -32,6 +32,8 @@ describe('the layer rule', () => {
     ['a screen importing a map screen', 'src/screens/planted.tsx', "import { WeatherRadarScreen } from '../maps/WeatherRadarScreen';"],
     ['a screen loading a map screen lazily', 'src/screens/planted.tsx', "export const open = () => import('../maps/WeatherRadarScreen');"],
     ['a map screen loading the wiring lazily', 'src/maps/planted.tsx', "export const load = () => import('../app/placeServices');"],
+    ['a screen reading the preferences store itself', 'src/screens/planted.tsx', "import { PreferencesStore } from '../prefs/PreferencesStore';"],
+    ['a map screen reading the preferences store itself', 'src/maps/planted.tsx', "import { sharedPreferences } from '../prefs/PreferencesStore';"],
     ['a domain module loading a screen lazily', 'src/weather/planted.ts', "export const load = () => import('../screens/HomeScreen');"],
   ])('rejects %s', async (_, filePath, code) => {
     expect(await layerErrors(filePath, code, (name) => `export const used = [${name}];`)).toHaveLength(1);
@@ -46,6 +48,7 @@ describe('the layer rule', () => {
     ['a platform adapter importing Capacitor', 'src/platform/planted.ts', "import { Capacitor } from '@capacitor/core';"],
     ['a domain test importing React', 'src/weather/planted.test.ts', "import { useState } from 'react';"],
     ['a map screen importing a place picker', 'src/maps/planted.tsx', "import { PlacePicker } from '../screens/PlaceSearchScreen';"],
+    ['a screen naming the preferences store as a type', 'src/screens/planted.tsx', "import type { PreferencesStore } from '../prefs/PreferencesStore';"],
     ['a screen taking the services from their context', 'src/screens/planted.tsx', "import { useServices } from '../ui/services';"],
     ['a screen loading another screen lazily', 'src/screens/planted.tsx', "export const open = () => import('./SettingsScreen');"],
     ['the wiring loading a map screen lazily', 'src/app/planted.tsx', "export const open = () => import('../maps/WeatherRadarScreen');"],

@@ -26,7 +26,6 @@ import { CurrentConditionsPanel } from './CurrentConditionsPanel';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
 import { localeTag } from '../l10n/locales';
-import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import {
   expectingFailures,
@@ -189,7 +188,7 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 export function HomeScreen() {
   const { strings, rtl, locale } = useL10n();
   const services = useServices();
-  const { weatherClient, weatherSession, selectedPlace } = services;
+  const { weatherClient, weatherSession, selectedPlace, preferences } = services;
   const nav = useNavigator();
   const [firstRequests] = useState<WeatherRequests>(() => {
     const requests = services.takeFirstRequests(weatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
@@ -230,11 +229,11 @@ export function HomeScreen() {
   // A place or units chosen in another tab: this one loads the same weather; a new title alone redraws.
   useEffect(
     () =>
-      PreferencesStore.onOtherWindowChange((keys) => {
+      preferences.onOtherWindowChange((keys) => {
         if (RELOADING_KEYS.some((key) => keys.has(key))) reloadWeather(startStoredPlaceRequests(weatherClient));
         else if (keys.has(PrefKey.placeName) || keys.has(PrefKey.myLocationSelected)) setRebuild((n) => n + 1);
       }),
-    [reloadWeather, weatherClient],
+    [reloadWeather, weatherClient, preferences],
   );
 
   const refresh = useCallback(

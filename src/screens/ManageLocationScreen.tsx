@@ -17,7 +17,7 @@ import { parseCoordinateText } from '../geo/coordinateText';
 import type { GeoPoint } from '../geo/GeoPoint';
 import type { Place } from '../places/PlacesStore';
 import { POPULAR_LOCATIONS } from '../places/popularLocations';
-import { PreferencesStore } from '../prefs/PreferencesStore';
+import type { Preferences, PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { IonToggle } from '../ui/deferredIonic';
 import { useDialog } from '../ui/Dialog';
@@ -45,8 +45,9 @@ function ignore(): void {
 }
 
 // Written without waiting: memory holds the value at once.
-function writeFlag(key: typeof PrefKey.myLocationEnabled, on: boolean): void {
-  PreferencesStore.instance()
+function writeFlag(preferences: Preferences, key: typeof PrefKey.myLocationEnabled, on: boolean): void {
+  preferences
+    .load()
     .then((prefs) => prefs.setBool(key, on))
     .catch(ignore);
 }
@@ -75,7 +76,7 @@ function storedPosition(prefs: PreferencesStore): GeoPoint | undefined {
 /** Where the user chooses the weather place: the device position, a saved place or a built-in city. */
 export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProps) {
   const { strings, rtl } = useL10n();
-  const { selectedPlace } = useServices();
+  const { selectedPlace, preferences } = useServices();
   const { deviceLocation, placesStore } = usePlaceServices();
   const nav = useNavigator();
   const close = () => void nav.pop();
@@ -97,7 +98,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       ignore,
     );
     (async () => {
-      const prefs = await PreferencesStore.instance();
+      const prefs = await preferences.load();
       const position = storedPosition(prefs);
       if (live) dispatch({ type: 'storedPositionRead', position });
       // The check turns the switch off when location is off or refused.
@@ -115,13 +116,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     return () => {
       live = false;
     };
-  }, [placesStore, deviceLocation, selectedPlace]);
+  }, [placesStore, deviceLocation, selectedPlace, preferences]);
 
   // What another tab changes (places, the weather place, the device position) shows here at once.
   useEffect(() => {
     const stopList = placesStore.watchList(PrefKey.myPlaces, (list) => dispatch({ type: 'placesRead', places: list }));
-    const stopFlags = PreferencesStore.onOtherWindowChange((keys) => {
-      PreferencesStore.instance().then((prefs) => {
+    const stopFlags = preferences.onOtherWindowChange((keys) => {
+      preferences.load().then((prefs) => {
         if (keys.has(PrefKey.myLocationEnabled)) dispatch({ type: 'switchSet', on: prefs.getBool(PrefKey.myLocationEnabled) });
         if (keys.has(PrefKey.myLocationSelected)) selectedPlace.setDeviceSelected(prefs.getBool(PrefKey.myLocationSelected));
         if (keys.has(PrefKey.lat) || keys.has(PrefKey.lng)) dispatch({ type: 'storedPositionRead', position: storedPosition(prefs) });
@@ -131,12 +132,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       stopList();
       stopFlags();
     };
-  }, [placesStore, selectedPlace]);
+  }, [placesStore, selectedPlace, preferences]);
 
   const back = () => {
     if (currentPosition) return close();
     // A tap that comes before the screen has drawn what it read still finds the stored place.
-    PreferencesStore.instance()
+    preferences
+      .load()
       .then(storedPosition)
       .then((position) => (position ? close() : noPlace.open()), () => noPlace.open());
   };
@@ -155,7 +157,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
   const toggleDevicePosition = (on: boolean) => {
     dispatch({ type: 'switchSet', on });
     if (on) chooseDevicePosition(false);
-    writeFlag(PrefKey.myLocationEnabled, on);
+    writeFlag(preferences, PrefKey.myLocationEnabled, on);
   };
 
   const chooseSavedPlace = (place: Place) => {
