@@ -9,7 +9,7 @@ import { config } from '../config';
 import { platformLocaleName } from '../l10n/locales';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { PrefKey } from '../prefs/keys';
-import { readText } from '../prefs/PreferencesStore';
+import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PlacesStore } from '../places/PlacesStore';
 import type { SelectedPlace } from '../places/selectedPlace';
 import type { PlaceServices } from '../ui/services';
@@ -30,7 +30,7 @@ export function createPlaceServices({ http, intentLauncher, weatherClient, selec
     geocodingClient: new GeocodingClient(http, config.nominatimUrl, {
       language: openMeteoLanguage(platformLocaleName(preferredLanguageTags())),
       weatherSearch: async () => {
-        const chosen = await readText(PrefKey.placeSearch);
+        const chosen = (await PreferencesStore.instance()).getString(PrefKey.placeSearch);
         return isPlaceSearchSource(chosen) ? chosen : config.placeSearch;
       },
     }),
