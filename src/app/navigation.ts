@@ -10,7 +10,8 @@ function focusScreen(page: Element): void {
   // A screen that has put the focus in its own text field keeps it there.
   const active = document.activeElement;
   if ((active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) && page.contains(active)) return;
-  const title = page.querySelector<HTMLElement>('ion-title, h1');
+  // A title drawn for screen readers only is no place for the focus of a sighted keyboard user.
+  const title = page.querySelector<HTMLElement>('h1:not(.pm-visually-hidden)');
   if (title) {
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
     title.focus({ preventScroll: true });

@@ -86,7 +86,7 @@ export function NavigationScreen() {
 
   return (
     <IonPage className="pm-mapscreen" data-testid="navigation-screen">
-      <MapTitleBar />
+      <MapTitleBar title={strings.directions} />
       <IonContent scrollY={false} className="pm-mapscreen-content">
         <div className="pm-mapscreen-column">
           <MapView

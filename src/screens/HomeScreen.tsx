@@ -294,9 +294,9 @@ export function HomeScreen() {
             </IonButton>
           </IonButtons>
           <div className="pm-home-title">
-            <span className="pm-home-place pm-title-font" data-testid="place-name">
+            <h1 className="pm-home-place pm-title-font" data-testid="place-name">
               {titleText(place.title, strings.myLocation)}
-            </span>
+            </h1>
             <IonButton
               fill="clear"
               className="pm-home-place-button"
@@ -349,16 +349,20 @@ export function HomeScreen() {
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList)}>
-                <button type="button" className="pm-home-heading pm-home-heading-first">
-                  <span>{strings.hourlyForecastHeading}</span>
-                  <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
-                </button>
+                <h2 className="pm-home-card-heading">
+                  <button type="button" className="pm-home-heading pm-home-heading-first">
+                    <span>{strings.hourlyForecastHeading}</span>
+                    <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
+                  </button>
+                </h2>
                 <HourlyTemperatureCard list={forecastList} />
               </div>
-              <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList)}>
-                <span>{strings.precipitationHeading}</span>
-                <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
-              </button>
+              <h2 className="pm-home-card-heading">
+                <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList)}>
+                  <span>{strings.precipitationHeading}</span>
+                  <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
+                </button>
+              </h2>
               <PrecipitationCard list={forecastList} />
             </Suspense>
           ) : (

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonPage,
   IonRippleEffect,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
@@ -26,6 +25,8 @@ import { MaterialGlyph } from '../ui/glyphTable';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { LocationServicesDialog } from './LocationServicesDialog';
 import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
+import { ScreenTitle } from '../ui/BackTitleBar';
+import { BACK_CONTROL } from '../ui/escapeKey';
 import { NoPlaceDialog } from './NoPlaceDialog';
 import { PlaceSearchScreen } from './PlaceSearchScreen';
 import { initialPlaceScreen, placeScreenReducer } from './placeScreenModel';
@@ -182,11 +183,11 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={strings.back} onClick={back} data-testid="place-screen-back">
+            <IonButton className={BACK_CONTROL} aria-label={strings.back} onClick={back} data-testid="place-screen-back">
               <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{strings.manageLocation}</IonTitle>
+          <ScreenTitle>{strings.manageLocation}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="pm-places-content">
