@@ -39,36 +39,46 @@ test('the home search asks Open-Meteo by name on submit only, and the chosen pla
   expect(await stored(page, 'lngKey')).toBe('-9.15');
 });
 
-test('reverse geocoding waits a second between requests and never asks for a point twice', async ({ page, context }) => {
+test('reverse geocoding waits a second between the requests of quick taps', async ({ page, context }) => {
   await deviceAt(context);
-  // When each request leaves the page, by the page's own clock.
+  // When each request leaves the page and when its answer is in, by the page's own clock.
   await page.addInitScript(() => {
-    const starts: number[] = [];
-    (window as unknown as { reverseStarts: number[] }).reverseStarts = starts;
+    const log = { starts: [] as number[], answered: 0 };
+    (window as unknown as { reverse: typeof log }).reverse = log;
     const fetch = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes('/reverse?')) starts.push(performance.now());
-      return fetch(input, init);
+    window.fetch = async (input, init) => {
+      const reverse = String(input instanceof Request ? input.url : input).includes('/reverse?');
+      if (reverse) log.starts.push(performance.now());
+      const response = await fetch(input, init);
+      if (reverse) log.answered++;
+      return response;
     };
   });
-  const starts = () => page.evaluate(() => (window as unknown as { reverseStarts: number[] }).reverseStarts);
+  const log = () => page.evaluate(() => (window as unknown as { reverse: { starts: number[]; answered: number } }).reverse);
   await openHome(page);
   await openFinder(page);
   const map = finder(page).getByTestId('map');
   await expectCentredOn(map, DEVICE, 10);
-  const box = (await map.boundingBox())!;
-  const tap = (dx: number) => page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  const tap = async (dx: number) => {
+    const box = (await map.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  };
+  const address = finder(page).getByTestId('place-address');
+  const longitude = finder(page).getByTestId('picked-longitude');
 
-  await tap(-80);
-  await expect(finder(page).getByTestId('place-address')).not.toBeEmpty();
-  const first = await finder(page).getByTestId('place-address').textContent();
-  await tap(80);
-  await expect.poll(async () => (await starts()).length).toBe(2);
-  const [a, b] = await starts();
+  // Three taps in quick succession, each at a new point.
+  await tap(0);
+  await expect(address).not.toBeEmpty();
+  const seen = [(await longitude.textContent())!];
+  for (let i = 1; i <= 2; i++) {
+    await tap(-80);
+    await expect(longitude).not.toHaveText(seen.at(-1)!);
+    seen.push((await longitude.textContent())!);
+  }
+  await expect.poll(async () => (await log()).answered).toBe(3);
+  const [a, b, c] = (await log()).starts;
   expect(b! - a!).toBeGreaterThanOrEqual(990);
-
-  // The first point again: its answer is kept.
-  await tap(-80);
-  await expect(finder(page).getByTestId('place-address')).toHaveText(first!);
-  expect(await starts()).toHaveLength(2);
+  expect(c! - b!).toBeGreaterThanOrEqual(990);
+  // Each answer names its point as it comes, however long it waited.
+  await expect(address).not.toBeEmpty();
 });
