@@ -23,6 +23,9 @@ import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
+import { todayHighLow } from '../weather/dayHighLow';
+import { forecastOffset, forecastStart } from '../weather/placeTime';
+import { ZoneNote } from '../ui/ZoneNote';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
 import { localeTag } from '../l10n/locales';
@@ -262,6 +265,7 @@ export function HomeScreen() {
   const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
+  const highLow = useMemo(() => (conditions && forecastList ? todayHighLow(conditions, forecastList) : undefined), [conditions, forecastList]);
   // The first pass draws the title bar and today's conditions; what lies under them follows in
   // an interruptible second pass, so that no single task on a slow phone holds both.
   const below = useDeferredValue(true, false);
@@ -326,7 +330,7 @@ export function HomeScreen() {
               <div className="pm-home-stack">
                 <ConditionPicture record={conditions} />
                 <div className="pm-home-panel">
-                  <CurrentConditionsPanel record={conditions} />
+                  <CurrentConditionsPanel record={conditions} highLow={highLow} />
                 </div>
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
@@ -347,6 +351,9 @@ export function HomeScreen() {
             <div className="pm-home-charts-placeholder" />
           ) : forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
+              <p className="pm-home-zone">
+                <ZoneNote offset={forecastOffset(forecastList)} at={forecastStart(forecastList)} />
+              </p>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList)}>
                 <h2 className="pm-home-card-heading">
