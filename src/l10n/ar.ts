@@ -132,6 +132,26 @@ const ar = {
   next24Hours: 'الـ 24 ساعة القادمة',
   demoDataNotice:
     'وضع العرض التجريبي: بيانات الطقس والمواقع والمسارات المعروضة هي بيانات نموذجية من خدمات العرض التجريبي المدمجة.',
+  dataSources: 'مصادر البيانات',
+  weatherSourceLabel: 'بيانات الطقس',
+  weatherSourceDemo: 'العرض التجريبي المدمج (بيانات نموذجية)',
+  weatherSourceOpenMeteo: 'Open-Meteo (مجاني، بلا مفتاح)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (مفتاحك الخاص)',
+  openWeatherMapKeyLabel: 'مفتاح OpenWeatherMap الخاص بك',
+  savedKey: 'المفتاح المحفوظ: {key}',
+  noSavedKey: 'لم يُحفظ أي مفتاح بعد',
+  saveAndCheckKey: 'حفظ وتحقق',
+  checkingKey: 'جارٍ التحقق من المفتاح…',
+  keyAccepted: 'تم قبول المفتاح: أجاب OpenWeatherMap ببيانات الطقس.',
+  keyRefused: 'تم رفض المفتاح: لا يقبل OpenWeatherMap هذا المفتاح.',
+  keyQuotaReached: 'تم بلوغ الحصة: لا يمكن لهذا المفتاح إجراء طلبات أخرى في الوقت الحالي.',
+  keyNoConnection: 'لا يوجد اتصال: تعذّر التحقق من المفتاح.',
+  keyUnexpected: 'لم يقدّم OpenWeatherMap إجابة صالحة. حاول مرة أخرى لاحقًا.',
+  sampleData: 'بيانات نموذجية',
+  sampleDataLabel: 'بيانات نموذجية: اختر مصدر بيانات',
+  homeKeyRefused: 'رفض OpenWeatherMap مفتاحك. تحقّق منه في الإعدادات.',
+  homeQuotaReached: 'لا تسمح خدمة الطقس بطلبات أخرى في الوقت الحالي. حاول مرة أخرى لاحقًا.',
+  aboutWeatherSource: 'بيانات الطقس: {source}',
 } satisfies AppLocalizations;
 
 export default ar;

@@ -131,6 +131,26 @@ const cs = {
   next24Hours: 'Příštích 24 hodin',
   demoDataNotice:
     'Ukázkový režim: zobrazené počasí, místa a trasy jsou ukázková data z vestavěných ukázkových služeb.',
+  dataSources: 'Zdroje dat',
+  weatherSourceLabel: 'Data o počasí',
+  weatherSourceDemo: 'Vestavěné demo (ukázková data)',
+  weatherSourceOpenMeteo: 'Open-Meteo (zdarma, bez klíče)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (vlastní klíč)',
+  openWeatherMapKeyLabel: 'Váš klíč OpenWeatherMap',
+  savedKey: 'Uložený klíč: {key}',
+  noSavedKey: 'Zatím není uložen žádný klíč',
+  saveAndCheckKey: 'Uložit a ověřit',
+  checkingKey: 'Ověřuji klíč…',
+  keyAccepted: 'Klíč přijat: OpenWeatherMap odpověděl údaji o počasí.',
+  keyRefused: 'Klíč odmítnut: OpenWeatherMap tento klíč nepřijímá.',
+  keyQuotaReached: 'Kvóta vyčerpána: s tímto klíčem teď nelze provést další dotazy.',
+  keyNoConnection: 'Bez připojení: klíč se nepodařilo ověřit.',
+  keyUnexpected: 'OpenWeatherMap nedal použitelnou odpověď. Zkuste to později.',
+  sampleData: 'Ukázková data',
+  sampleDataLabel: 'Ukázková data: vyberte zdroj dat',
+  homeKeyRefused: 'OpenWeatherMap odmítl váš klíč. Zkontrolujte ho v Nastavení.',
+  homeQuotaReached: 'Služba počasí teď nepřijímá další dotazy. Zkuste to později.',
+  aboutWeatherSource: 'Data o počasí: {source}',
 } satisfies AppLocalizations;
 
 export default cs;

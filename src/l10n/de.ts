@@ -132,6 +132,26 @@ const de = {
   next24Hours: 'Nächste 24 Stunden',
   demoDataNotice:
     'Demomodus: Die angezeigten Wetterdaten, Standorte und Routen sind Beispieldaten aus den integrierten Demodiensten.',
+  dataSources: 'Datenquellen',
+  weatherSourceLabel: 'Wetterdaten',
+  weatherSourceDemo: 'Integrierte Demo (Beispieldaten)',
+  weatherSourceOpenMeteo: 'Open-Meteo (kostenlos, ohne Schlüssel)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (eigener Schlüssel)',
+  openWeatherMapKeyLabel: 'Ihr OpenWeatherMap-Schlüssel',
+  savedKey: 'Gespeicherter Schlüssel: {key}',
+  noSavedKey: 'Noch kein Schlüssel gespeichert',
+  saveAndCheckKey: 'Speichern und prüfen',
+  checkingKey: 'Schlüssel wird geprüft…',
+  keyAccepted: 'Schlüssel angenommen: OpenWeatherMap hat mit Wetterdaten geantwortet.',
+  keyRefused: 'Schlüssel abgelehnt: OpenWeatherMap akzeptiert diesen Schlüssel nicht.',
+  keyQuotaReached: 'Kontingent erreicht: Mit diesem Schlüssel sind vorerst keine Abrufe mehr möglich.',
+  keyNoConnection: 'Keine Verbindung: Der Schlüssel konnte nicht geprüft werden.',
+  keyUnexpected: 'OpenWeatherMap hat keine brauchbare Antwort gegeben. Versuchen Sie es später erneut.',
+  sampleData: 'Beispieldaten',
+  sampleDataLabel: 'Beispieldaten: Datenquelle wählen',
+  homeKeyRefused: 'OpenWeatherMap hat Ihren Schlüssel abgelehnt. Prüfen Sie ihn in den Einstellungen.',
+  homeQuotaReached: 'Der Wetterdienst lässt vorerst keine Abrufe mehr zu. Versuchen Sie es später erneut.',
+  aboutWeatherSource: 'Wetterdaten: {source}',
 } satisfies AppLocalizations;
 
 export default de;

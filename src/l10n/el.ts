@@ -131,6 +131,26 @@ const el = {
   next24Hours: 'Επόμενες 24 ώρες',
   demoDataNotice:
     'Λειτουργία επίδειξης: ο καιρός, οι τοποθεσίες και οι διαδρομές που εμφανίζονται είναι ενδεικτικά δεδομένα από τις ενσωματωμένες υπηρεσίες επίδειξης.',
+  dataSources: 'Πηγές δεδομένων',
+  weatherSourceLabel: 'Δεδομένα καιρού',
+  weatherSourceDemo: 'Ενσωματωμένη επίδειξη (δείγματα δεδομένων)',
+  weatherSourceOpenMeteo: 'Open-Meteo (δωρεάν, χωρίς κλειδί)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (δικό σας κλειδί)',
+  openWeatherMapKeyLabel: 'Το κλειδί σας για το OpenWeatherMap',
+  savedKey: 'Αποθηκευμένο κλειδί: {key}',
+  noSavedKey: 'Δεν έχει αποθηκευτεί κλειδί',
+  saveAndCheckKey: 'Αποθήκευση και έλεγχος',
+  checkingKey: 'Έλεγχος του κλειδιού…',
+  keyAccepted: 'Το κλειδί έγινε δεκτό: το OpenWeatherMap απάντησε με δεδομένα καιρού.',
+  keyRefused: 'Το κλειδί απορρίφθηκε: το OpenWeatherMap δεν δέχεται αυτό το κλειδί.',
+  keyQuotaReached: 'Το όριο εξαντλήθηκε: αυτό το κλειδί δεν μπορεί να κάνει άλλες κλήσεις προς το παρόν.',
+  keyNoConnection: 'Χωρίς σύνδεση: δεν ήταν δυνατός ο έλεγχος του κλειδιού.',
+  keyUnexpected: 'Το OpenWeatherMap δεν έδωσε αξιοποιήσιμη απάντηση. Δοκιμάστε ξανά αργότερα.',
+  sampleData: 'Δείγματα δεδομένων',
+  sampleDataLabel: 'Δείγματα δεδομένων: επιλέξτε πηγή δεδομένων',
+  homeKeyRefused: 'Το OpenWeatherMap απέρριψε το κλειδί σας. Ελέγξτε το στις ρυθμίσεις.',
+  homeQuotaReached: 'Η υπηρεσία καιρού δεν δέχεται άλλες κλήσεις προς το παρόν. Δοκιμάστε ξανά αργότερα.',
+  aboutWeatherSource: 'Δεδομένα καιρού: {source}',
 } satisfies AppLocalizations;
 
 export default el;

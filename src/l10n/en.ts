@@ -131,6 +131,26 @@ const en = {
   next24Hours: 'Next 24 hours',
   demoDataNotice:
     'Demo mode: the weather, places and routes shown are sample data from the built-in demo services.',
+  dataSources: 'Data sources',
+  weatherSourceLabel: 'Weather data',
+  weatherSourceDemo: 'Built-in demo (sample data)',
+  weatherSourceOpenMeteo: 'Open-Meteo (free, no key)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (your own key)',
+  openWeatherMapKeyLabel: 'Your OpenWeatherMap key',
+  savedKey: 'Saved key: {key}',
+  noSavedKey: 'No key saved yet',
+  saveAndCheckKey: 'Save and check',
+  checkingKey: 'Checking the key…',
+  keyAccepted: 'Key accepted: OpenWeatherMap answered with weather.',
+  keyRefused: 'Key refused: OpenWeatherMap does not accept this key.',
+  keyQuotaReached: 'Quota reached: this key may make no more calls for now.',
+  keyNoConnection: 'No connection: the key could not be checked.',
+  keyUnexpected: 'OpenWeatherMap gave no usable answer. Try again later.',
+  sampleData: 'Sample data',
+  sampleDataLabel: 'Sample data: choose a data source',
+  homeKeyRefused: 'OpenWeatherMap refused your key. Check it in Settings.',
+  homeQuotaReached: 'The weather service allows no more calls for now. Try again later.',
+  aboutWeatherSource: 'Weather data: {source}',
 } satisfies AppLocalizations;
 
 export default en;

@@ -132,6 +132,26 @@ const es = {
   next24Hours: 'Próximas 24 horas',
   demoDataNotice:
     'Modo de demostración: los datos meteorológicos, las ubicaciones y las rutas que se muestran son datos de ejemplo de los servicios de demostración integrados.',
+  dataSources: 'Fuentes de datos',
+  weatherSourceLabel: 'Datos meteorológicos',
+  weatherSourceDemo: 'Demo integrada (datos de ejemplo)',
+  weatherSourceOpenMeteo: 'Open-Meteo (gratis, sin clave)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (tu propia clave)',
+  openWeatherMapKeyLabel: 'Tu clave de OpenWeatherMap',
+  savedKey: 'Clave guardada: {key}',
+  noSavedKey: 'Aún no hay ninguna clave guardada',
+  saveAndCheckKey: 'Guardar y comprobar',
+  checkingKey: 'Comprobando la clave…',
+  keyAccepted: 'Clave aceptada: OpenWeatherMap respondió con el tiempo.',
+  keyRefused: 'Clave rechazada: OpenWeatherMap no acepta esta clave.',
+  keyQuotaReached: 'Cuota alcanzada: esta clave no puede hacer más llamadas por ahora.',
+  keyNoConnection: 'Sin conexión: no se pudo comprobar la clave.',
+  keyUnexpected: 'OpenWeatherMap no dio una respuesta válida. Inténtalo más tarde.',
+  sampleData: 'Datos de ejemplo',
+  sampleDataLabel: 'Datos de ejemplo: elige una fuente de datos',
+  homeKeyRefused: 'OpenWeatherMap rechazó tu clave. Revísala en Configuración.',
+  homeQuotaReached: 'El servicio meteorológico no admite más llamadas por ahora. Inténtalo más tarde.',
+  aboutWeatherSource: 'Datos meteorológicos: {source}',
 } satisfies AppLocalizations;
 
 export default es;

@@ -132,6 +132,26 @@ const fr = {
   next24Hours: '24 prochaines heures',
   demoDataNotice:
     'Mode démo : la météo, les emplacements et les itinéraires affichés sont des données d\'exemple fournies par les services de démonstration intégrés.',
+  dataSources: 'Sources de données',
+  weatherSourceLabel: 'Données météo',
+  weatherSourceDemo: 'Démo intégrée (données d\'exemple)',
+  weatherSourceOpenMeteo: 'Open-Meteo (gratuit, sans clé)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (votre propre clé)',
+  openWeatherMapKeyLabel: 'Votre clé OpenWeatherMap',
+  savedKey: 'Clé enregistrée : {key}',
+  noSavedKey: 'Aucune clé enregistrée',
+  saveAndCheckKey: 'Enregistrer et vérifier',
+  checkingKey: 'Vérification de la clé…',
+  keyAccepted: 'Clé acceptée : OpenWeatherMap a répondu avec la météo.',
+  keyRefused: 'Clé refusée : OpenWeatherMap n\'accepte pas cette clé.',
+  keyQuotaReached: 'Quota atteint : cette clé ne peut plus faire d\'appels pour le moment.',
+  keyNoConnection: 'Pas de connexion : la clé n\'a pas pu être vérifiée.',
+  keyUnexpected: 'OpenWeatherMap n\'a pas donné de réponse exploitable. Réessayez plus tard.',
+  sampleData: 'Données d\'exemple',
+  sampleDataLabel: 'Données d\'exemple : choisir une source de données',
+  homeKeyRefused: 'OpenWeatherMap a refusé votre clé. Vérifiez-la dans les Paramètres.',
+  homeQuotaReached: 'Le service météo n\'accepte plus d\'appels pour le moment. Réessayez plus tard.',
+  aboutWeatherSource: 'Données météo : {source}',
 } satisfies AppLocalizations;
 
 export default fr;

@@ -131,6 +131,26 @@ const hi = {
   next24Hours: 'अगले 24 घंटे',
   demoDataNotice:
     'डेमो मोड: दिखाए गए मौसम, स्थान और मार्ग, ऐप में मौजूद डेमो सेवाओं का नमूना डेटा हैं।',
+  dataSources: 'डेटा स्रोत',
+  weatherSourceLabel: 'मौसम डेटा',
+  weatherSourceDemo: 'अंतर्निहित डेमो (नमूना डेटा)',
+  weatherSourceOpenMeteo: 'Open-Meteo (मुफ़्त, बिना कुंजी)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (आपकी अपनी कुंजी)',
+  openWeatherMapKeyLabel: 'आपकी OpenWeatherMap कुंजी',
+  savedKey: 'सहेजी गई कुंजी: {key}',
+  noSavedKey: 'अभी तक कोई कुंजी सहेजी नहीं गई',
+  saveAndCheckKey: 'सहेजें और जाँचें',
+  checkingKey: 'कुंजी की जाँच हो रही है…',
+  keyAccepted: 'कुंजी स्वीकार हुई: OpenWeatherMap ने मौसम के साथ उत्तर दिया।',
+  keyRefused: 'कुंजी अस्वीकार हुई: OpenWeatherMap यह कुंजी स्वीकार नहीं करता।',
+  keyQuotaReached: 'कोटा पूरा हो गया: यह कुंजी अभी और अनुरोध नहीं कर सकती।',
+  keyNoConnection: 'कनेक्शन नहीं है: कुंजी की जाँच नहीं हो सकी।',
+  keyUnexpected: 'OpenWeatherMap ने कोई उपयोगी उत्तर नहीं दिया। बाद में फिर कोशिश करें।',
+  sampleData: 'नमूना डेटा',
+  sampleDataLabel: 'नमूना डेटा: डेटा स्रोत चुनें',
+  homeKeyRefused: 'OpenWeatherMap ने आपकी कुंजी अस्वीकार कर दी। सेटिंग में इसे जाँचें।',
+  homeQuotaReached: 'मौसम सेवा अभी और अनुरोध स्वीकार नहीं कर रही। बाद में फिर कोशिश करें।',
+  aboutWeatherSource: 'मौसम डेटा: {source}',
 } satisfies AppLocalizations;
 
 export default hi;

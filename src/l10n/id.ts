@@ -132,6 +132,26 @@ const id = {
   next24Hours: '24 jam ke depan',
   demoDataNotice:
     'Mode demo: cuaca, tempat, dan rute yang ditampilkan adalah data contoh dari layanan demo bawaan.',
+  dataSources: 'Sumber data',
+  weatherSourceLabel: 'Data cuaca',
+  weatherSourceDemo: 'Demo bawaan (data contoh)',
+  weatherSourceOpenMeteo: 'Open-Meteo (gratis, tanpa kunci)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (kunci Anda sendiri)',
+  openWeatherMapKeyLabel: 'Kunci OpenWeatherMap Anda',
+  savedKey: 'Kunci tersimpan: {key}',
+  noSavedKey: 'Belum ada kunci yang disimpan',
+  saveAndCheckKey: 'Simpan dan periksa',
+  checkingKey: 'Memeriksa kunci…',
+  keyAccepted: 'Kunci diterima: OpenWeatherMap menjawab dengan data cuaca.',
+  keyRefused: 'Kunci ditolak: OpenWeatherMap tidak menerima kunci ini.',
+  keyQuotaReached: 'Kuota tercapai: kunci ini tidak dapat melakukan panggilan lagi untuk saat ini.',
+  keyNoConnection: 'Tidak ada koneksi: kunci tidak dapat diperiksa.',
+  keyUnexpected: 'OpenWeatherMap tidak memberi jawaban yang dapat dipakai. Coba lagi nanti.',
+  sampleData: 'Data contoh',
+  sampleDataLabel: 'Data contoh: pilih sumber data',
+  homeKeyRefused: 'OpenWeatherMap menolak kunci Anda. Periksa di Pengaturan.',
+  homeQuotaReached: 'Layanan cuaca tidak menerima panggilan lagi untuk saat ini. Coba lagi nanti.',
+  aboutWeatherSource: 'Data cuaca: {source}',
 } satisfies AppLocalizations;
 
 export default id;

@@ -131,6 +131,26 @@ const it = {
   next24Hours: 'Prossime 24 ore',
   demoDataNotice:
     'Modalità demo: il meteo, i luoghi e i percorsi mostrati sono dati di esempio forniti dai servizi demo integrati.',
+  dataSources: 'Fonti dei dati',
+  weatherSourceLabel: 'Dati meteo',
+  weatherSourceDemo: 'Demo integrata (dati di esempio)',
+  weatherSourceOpenMeteo: 'Open-Meteo (gratuito, senza chiave)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (la tua chiave)',
+  openWeatherMapKeyLabel: 'La tua chiave OpenWeatherMap',
+  savedKey: 'Chiave salvata: {key}',
+  noSavedKey: 'Nessuna chiave salvata',
+  saveAndCheckKey: 'Salva e verifica',
+  checkingKey: 'Verifica della chiave…',
+  keyAccepted: 'Chiave accettata: OpenWeatherMap ha risposto con il meteo.',
+  keyRefused: 'Chiave rifiutata: OpenWeatherMap non accetta questa chiave.',
+  keyQuotaReached: 'Quota raggiunta: per ora questa chiave non può fare altre chiamate.',
+  keyNoConnection: 'Nessuna connessione: non è stato possibile verificare la chiave.',
+  keyUnexpected: 'OpenWeatherMap non ha dato una risposta utilizzabile. Riprova più tardi.',
+  sampleData: 'Dati di esempio',
+  sampleDataLabel: 'Dati di esempio: scegli una fonte dei dati',
+  homeKeyRefused: 'OpenWeatherMap ha rifiutato la tua chiave. Controllala nelle Impostazioni.',
+  homeQuotaReached: 'Il servizio meteo per ora non accetta altre chiamate. Riprova più tardi.',
+  aboutWeatherSource: 'Dati meteo: {source}',
 } satisfies AppLocalizations;
 
 export default it;

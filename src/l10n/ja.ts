@@ -132,6 +132,26 @@ const ja = {
   next24Hours: '今後24時間',
   demoDataNotice:
     'デモモード：表示されている天気、場所、ルートは、内蔵のデモサービスによるサンプルデータです。',
+  dataSources: 'データソース',
+  weatherSourceLabel: '気象データ',
+  weatherSourceDemo: '内蔵デモ（サンプルデータ）',
+  weatherSourceOpenMeteo: 'Open-Meteo（無料・キー不要）',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap（ご自身のキー）',
+  openWeatherMapKeyLabel: 'OpenWeatherMap のキー',
+  savedKey: '保存済みのキー: {key}',
+  noSavedKey: 'キーはまだ保存されていません',
+  saveAndCheckKey: '保存して確認',
+  checkingKey: 'キーを確認しています…',
+  keyAccepted: 'キーが受け入れられました: OpenWeatherMap から気象データが返されました。',
+  keyRefused: 'キーが拒否されました: OpenWeatherMap はこのキーを受け付けません。',
+  keyQuotaReached: '上限に達しました: このキーでは現在これ以上リクエストできません。',
+  keyNoConnection: '接続がありません: キーを確認できませんでした。',
+  keyUnexpected: 'OpenWeatherMap から有効な応答がありませんでした。しばらくしてから再度お試しください。',
+  sampleData: 'サンプルデータ',
+  sampleDataLabel: 'サンプルデータ: データソースを選択',
+  homeKeyRefused: 'OpenWeatherMap がキーを拒否しました。設定で確認してください。',
+  homeQuotaReached: '気象サービスは現在これ以上のリクエストを受け付けていません。しばらくしてから再度お試しください。',
+  aboutWeatherSource: '気象データ: {source}',
 } satisfies AppLocalizations;
 
 export default ja;

@@ -132,6 +132,26 @@ const ko = {
   next24Hours: '향후 24시간',
   demoDataNotice:
     '데모 모드: 표시되는 날씨, 위치, 경로는 내장된 데모 서비스에서 제공하는 샘플 데이터입니다.',
+  dataSources: '데이터 소스',
+  weatherSourceLabel: '날씨 데이터',
+  weatherSourceDemo: '내장 데모(샘플 데이터)',
+  weatherSourceOpenMeteo: 'Open-Meteo(무료, 키 불필요)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap(본인 키)',
+  openWeatherMapKeyLabel: 'OpenWeatherMap 키',
+  savedKey: '저장된 키: {key}',
+  noSavedKey: '저장된 키가 아직 없습니다',
+  saveAndCheckKey: '저장 후 확인',
+  checkingKey: '키를 확인하는 중…',
+  keyAccepted: '키 승인됨: OpenWeatherMap이 날씨 정보로 응답했습니다.',
+  keyRefused: '키 거부됨: OpenWeatherMap이 이 키를 받지 않습니다.',
+  keyQuotaReached: '한도 도달: 이 키로는 당분간 더 요청할 수 없습니다.',
+  keyNoConnection: '연결 없음: 키를 확인하지 못했습니다.',
+  keyUnexpected: 'OpenWeatherMap에서 쓸 수 있는 응답이 오지 않았습니다. 나중에 다시 시도하세요.',
+  sampleData: '샘플 데이터',
+  sampleDataLabel: '샘플 데이터: 데이터 소스 선택',
+  homeKeyRefused: 'OpenWeatherMap이 키를 거부했습니다. 설정에서 확인하세요.',
+  homeQuotaReached: '날씨 서비스가 당분간 더 이상 요청을 받지 않습니다. 나중에 다시 시도하세요.',
+  aboutWeatherSource: '날씨 데이터: {source}',
 } satisfies AppLocalizations;
 
 export default ko;

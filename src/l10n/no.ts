@@ -131,6 +131,26 @@ const no = {
   next24Hours: 'Neste 24 timer',
   demoDataNotice:
     'Demomodus: været, stedene og rutene som vises, er eksempeldata fra de innebygde demotjenestene.',
+  dataSources: 'Datakilder',
+  weatherSourceLabel: 'Værdata',
+  weatherSourceDemo: 'Innebygd demo (eksempeldata)',
+  weatherSourceOpenMeteo: 'Open-Meteo (gratis, uten nøkkel)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (din egen nøkkel)',
+  openWeatherMapKeyLabel: 'Din OpenWeatherMap-nøkkel',
+  savedKey: 'Lagret nøkkel: {key}',
+  noSavedKey: 'Ingen nøkkel lagret ennå',
+  saveAndCheckKey: 'Lagre og sjekk',
+  checkingKey: 'Sjekker nøkkelen…',
+  keyAccepted: 'Nøkkelen er godtatt: OpenWeatherMap svarte med værdata.',
+  keyRefused: 'Nøkkelen ble avvist: OpenWeatherMap godtar ikke denne nøkkelen.',
+  keyQuotaReached: 'Kvoten er nådd: denne nøkkelen kan ikke gjøre flere kall akkurat nå.',
+  keyNoConnection: 'Ingen tilkobling: nøkkelen kunne ikke sjekkes.',
+  keyUnexpected: 'OpenWeatherMap ga ikke noe brukbart svar. Prøv igjen senere.',
+  sampleData: 'Eksempeldata',
+  sampleDataLabel: 'Eksempeldata: velg en datakilde',
+  homeKeyRefused: 'OpenWeatherMap avviste nøkkelen din. Sjekk den i Innstillinger.',
+  homeQuotaReached: 'Værtjenesten tar ikke imot flere kall akkurat nå. Prøv igjen senere.',
+  aboutWeatherSource: 'Værdata: {source}',
 } satisfies AppLocalizations;
 
 export default no;

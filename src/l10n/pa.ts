@@ -132,6 +132,26 @@ const pa = {
   next24Hours: 'ਅਗਲੇ 24 ਘੰਟੇ',
   demoDataNotice:
     'ਡੈਮੋ ਮੋਡ: ਦਿਖਾਇਆ ਗਿਆ ਮੌਸਮ, ਸਥਾਨ ਅਤੇ ਰਸਤੇ ਐਪ ਵਿੱਚ ਮੌਜੂਦ ਡੈਮੋ ਸੇਵਾਵਾਂ ਦਾ ਨਮੂਨਾ ਡਾਟਾ ਹਨ।',
+  dataSources: 'ਡਾਟਾ ਸਰੋਤ',
+  weatherSourceLabel: 'ਮੌਸਮ ਡਾਟਾ',
+  weatherSourceDemo: 'ਬਿਲਟ-ਇਨ ਡੈਮੋ (ਨਮੂਨਾ ਡਾਟਾ)',
+  weatherSourceOpenMeteo: 'Open-Meteo (ਮੁਫ਼ਤ, ਬਿਨਾਂ ਕੁੰਜੀ)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (ਤੁਹਾਡੀ ਆਪਣੀ ਕੁੰਜੀ)',
+  openWeatherMapKeyLabel: 'ਤੁਹਾਡੀ OpenWeatherMap ਕੁੰਜੀ',
+  savedKey: 'ਸੰਭਾਲੀ ਕੁੰਜੀ: {key}',
+  noSavedKey: 'ਹਾਲੇ ਕੋਈ ਕੁੰਜੀ ਨਹੀਂ ਸੰਭਾਲੀ ਗਈ',
+  saveAndCheckKey: 'ਸੰਭਾਲੋ ਅਤੇ ਜਾਂਚੋ',
+  checkingKey: 'ਕੁੰਜੀ ਦੀ ਜਾਂਚ ਹੋ ਰਹੀ ਹੈ…',
+  keyAccepted: 'ਕੁੰਜੀ ਮਨਜ਼ੂਰ: OpenWeatherMap ਨੇ ਮੌਸਮ ਨਾਲ ਜਵਾਬ ਦਿੱਤਾ।',
+  keyRefused: 'ਕੁੰਜੀ ਨਾਮਨਜ਼ੂਰ: OpenWeatherMap ਇਹ ਕੁੰਜੀ ਸਵੀਕਾਰ ਨਹੀਂ ਕਰਦਾ।',
+  keyQuotaReached: 'ਕੋਟਾ ਪੂਰਾ: ਇਹ ਕੁੰਜੀ ਹਾਲੇ ਹੋਰ ਬੇਨਤੀਆਂ ਨਹੀਂ ਕਰ ਸਕਦੀ।',
+  keyNoConnection: 'ਕੋਈ ਕਨੈਕਸ਼ਨ ਨਹੀਂ: ਕੁੰਜੀ ਦੀ ਜਾਂਚ ਨਹੀਂ ਹੋ ਸਕੀ।',
+  keyUnexpected: 'OpenWeatherMap ਨੇ ਕੋਈ ਵਰਤਣਯੋਗ ਜਵਾਬ ਨਹੀਂ ਦਿੱਤਾ। ਬਾਅਦ ਵਿੱਚ ਮੁੜ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  sampleData: 'ਨਮੂਨਾ ਡਾਟਾ',
+  sampleDataLabel: 'ਨਮੂਨਾ ਡਾਟਾ: ਡਾਟਾ ਸਰੋਤ ਚੁਣੋ',
+  homeKeyRefused: 'OpenWeatherMap ਨੇ ਤੁਹਾਡੀ ਕੁੰਜੀ ਨਾਮਨਜ਼ੂਰ ਕਰ ਦਿੱਤੀ। ਸੈਟਿੰਗਾਂ ਵਿੱਚ ਇਸਦੀ ਜਾਂਚ ਕਰੋ।',
+  homeQuotaReached: 'ਮੌਸਮ ਸੇਵਾ ਹਾਲੇ ਹੋਰ ਬੇਨਤੀਆਂ ਸਵੀਕਾਰ ਨਹੀਂ ਕਰ ਰਹੀ। ਬਾਅਦ ਵਿੱਚ ਮੁੜ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  aboutWeatherSource: 'ਮੌਸਮ ਡਾਟਾ: {source}',
 } satisfies AppLocalizations;
 
 export default pa;

@@ -131,6 +131,26 @@ const pl = {
   next24Hours: 'Następne 24 godziny',
   demoDataNotice:
     'Tryb demonstracyjny: wyświetlana pogoda, lokalizacje i trasy to przykładowe dane z wbudowanych usług demonstracyjnych.',
+  dataSources: 'Źródła danych',
+  weatherSourceLabel: 'Dane pogodowe',
+  weatherSourceDemo: 'Wbudowane demo (przykładowe dane)',
+  weatherSourceOpenMeteo: 'Open-Meteo (bezpłatnie, bez klucza)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (własny klucz)',
+  openWeatherMapKeyLabel: 'Twój klucz OpenWeatherMap',
+  savedKey: 'Zapisany klucz: {key}',
+  noSavedKey: 'Nie zapisano jeszcze klucza',
+  saveAndCheckKey: 'Zapisz i sprawdź',
+  checkingKey: 'Sprawdzanie klucza…',
+  keyAccepted: 'Klucz przyjęty: OpenWeatherMap odpowiedział danymi pogodowymi.',
+  keyRefused: 'Klucz odrzucony: OpenWeatherMap nie przyjmuje tego klucza.',
+  keyQuotaReached: 'Limit wyczerpany: ten klucz nie może na razie wykonać kolejnych zapytań.',
+  keyNoConnection: 'Brak połączenia: nie udało się sprawdzić klucza.',
+  keyUnexpected: 'OpenWeatherMap nie dał użytecznej odpowiedzi. Spróbuj ponownie później.',
+  sampleData: 'Przykładowe dane',
+  sampleDataLabel: 'Przykładowe dane: wybierz źródło danych',
+  homeKeyRefused: 'OpenWeatherMap odrzucił Twój klucz. Sprawdź go w Ustawieniach.',
+  homeQuotaReached: 'Serwis pogodowy nie przyjmuje na razie kolejnych zapytań. Spróbuj ponownie później.',
+  aboutWeatherSource: 'Dane pogodowe: {source}',
 } satisfies AppLocalizations;
 
 export default pl;

@@ -131,6 +131,26 @@ const pt = {
   next24Hours: 'Próximas 24 horas',
   demoDataNotice:
     'Modo de demonstração: o tempo, os locais e os percursos apresentados são dados de exemplo dos serviços de demonstração integrados.',
+  dataSources: 'Fontes de dados',
+  weatherSourceLabel: 'Dados meteorológicos',
+  weatherSourceDemo: 'Demonstração integrada (dados de exemplo)',
+  weatherSourceOpenMeteo: 'Open-Meteo (gratuito, sem chave)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (a sua própria chave)',
+  openWeatherMapKeyLabel: 'A sua chave do OpenWeatherMap',
+  savedKey: 'Chave guardada: {key}',
+  noSavedKey: 'Ainda não há nenhuma chave guardada',
+  saveAndCheckKey: 'Guardar e verificar',
+  checkingKey: 'A verificar a chave…',
+  keyAccepted: 'Chave aceite: o OpenWeatherMap respondeu com a meteorologia.',
+  keyRefused: 'Chave recusada: o OpenWeatherMap não aceita esta chave.',
+  keyQuotaReached: 'Quota atingida: esta chave não pode fazer mais pedidos por agora.',
+  keyNoConnection: 'Sem ligação: não foi possível verificar a chave.',
+  keyUnexpected: 'O OpenWeatherMap não deu uma resposta utilizável. Tente novamente mais tarde.',
+  sampleData: 'Dados de exemplo',
+  sampleDataLabel: 'Dados de exemplo: escolher uma fonte de dados',
+  homeKeyRefused: 'O OpenWeatherMap recusou a sua chave. Verifique-a nas Definições.',
+  homeQuotaReached: 'O serviço meteorológico não aceita mais pedidos por agora. Tente novamente mais tarde.',
+  aboutWeatherSource: 'Dados meteorológicos: {source}',
 } satisfies AppLocalizations;
 
 export default pt;

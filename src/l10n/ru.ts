@@ -131,6 +131,26 @@ const ru = {
   next24Hours: 'Ближайшие 24 часа',
   demoDataNotice:
     'Демонстрационный режим: показанные погода, места и маршруты — это примерные данные из встроенных демонстрационных сервисов.',
+  dataSources: 'Источники данных',
+  weatherSourceLabel: 'Данные о погоде',
+  weatherSourceDemo: 'Встроенная демоверсия (примерные данные)',
+  weatherSourceOpenMeteo: 'Open-Meteo (бесплатно, без ключа)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (ваш собственный ключ)',
+  openWeatherMapKeyLabel: 'Ваш ключ OpenWeatherMap',
+  savedKey: 'Сохранённый ключ: {key}',
+  noSavedKey: 'Ключ ещё не сохранён',
+  saveAndCheckKey: 'Сохранить и проверить',
+  checkingKey: 'Проверка ключа…',
+  keyAccepted: 'Ключ принят: OpenWeatherMap ответил данными о погоде.',
+  keyRefused: 'Ключ отклонён: OpenWeatherMap не принимает этот ключ.',
+  keyQuotaReached: 'Лимит исчерпан: с этим ключом пока нельзя делать новые запросы.',
+  keyNoConnection: 'Нет соединения: не удалось проверить ключ.',
+  keyUnexpected: 'OpenWeatherMap не дал пригодного ответа. Повторите попытку позже.',
+  sampleData: 'Примерные данные',
+  sampleDataLabel: 'Примерные данные: выберите источник данных',
+  homeKeyRefused: 'OpenWeatherMap отклонил ваш ключ. Проверьте его в настройках.',
+  homeQuotaReached: 'Погодный сервис пока не принимает новые запросы. Повторите попытку позже.',
+  aboutWeatherSource: 'Данные о погоде: {source}',
 } satisfies AppLocalizations;
 
 export default ru;

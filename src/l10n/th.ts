@@ -131,6 +131,26 @@ const th = {
   next24Hours: '24 ชั่วโมงข้างหน้า',
   demoDataNotice:
     'โหมดสาธิต: สภาพอากาศ สถานที่ และเส้นทางที่แสดงเป็นข้อมูลตัวอย่างจากบริการสาธิตในตัวแอป',
+  dataSources: 'แหล่งข้อมูล',
+  weatherSourceLabel: 'ข้อมูลสภาพอากาศ',
+  weatherSourceDemo: 'เดโมในตัว (ข้อมูลตัวอย่าง)',
+  weatherSourceOpenMeteo: 'Open-Meteo (ฟรี ไม่ต้องใช้คีย์)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (คีย์ของคุณเอง)',
+  openWeatherMapKeyLabel: 'คีย์ OpenWeatherMap ของคุณ',
+  savedKey: 'คีย์ที่บันทึกไว้: {key}',
+  noSavedKey: 'ยังไม่ได้บันทึกคีย์',
+  saveAndCheckKey: 'บันทึกและตรวจสอบ',
+  checkingKey: 'กำลังตรวจสอบคีย์…',
+  keyAccepted: 'คีย์ผ่านการยอมรับ: OpenWeatherMap ตอบกลับด้วยข้อมูลสภาพอากาศ',
+  keyRefused: 'คีย์ถูกปฏิเสธ: OpenWeatherMap ไม่ยอมรับคีย์นี้',
+  keyQuotaReached: 'ถึงโควตาแล้ว: คีย์นี้ยังส่งคำขอเพิ่มไม่ได้ในขณะนี้',
+  keyNoConnection: 'ไม่มีการเชื่อมต่อ: ตรวจสอบคีย์ไม่ได้',
+  keyUnexpected: 'OpenWeatherMap ไม่ได้ให้คำตอบที่ใช้ได้ โปรดลองอีกครั้งภายหลัง',
+  sampleData: 'ข้อมูลตัวอย่าง',
+  sampleDataLabel: 'ข้อมูลตัวอย่าง: เลือกแหล่งข้อมูล',
+  homeKeyRefused: 'OpenWeatherMap ปฏิเสธคีย์ของคุณ โปรดตรวจสอบในการตั้งค่า',
+  homeQuotaReached: 'บริการสภาพอากาศยังไม่รับคำขอเพิ่มในขณะนี้ โปรดลองอีกครั้งภายหลัง',
+  aboutWeatherSource: 'ข้อมูลสภาพอากาศ: {source}',
 } satisfies AppLocalizations;
 
 export default th;

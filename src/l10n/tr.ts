@@ -131,6 +131,26 @@ const tr = {
   next24Hours: 'Sonraki 24 saat',
   demoDataNotice:
     'Demo modu: Gösterilen hava durumu, yerler ve rotalar, yerleşik demo hizmetlerinden alınan örnek verilerdir.',
+  dataSources: 'Veri kaynakları',
+  weatherSourceLabel: 'Hava durumu verileri',
+  weatherSourceDemo: 'Yerleşik demo (örnek veriler)',
+  weatherSourceOpenMeteo: 'Open-Meteo (ücretsiz, anahtarsız)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (kendi anahtarınız)',
+  openWeatherMapKeyLabel: 'OpenWeatherMap anahtarınız',
+  savedKey: 'Kayıtlı anahtar: {key}',
+  noSavedKey: 'Henüz kayıtlı anahtar yok',
+  saveAndCheckKey: 'Kaydet ve denetle',
+  checkingKey: 'Anahtar denetleniyor…',
+  keyAccepted: 'Anahtar kabul edildi: OpenWeatherMap hava durumu verileriyle yanıt verdi.',
+  keyRefused: 'Anahtar reddedildi: OpenWeatherMap bu anahtarı kabul etmiyor.',
+  keyQuotaReached: 'Kota doldu: bu anahtarla şimdilik başka istek yapılamaz.',
+  keyNoConnection: 'Bağlantı yok: anahtar denetlenemedi.',
+  keyUnexpected: 'OpenWeatherMap kullanılabilir bir yanıt vermedi. Daha sonra yeniden deneyin.',
+  sampleData: 'Örnek veriler',
+  sampleDataLabel: 'Örnek veriler: bir veri kaynağı seçin',
+  homeKeyRefused: 'OpenWeatherMap anahtarınızı reddetti. Ayarlar\'dan denetleyin.',
+  homeQuotaReached: 'Hava durumu hizmeti şimdilik başka istek kabul etmiyor. Daha sonra yeniden deneyin.',
+  aboutWeatherSource: 'Hava durumu verileri: {source}',
 } satisfies AppLocalizations;
 
 export default tr;

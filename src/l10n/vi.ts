@@ -132,6 +132,26 @@ const vi = {
   next24Hours: '24 giờ tới',
   demoDataNotice:
     'Chế độ minh họa: thời tiết, địa điểm và tuyến đường hiển thị là dữ liệu mẫu từ các dịch vụ minh họa tích hợp sẵn.',
+  dataSources: 'Nguồn dữ liệu',
+  weatherSourceLabel: 'Dữ liệu thời tiết',
+  weatherSourceDemo: 'Bản demo tích hợp (dữ liệu mẫu)',
+  weatherSourceOpenMeteo: 'Open-Meteo (miễn phí, không cần khóa)',
+  weatherSourceOpenWeatherMap: 'OpenWeatherMap (khóa của riêng bạn)',
+  openWeatherMapKeyLabel: 'Khóa OpenWeatherMap của bạn',
+  savedKey: 'Khóa đã lưu: {key}',
+  noSavedKey: 'Chưa lưu khóa nào',
+  saveAndCheckKey: 'Lưu và kiểm tra',
+  checkingKey: 'Đang kiểm tra khóa…',
+  keyAccepted: 'Khóa được chấp nhận: OpenWeatherMap đã trả về dữ liệu thời tiết.',
+  keyRefused: 'Khóa bị từ chối: OpenWeatherMap không chấp nhận khóa này.',
+  keyQuotaReached: 'Đã hết hạn mức: khóa này tạm thời không thể gửi thêm yêu cầu.',
+  keyNoConnection: 'Không có kết nối: không thể kiểm tra khóa.',
+  keyUnexpected: 'OpenWeatherMap không đưa ra câu trả lời dùng được. Hãy thử lại sau.',
+  sampleData: 'Dữ liệu mẫu',
+  sampleDataLabel: 'Dữ liệu mẫu: chọn nguồn dữ liệu',
+  homeKeyRefused: 'OpenWeatherMap đã từ chối khóa của bạn. Hãy kiểm tra trong Cài đặt.',
+  homeQuotaReached: 'Dịch vụ thời tiết tạm thời không nhận thêm yêu cầu. Hãy thử lại sau.',
+  aboutWeatherSource: 'Dữ liệu thời tiết: {source}',
 } satisfies AppLocalizations;
 
 export default vi;
