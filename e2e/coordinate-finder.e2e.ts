@@ -226,7 +226,7 @@ test.describe('coordinate finder', () => {
     await expect(finder(page).getByTestId('place-title')).toHaveText('Prime Minister’s Office');
     await expect(finder(page).getByTestId('picked-latitude')).toHaveText('51.503');
     await expect(finder(page).getByTestId('picked-longitude')).toHaveText('-0.12771');
-    await expect(finder(page).getByTestId('picked-longitude-dms')).toHaveText(`-0°7'39.75" W`);
+    await expect(finder(page).getByTestId('picked-longitude-dms')).toHaveText('0° 7′ 39.75″ W');
     await expectCentredOn(map, { latitude: 51.50344025, longitude: -0.12770820958562096 }, 14);
     // Written a moment after the pick, which the panel does not wait for.
     await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(1);
