@@ -269,6 +269,3 @@ export interface AppLocalizations {
   /** "Demo mode: the weather, places and routes shown are sample data from the built-in demo services." */
   readonly demoDataNotice: string;
 }
-
-/** The names of every message, in catalogue order. */
-export type MessageName = keyof AppLocalizations;

@@ -29,8 +29,6 @@ import { useRouteRequests } from './useRouteRequests';
 import { useRouteWeatherParts } from './RouteWeatherStrip';
 import { streetTiles } from './tileSources';
 
-export { RouteNotFoundDialog } from './useRouteRequests';
-
 /** Where the map looks when no weather place is stored and no position has come. */
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
 const START_ZOOM = 18;
