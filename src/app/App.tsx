@@ -6,6 +6,7 @@ import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ServicesContext } from '../ui/services';
+import { StorageNotice } from '../ui/StorageNotice';
 import { appNavigator, services } from './services';
 
 const homeRoot = () => <HomeScreen />;
@@ -35,6 +36,7 @@ export function App({ initial }: { initial: Localization }) {
       <LocalizationContext.Provider value={localization}>
         <IonApp>
           <IonNav root={homeRoot} animated ref={handOverStack} />
+          <StorageNotice />
         </IonApp>
       </LocalizationContext.Provider>
     </ServicesContext.Provider>
