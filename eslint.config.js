@@ -27,6 +27,12 @@ const upward = (folders, why) => ({
 const uiFolders = ['app', 'screens', 'maps', 'ui', 'bridge'];
 const domain = [toolkits, capacitor, upward(uiFolders, 'The domain knows nothing of the UI or of the app that wires it.')];
 
+const preferencesThroughServices = {
+  group: ['**/prefs/PreferencesStore'],
+  allowTypeImports: true,
+  message: 'Screens take the preferences from useServices().preferences, like every other service.',
+};
+
 const noWiring = 'Take services and the navigator from useServices() and useNavigator(): app/ only wires.';
 
 /**
@@ -64,6 +70,15 @@ export const layers = [
     ['src/state/**'],
     [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'geo'], 'A store knows nothing of what it holds.')],
   ),
+  // The build environment's configuration, which the build itself also reads.
+  layer(
+    ['src/config.ts', 'src/configValues.ts'],
+    [
+      toolkits,
+      capacitor,
+      upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'state', 'geo'], 'The configuration imports nothing of the app.'),
+    ],
+  ),
   layer(
     ['src/geo/**'],
     [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'state'], 'The base types import nothing.')],
@@ -71,8 +86,11 @@ export const layers = [
   layer(['src/ui/**'], [upward(['app', 'screens', 'maps'], 'Shared UI pieces know no screen and no wiring.')]),
   // The app injects services, the navigator and the map screens; the map screens build on the
   // place pickers of screens/, never the other way round.
-  layer(['src/screens/**'], [upward(['app'], noWiring), upward(['maps'], 'Screens open the map screens through useServices().mapScreens.')]),
-  layer(['src/maps/**'], [upward(['app'], noWiring)]),
+  layer(
+    ['src/screens/**'],
+    [upward(['app'], noWiring), upward(['maps'], 'Screens open the map screens through useServices().mapScreens.'), preferencesThroughServices],
+  ),
+  layer(['src/maps/**'], [upward(['app'], noWiring), preferencesThroughServices]),
 ];
 
 export default tseslint.config(

@@ -1,11 +1,11 @@
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 
 const cases = [
-  { locale: 'en-US', lang: 'en', dir: 'ltr', myLocation: 'My Location', settings: 'Settings' },
-  { locale: 'de-DE', lang: 'de', dir: 'ltr', myLocation: 'Mein Standort', settings: 'Einstellungen' },
-  { locale: 'ar', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات' },
+  { locale: 'en-US', lang: 'en', dir: 'ltr', myLocation: 'My Location', settings: 'Settings', app: 'Navigation' },
+  { locale: 'de-DE', lang: 'de', dir: 'ltr', myLocation: 'Mein Standort', settings: 'Einstellungen', app: 'Navigation' },
+  { locale: 'ar', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات', app: 'الملاحة' },
   // Dutch is not supported: the first supported locale, Arabic, is used.
-  { locale: 'nl-NL', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات' },
+  { locale: 'nl-NL', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات', app: 'الملاحة' },
 ];
 
 for (const c of cases) {
@@ -18,7 +18,8 @@ for (const c of cases) {
       await page.goto('/');
       await expect(page.getByTestId('place-name')).toHaveText(c.myLocation);
       await expect(page.getByRole('button', { name: c.settings })).toBeVisible();
-      await expect(page).toHaveTitle('Navigation');
+      // The screen's title and the app's name, in the language.
+      await expect(page).toHaveTitle(`${c.myLocation} – ${c.app}`);
       const html = page.locator('html');
       await expect(html).toHaveAttribute('lang', c.lang);
       await expect(html).toHaveAttribute('dir', c.dir);

@@ -21,13 +21,12 @@ import {
   hit,
   listChangesWritten,
   london,
-  onPage,
   openFinder,
   openHome,
   permissionState,
   picker,
   pickFirst,
-  pinBoxes,
+  expectPinTipsOn,
   query,
   routeLine,
   stored,
@@ -94,12 +93,7 @@ test.describe('coordinate finder', () => {
     await expect(finder(page).locator('.pm-map-pin')).toHaveCount(1);
     const point = { latitude: Number(lat), longitude: Number(lon) };
     await expectCentredOn(map, point, 14);
-    // Alignment (0.5, 1): the pin's 30 × 30 box below its point, a quarter of it to the left.
-    const at = await onPage(map, point);
-    const [pin] = await pinBoxes(finder(page));
-    expect([pin!.width, pin!.height]).toEqual([30, 30]);
-    expect(Math.abs(pin!.x - (at.x - 7.5))).toBeLessThanOrEqual(1);
-    expect(Math.abs(pin!.y - at.y)).toBeLessThanOrEqual(1);
+    await expectPinTipsOn(finder(page), [point]);
 
     // Closing goes back to the device position.
     await panel.getByRole('button', { name: 'Close' }).click();

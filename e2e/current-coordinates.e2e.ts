@@ -5,10 +5,9 @@ import {
   expectCentredOn,
   expectNoLeaksOpeningAndClosing,
   locationOff,
-  onPage,
   openCoordinates,
   openHome,
-  pinBoxes,
+  expectPinTipsOn,
   tilesSettled,
 } from './mapScreens';
 import { twoFrames } from './settle';
@@ -69,12 +68,7 @@ test.describe('current coordinates', () => {
     await expectCentredOn(map, sydney, 10);
     await expect(screen.locator('.pm-map-pin')).toHaveCount(1);
     expect((await map.boundingBox())!.height).toBe(200);
-    // The device's pin: its 30 × 30 box centred on the point.
-    const at = await onPage(map, sydney);
-    const [pin] = await pinBoxes(screen);
-    expect([pin!.width, pin!.height]).toEqual([30, 30]);
-    expect(Math.abs(pin!.x + 15 - at.x)).toBeLessThanOrEqual(1);
-    expect(Math.abs(pin!.y + 15 - at.y)).toBeLessThanOrEqual(1);
+    await expectPinTipsOn(screen, [sydney]);
   });
 
   test('opening and closing it 20 times leaves no growing memory and no listeners behind', async ({ page, context }) => {

@@ -36,7 +36,7 @@ async function stackSettledAt(page: Page, depth: number): Promise<void> {
  * before.
  */
 async function titleHasFocus(page: Page): Promise<void> {
-  await expect(topScreen(page).locator('ion-title, h1').first()).toBeFocused();
+  await expect(topScreen(page).locator('h1').first()).toBeFocused();
 }
 
 // The stack: home, settings, about. Back is pressed on about.

@@ -321,11 +321,11 @@ test.describe('focus follows the screens', () => {
     // By keyboard: the settings button, then the about entry.
     await page.getByRole('button', { name: en.settings, exact: true }).focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-title', text: en.settings, label: '' });
+    await expect.poll(() => focused(page)).toEqual({ tag: 'h1', text: en.settings, label: '' });
     const about = page.getByTestId('settings-screen').getByRole('button', { name: en.about });
     await about.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toEqual({ tag: 'ion-title', text: en.about, label: '' });
+    await expect.poll(() => focused(page)).toEqual({ tag: 'h1', text: en.about, label: '' });
 
     await topScreen(page).getByRole('button', { name: en.back, exact: true }).click();
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: en.about });

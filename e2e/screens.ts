@@ -35,7 +35,7 @@ export async function openHome(page: Page, prefs: Record<string, string> = ROME)
 }
 
 /** Waits until the stack holds `depth` screens and no transition is running. */
-async function settleStack(page: Page, depth: number) {
+export async function settleStack(page: Page, depth: number) {
   await page.waitForFunction(
     (n) =>
       document.querySelectorAll('ion-nav > .ion-page').length === n &&

@@ -1,11 +1,12 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ServicesContext } from '../ui/services';
+import { followPageTitle } from './pageTitle';
 import { StorageNotice } from '../ui/StorageNotice';
 import { appNavigator, services } from './services';
 
@@ -16,10 +17,17 @@ const handOverStack = appNavigator.setStack;
 /** The root object: the services, the one navigation stack, and the catalogue of the resolved locale. */
 export function App({ initial }: { initial: Localization }) {
   const [localization, setLocalization] = useState(initial);
+  const [stack, setStack] = useState<HTMLIonNavElement | null>(null);
+  const stackRef = useCallback((element: HTMLIonNavElement | null) => {
+    handOverStack(element);
+    if (element) setStack(element);
+  }, []);
 
   useEffect(() => {
     applyDocumentLocale(localeTag(localization.locale), localization.rtl);
   }, [localization]);
+
+  useEffect(() => (stack ? followPageTitle(stack, localization.strings.navigation) : undefined), [stack, localization]);
 
   useEffect(
     () =>
@@ -35,7 +43,7 @@ export function App({ initial }: { initial: Localization }) {
     <ServicesContext.Provider value={services}>
       <LocalizationContext.Provider value={localization}>
         <IonApp>
-          <IonNav root={homeRoot} animated ref={handOverStack} />
+          <IonNav root={homeRoot} animated ref={stackRef} />
           <StorageNotice />
         </IonApp>
       </LocalizationContext.Provider>

@@ -9,12 +9,14 @@ import { startNativeShell } from './nativeShell';
 import { appNavigator } from './services';
 import { registerServiceWorker } from './serviceWorker';
 import { ignoreHeldActivationKeys } from '../ui/heldKeys';
+import { closeScreensOnEscape } from '../ui/escapeKey';
 
 setupIonicReact({ mode: 'md' });
 
 /** Renders the app once the first catalogue has arrived (the entry started loading it). */
 export async function startApp(firstLocalization: Promise<Localization>): Promise<void> {
   ignoreHeldActivationKeys();
+  closeScreensOnEscape();
   const root = createRoot(document.getElementById('root')!);
   const localization = await firstLocalization;
   // As a transition the first render yields to the browser every few milliseconds instead of

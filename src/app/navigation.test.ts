@@ -2,13 +2,13 @@
 import { createElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleBackButton } from './nativeShell';
-import { createStackNavigator, type StackNavigator } from './navigation';
+import { createStackNavigator, type HistoryEntries, type StackNavigator } from './navigation';
 
 let navigator: StackNavigator;
 const screen = () => createElement('p');
 
 /** A stack whose transitions end only when the test says so, like a slide that is still running. */
-function slowStack(depth: number) {
+function slowStack(depth: number, history?: HistoryEntries) {
   const screens = Array.from({ length: depth }, (_, i) => `screen ${i}`);
   const running: (() => void)[] = [];
   const transition = (to: number) =>
@@ -32,7 +32,7 @@ function slowStack(depth: number) {
     removeEventListener: () => undefined,
     finish: () => running.splice(0).forEach((end) => end()),
   };
-  navigator = createStackNavigator();
+  navigator = createStackNavigator(history);
   navigator.setStack(stack as unknown as HTMLIonNavElement);
   return stack;
 }
@@ -104,6 +104,125 @@ describe('pushing onto the stack', () => {
   it('pushes nothing before the root object has handed over its stack', async () => {
     expect(await createStackNavigator().push(screen)).toBe(false);
     expect(await createStackNavigator().canPop()).toBe(false);
+  });
+});
+
+/**
+ * The browser's session history as the navigator sees it: entries holding a depth, the current
+ * one, and moves that land a task later, as popstate does.
+ */
+function browserHistory(depths: (number | undefined)[] = [undefined], at = depths.length - 1) {
+  const entries = [...depths];
+  let listener = () => undefined as void;
+  const visited: (number | undefined)[] = [];
+  const history = {
+    entries,
+    visited,
+    current: () => entries[at],
+    push: (depth: number) => {
+      entries.length = at + 1;
+      entries.push(depth);
+      at += 1;
+    },
+    replace: (depth: number) => void (entries[at] = depth),
+    go: (delta: number) => {
+      const to = at + delta;
+      if (to < 0 || to >= entries.length) return;
+      setTimeout(() => {
+        at = to;
+        visited.push(entries[at]);
+        listener();
+      }, 0);
+    },
+    onMove: (move: () => void) => void (listener = move),
+  };
+  return history;
+}
+
+/** A stack whose transitions end at once, recording which render each screen came from. */
+function quickStack(history: HistoryEntries) {
+  const screens: unknown[] = ['root'];
+  const stack = {
+    screens,
+    pop: async () => (screens.pop(), true),
+    popTo: async (index: number) => ((screens.length = index + 1), true),
+    push: async (render: unknown) => (screens.push(render), true),
+    getLength: async () => screens.length,
+    canGoBack: async () => screens.length > 1,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+  navigator = createStackNavigator(history);
+  navigator.setStack(stack as unknown as HTMLIonNavElement);
+  return stack;
+}
+
+describe('history entries for the stack', () => {
+  const hourly = () => createElement('p');
+  const settings = () => createElement('p');
+
+  it('Back and Forward move through the stack, and the app\'s own Back goes back in the history', async () => {
+    const history = browserHistory();
+    const stack = quickStack(history);
+    expect(history.entries).toEqual([1]);
+    await navigator.push(hourly);
+    await navigator.push(settings);
+    expect(history.entries).toEqual([1, 2, 3]);
+
+    history.go(-1);
+    await vi.waitFor(() => expect(stack.screens).toEqual(['root', hourly]));
+    history.go(1);
+    await vi.waitFor(() => expect(stack.screens).toEqual(['root', hourly, settings]));
+
+    expect(await navigator.pop()).toBe(true);
+    expect([stack.screens, history.current()]).toEqual([['root', hourly], 2]);
+    history.go(1);
+    await vi.waitFor(() => expect(stack.screens).toEqual(['root', hourly, settings]));
+    expect(await navigator.popMany(5)).toBe(true);
+    expect([stack.screens, history.current()]).toEqual([['root'], 1]);
+    expect(await navigator.pop()).toBe(false);
+  });
+
+  it('a push after Back drops the screens Forward would have brought back', async () => {
+    const history = browserHistory();
+    const stack = quickStack(history);
+    await navigator.push(hourly);
+    await navigator.push(hourly);
+    expect(await navigator.pop()).toBe(true);
+    await navigator.push(settings);
+    expect(history.entries).toEqual([1, 2, 3]);
+    expect(stack.screens).toEqual(['root', hourly, settings]);
+    expect(await navigator.popMany(2)).toBe(true);
+    history.go(2);
+    await vi.waitFor(() => expect(stack.screens).toEqual(['root', hourly, settings]));
+  });
+
+  it('a reload on a pushed screen starts on the home entry, and Forward to the old entries stays there', async () => {
+    const history = browserHistory([1, 2, 3]);
+    const stack = quickStack(history);
+    await vi.waitFor(() => expect(history.current()).toBe(1));
+    history.go(1);
+    await vi.waitFor(() => expect(history.visited).toEqual([1, 2, 1]));
+    expect(stack.screens).toEqual(['root']);
+    // The old entries ahead give way to the next push.
+    await navigator.push(settings);
+    expect([history.entries, stack.screens]).toEqual([[1, 2], ['root', settings]]);
+  });
+
+  it('Back pressed while a screen slides in takes it off again', async () => {
+    const history = browserHistory();
+    const stack = slowStack(1, history);
+    const pushed = navigator.push(screen);
+    await vi.waitFor(() => expect(history.current()).toBe(2));
+    history.go(-1);
+    await vi.waitFor(() => expect(history.current()).toBe(1));
+    expect(await navigator.canPop()).toBe(true);
+    stack.finish();
+    expect(await pushed).toBe(true);
+    await vi.waitFor(() => expect(stack.popTo).toHaveBeenCalledWith(0));
+    stack.finish();
+    await vi.waitFor(() => expect(stack.screens).toEqual(['screen 0']));
+    await vi.waitFor(async () => expect(await navigator.canPop()).toBe(false));
   });
 });
 

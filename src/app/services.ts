@@ -3,13 +3,14 @@
 import { lazy } from 'react';
 import { createPlatformIntentLauncher, createPlatformNativeBridge } from '../bridge/intents';
 import { SelectedPlace } from '../places/selectedPlace';
+import { sharedPreferences } from '../prefs/PreferencesStore';
 import { retryingImport } from '../ui/retryingImport';
 import type { MapScreens, PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
-import { createStackNavigator } from './navigation';
+import { createStackNavigator, windowHistory } from './navigation';
 import { http, weatherClient, weatherSession } from './weatherServices';
 
-export const appNavigator = createStackNavigator();
+export const appNavigator = createStackNavigator(windowHistory());
 
 const nativeBridge = createPlatformNativeBridge();
 const intentLauncher = createPlatformIntentLauncher();
@@ -45,6 +46,7 @@ export const services: Services = {
   weatherClient,
   weatherSession,
   selectedPlace,
+  preferences: sharedPreferences,
   nativeBridge,
   intentLauncher,
   takeFirstRequests,

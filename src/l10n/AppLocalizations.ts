@@ -260,11 +260,14 @@ export interface AppLocalizations {
   readonly minimum: string;
   /** "Maximum" (chart summaries for screen readers) */
   readonly maximum: string;
+  /** "{place} time": names the clock of a place's times where the device keeps another; {place} is the place's name, as in "Vienna time" */
+  readonly placeTime: string;
+  /** "Language" (the settings row that chooses the app's language) */
+  readonly language: string;
+  /** "Device language" (the language choice that follows the device) */
+  readonly deviceLanguage: string;
   /** "Next 24 hours" (chart summaries for screen readers) */
   readonly next24Hours: string;
   /** "Demo mode: the weather, places and routes shown are sample data from the built-in demo services." */
   readonly demoDataNotice: string;
 }
-
-/** The names of every message, in catalogue order. */
-export type MessageName = keyof AppLocalizations;

@@ -129,6 +129,9 @@ const cs = {
   offlineNoData: 'Bez připojení: žádná data o počasí k zobrazení',
   minimum: 'Minimum',
   maximum: 'Maximum',
+  placeTime: 'Místní čas: {place}',
+  language: 'Jazyk',
+  deviceLanguage: 'Jazyk zařízení',
   next24Hours: 'Příštích 24 hodin',
   demoDataNotice:
     'Ukázkový režim: zobrazené počasí, místa a trasy jsou ukázková data z vestavěných ukázkových služeb.',

@@ -130,6 +130,9 @@ const de = {
   offlineNoData: 'Offline: keine Wetterdaten zum Anzeigen',
   minimum: 'Minimum',
   maximum: 'Maximum',
+  placeTime: 'Ortszeit {place}',
+  language: 'Sprache',
+  deviceLanguage: 'Gerätesprache',
   next24Hours: 'Nächste 24 Stunden',
   demoDataNotice:
     'Demomodus: Die angezeigten Wetterdaten, Standorte und Routen sind Beispieldaten aus den integrierten Demodiensten.',

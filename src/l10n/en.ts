@@ -129,6 +129,9 @@ const en = {
   offlineNoData: 'Offline: no weather data to show',
   minimum: 'Minimum',
   maximum: 'Maximum',
+  placeTime: '{place} time',
+  language: 'Language',
+  deviceLanguage: 'Device language',
   next24Hours: 'Next 24 hours',
   demoDataNotice:
     'Demo mode: the weather, places and routes shown are sample data from the built-in demo services.',

@@ -130,6 +130,9 @@ const es = {
   offlineNoData: 'Sin conexión: no hay datos del tiempo para mostrar',
   minimum: 'Mínimo',
   maximum: 'Máximo',
+  placeTime: 'Hora de {place}',
+  language: 'Idioma',
+  deviceLanguage: 'Idioma del dispositivo',
   next24Hours: 'Próximas 24 horas',
   demoDataNotice:
     'Modo de demostración: los datos meteorológicos, las ubicaciones y las rutas que se muestran son datos de ejemplo de los servicios de demostración integrados.',

@@ -130,6 +130,9 @@ const fr = {
   offlineNoData: 'Hors ligne : aucune donnée météo à afficher',
   minimum: 'Minimum',
   maximum: 'Maximum',
+  placeTime: 'Heure de {place}',
+  language: 'Langue',
+  deviceLanguage: 'Langue de l’appareil',
   next24Hours: '24 prochaines heures',
   demoDataNotice:
     'Mode démo : la météo, les emplacements et les itinéraires affichés sont des données d\'exemple fournies par les services de démonstration intégrés.',

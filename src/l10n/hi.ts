@@ -129,6 +129,9 @@ const hi = {
   offlineNoData: 'ऑफ़लाइन: दिखाने के लिए मौसम का कोई डेटा नहीं है',
   minimum: 'न्यूनतम',
   maximum: 'अधिकतम',
+  placeTime: '{place} का समय',
+  language: 'भाषा',
+  deviceLanguage: 'डिवाइस की भाषा',
   next24Hours: 'अगले 24 घंटे',
   demoDataNotice:
     'डेमो मोड: दिखाए गए मौसम, स्थान और मार्ग, ऐप में मौजूद डेमो सेवाओं का नमूना डेटा हैं।',

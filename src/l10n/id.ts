@@ -130,6 +130,9 @@ const id = {
   offlineNoData: 'Offline: tidak ada data cuaca untuk ditampilkan',
   minimum: 'Minimum',
   maximum: 'Maksimum',
+  placeTime: 'Waktu {place}',
+  language: 'Bahasa',
+  deviceLanguage: 'Bahasa perangkat',
   next24Hours: '24 jam ke depan',
   demoDataNotice:
     'Mode demo: cuaca, tempat, dan rute yang ditampilkan adalah data contoh dari layanan demo bawaan.',

@@ -129,6 +129,9 @@ const it = {
   offlineNoData: 'Offline: nessun dato meteo da mostrare',
   minimum: 'Minimo',
   maximum: 'Massimo',
+  placeTime: 'Ora di {place}',
+  language: 'Lingua',
+  deviceLanguage: 'Lingua del dispositivo',
   next24Hours: 'Prossime 24 ore',
   demoDataNotice:
     'Modalità demo: il meteo, i luoghi e i percorsi mostrati sono dati di esempio forniti dai servizi demo integrati.',

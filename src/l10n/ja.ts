@@ -130,6 +130,9 @@ const ja = {
   offlineNoData: 'オフライン：表示できる天気データがありません',
   minimum: '最低',
   maximum: '最高',
+  placeTime: '{place}時間',
+  language: '言語',
+  deviceLanguage: '端末の言語',
   next24Hours: '今後24時間',
   demoDataNotice:
     'デモモード：表示されている天気、場所、ルートは、内蔵のデモサービスによるサンプルデータです。',

@@ -130,6 +130,9 @@ const ko = {
   offlineNoData: '오프라인: 표시할 날씨 데이터가 없습니다',
   minimum: '최저',
   maximum: '최고',
+  placeTime: '{place} 시간',
+  language: '언어',
+  deviceLanguage: '기기 언어',
   next24Hours: '향후 24시간',
   demoDataNotice:
     '데모 모드: 표시되는 날씨, 위치, 경로는 내장된 데모 서비스에서 제공하는 샘플 데이터입니다.',

@@ -129,6 +129,9 @@ const no = {
   offlineNoData: 'Frakoblet: ingen værdata å vise',
   minimum: 'Minimum',
   maximum: 'Maksimum',
+  placeTime: 'Tid i {place}',
+  language: 'Språk',
+  deviceLanguage: 'Enhetens språk',
   next24Hours: 'Neste 24 timer',
   demoDataNotice:
     'Demomodus: været, stedene og rutene som vises, er eksempeldata fra de innebygde demotjenestene.',

@@ -130,6 +130,9 @@ const pa = {
   offlineNoData: 'ਔਫਲਾਈਨ: ਦਿਖਾਉਣ ਲਈ ਮੌਸਮ ਦਾ ਕੋਈ ਡਾਟਾ ਨਹੀਂ ਹੈ',
   minimum: 'ਘੱਟੋ-ਘੱਟ',
   maximum: 'ਵੱਧ ਤੋਂ ਵੱਧ',
+  placeTime: '{place} ਦਾ ਸਮਾਂ',
+  language: 'ਭਾਸ਼ਾ',
+  deviceLanguage: 'ਡਿਵਾਈਸ ਦੀ ਭਾਸ਼ਾ',
   next24Hours: 'ਅਗਲੇ 24 ਘੰਟੇ',
   demoDataNotice:
     'ਡੈਮੋ ਮੋਡ: ਦਿਖਾਇਆ ਗਿਆ ਮੌਸਮ, ਸਥਾਨ ਅਤੇ ਰਸਤੇ ਐਪ ਵਿੱਚ ਮੌਜੂਦ ਡੈਮੋ ਸੇਵਾਵਾਂ ਦਾ ਨਮੂਨਾ ਡਾਟਾ ਹਨ।',

@@ -129,6 +129,9 @@ const pl = {
   offlineNoData: 'Offline: brak danych pogodowych do wyświetlenia',
   minimum: 'Minimum',
   maximum: 'Maksimum',
+  placeTime: 'Czas lokalny: {place}',
+  language: 'Język',
+  deviceLanguage: 'Język urządzenia',
   next24Hours: 'Następne 24 godziny',
   demoDataNotice:
     'Tryb demonstracyjny: wyświetlana pogoda, lokalizacje i trasy to przykładowe dane z wbudowanych usług demonstracyjnych.',

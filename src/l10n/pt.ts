@@ -129,6 +129,9 @@ const pt = {
   offlineNoData: 'Sem ligação: não há dados meteorológicos para mostrar',
   minimum: 'Mínimo',
   maximum: 'Máximo',
+  placeTime: 'Hora de {place}',
+  language: 'Idioma',
+  deviceLanguage: 'Idioma do dispositivo',
   next24Hours: 'Próximas 24 horas',
   demoDataNotice:
     'Modo de demonstração: o tempo, os locais e os percursos apresentados são dados de exemplo dos serviços de demonstração integrados.',

@@ -129,6 +129,9 @@ const tr = {
   offlineNoData: 'Çevrimdışı: gösterilecek hava durumu verisi yok',
   minimum: 'En düşük',
   maximum: 'En yüksek',
+  placeTime: '{place} saati',
+  language: 'Dil',
+  deviceLanguage: 'Cihaz dili',
   next24Hours: 'Sonraki 24 saat',
   demoDataNotice:
     'Demo modu: Gösterilen hava durumu, yerler ve rotalar, yerleşik demo hizmetlerinden alınan örnek verilerdir.',

@@ -130,6 +130,9 @@ const vi = {
   offlineNoData: 'Ngoại tuyến: không có dữ liệu thời tiết để hiển thị',
   minimum: 'Thấp nhất',
   maximum: 'Cao nhất',
+  placeTime: 'Giờ {place}',
+  language: 'Ngôn ngữ',
+  deviceLanguage: 'Ngôn ngữ thiết bị',
   next24Hours: '24 giờ tới',
   demoDataNotice:
     'Chế độ minh họa: thời tiết, địa điểm và tuyến đường hiển thị là dữ liệu mẫu từ các dịch vụ minh họa tích hợp sẵn.',

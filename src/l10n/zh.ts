@@ -129,6 +129,9 @@ const zh = {
   offlineNoData: '离线：没有可显示的天气数据',
   minimum: '最低',
   maximum: '最高',
+  placeTime: '{place}时间',
+  language: '语言',
+  deviceLanguage: '设备语言',
   next24Hours: '未来24小时',
   demoDataNotice: '演示模式：显示的天气、地点和路线均为内置演示服务提供的示例数据。',
 } satisfies AppLocalizations;

@@ -110,7 +110,7 @@ export function CoordinateFinderScreen() {
 
   return (
     <IonPage className="pm-mapscreen" data-testid="coordinate-finder-screen">
-      <MapTitleBar />
+      <MapTitleBar title={strings.gpsCoordinateFinder} />
       <IonContent scrollY={false} className="pm-mapscreen-content">
         <div className="pm-mapscreen-column">
           <MapView

@@ -66,7 +66,7 @@ export function CurrentCoordinatesScreen() {
   const forms = useCoordinateForms(fix ?? START_CENTRE);
   return (
     <IonPage className="pm-mapscreen pm-coordinates" data-testid="current-coordinates-screen">
-      <MapTitleBar className="pm-coordinates-header" />
+      <MapTitleBar title={strings.myLocation} className="pm-coordinates-header" />
       <IonContent scrollY={false} className="pm-coordinates-content">
         <div className="pm-mapscreen-column">
           <div className="pm-coordinates-readout">

@@ -29,8 +29,6 @@ import { useRouteRequests } from './useRouteRequests';
 import { useRouteWeatherParts } from './RouteWeatherStrip';
 import { streetTiles } from './tileSources';
 
-export { RouteNotFoundDialog } from './useRouteRequests';
-
 /** Where the map looks when no weather place is stored and no position has come. */
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
 const START_ZOOM = 18;
@@ -86,7 +84,7 @@ export function NavigationScreen() {
 
   return (
     <IonPage className="pm-mapscreen" data-testid="navigation-screen">
-      <MapTitleBar />
+      <MapTitleBar title={strings.directions} />
       <IonContent scrollY={false} className="pm-mapscreen-content">
         <div className="pm-mapscreen-column">
           <MapView

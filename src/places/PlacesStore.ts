@@ -84,8 +84,12 @@ function put(prefs: PreferencesStore, key: PrefKeyName, value: string): void {
 export class PlacesStore {
   constructor(
     private readonly weather: WeatherRequester,
-    /** Holds the in-memory copy of "mylocationselectedkey" that the place screen's check mark reads. */
-    readonly place: SelectedPlace = new SelectedPlace(),
+    /**
+     * The app's one selected place (it holds the in-memory copy of "mylocationselectedkey" that the
+     * place screen's check mark and the home title read): a store with its own would change a
+     * place no screen shows.
+     */
+    readonly place: SelectedPlace,
     private readonly prefs: () => Promise<PreferencesStore> = () => PreferencesStore.instance(),
   ) {}
 

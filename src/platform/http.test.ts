@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserHttp, HttpError, MemoryHttp, charsetOf, decodeBody, type GetOptions, type HttpStream } from './http';
+import { BrowserHttp, HttpError, LatestRequest, MemoryHttp, charsetOf, decodeBodyWith, isCancelled, type GetOptions, type HttpFailure, type HttpStream } from './http';
 import { piecewiseResponse } from './testResponses';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -21,7 +21,7 @@ describe('charsetOf', () => {
   });
 });
 
-describe('decodeBody', () => {
+describe('decodeBodyWith', () => {
   it.each([
     ['UTF-8 as named', utf8('Śródmieście'), 'application/json; charset=utf-8', 'Śródmieście'],
     ['a UTF-8 byte order mark, dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json; charset=utf-8', '{}'],
@@ -35,16 +35,16 @@ describe('decodeBody', () => {
     ['Latin-1 for an unknown charset', bytes(0xe9), 'text/plain; charset=x-klingon', 'é'],
     ['an empty body', bytes(), 'application/json; charset=utf-8', ''],
   ])('%s', (_name, body, contentType, text) => {
-    expect(decodeBody(body, contentType)).toBe(text);
+    expect(decodeBodyWith(body, contentType)).toBe(text);
   });
 
   it('decodes a large Latin-1 body whole', () => {
     const big = new Uint8Array(200_000).fill(0x61);
-    expect(decodeBody(big, undefined)).toBe('a'.repeat(200_000));
+    expect(decodeBodyWith(big, undefined)).toBe('a'.repeat(200_000));
   });
 
   it('throws when the bytes are not valid in the named charset', () => {
-    expect(() => decodeBody(bytes(0x7b, 0xff, 0x7d), 'application/json; charset=utf-8')).toThrow();
+    expect(() => decodeBodyWith(bytes(0x7b, 0xff, 0x7d), 'application/json; charset=utf-8')).toThrow();
   });
 });
 
@@ -183,7 +183,141 @@ describe('BrowserHttp.stream', () => {
   });
 });
 
+/** A body that never ends: each read waits forever, and its cancel is seen. */
+function endlessResponse(init: { headers?: Record<string, string> } = {}) {
+  let cancelled = false;
+  let pulled = 0;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        pulled++;
+        // The first pull gives a byte, as a body that starts and then hangs would.
+        if (pulled === 1) controller.enqueue(utf8('['));
+        else return new Promise(() => undefined);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { response: new Response(body, init), cancelled: () => cancelled };
+}
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+
+const readAll = async (answer: HttpStream) => {
+  for await (const piece of answer.text) void piece;
+};
+
+describe('BrowserHttp bounds', () => {
+  // The fake fetch ignores the signal, as some platforms' clients do: the bound must hold anyway.
+  const hanging = () => new Promise<Response>(() => undefined);
+
+  it.each<[string, 'get' | 'stream']>([
+    ['get', 'get'],
+    ['stream', 'stream'],
+  ])('%s: a request that never answers ends at its time limit, and fetch is told to stop', async (_name, how) => {
+    const { calls, fetchFunction } = fakeFetch(hanging);
+    const request = new BrowserHttp(fetchFunction)[how](KEYED, undefined, { timeLimitMs: 20 });
+    const error = await failure(request);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).reason).toBe('timeout');
+    expect((error as Error).message).not.toContain('APPID');
+    expect(calls[0]!.init?.signal?.aborted).toBe(true);
+  });
+
+  it.each<[string, (http: BrowserHttp) => Promise<unknown>]>([
+    ['get', (http) => http.get(KEYED, undefined, { timeLimitMs: 30 })],
+    ['stream', (http) => http.stream(KEYED, undefined, { timeLimitMs: 30 }).then(readAll)],
+  ])('%s: a body that never ends ends at the time limit, its download cancelled', async (_name, run) => {
+    const body = endlessResponse();
+    const error = await failure(run(new BrowserHttp(fakeFetch(() => body.response).fetchFunction)));
+    expect((error as HttpError).reason).toBe('timeout');
+    expect(body.cancelled()).toBe(true);
+  });
+
+  it('cancels before, during the wait for an answer and during the body', async () => {
+    const before = new AbortController();
+    before.abort();
+    const early = fakeFetch(hanging);
+    expect(isCancelled(await failure(new BrowserHttp(early.fetchFunction).get(KEYED, undefined, { signal: before.signal })))).toBe(true);
+
+    const waiting = new AbortController();
+    const wait = fakeFetch(hanging);
+    const pending = failure(new BrowserHttp(wait.fetchFunction).get(KEYED, undefined, { signal: waiting.signal }));
+    waiting.abort();
+    expect(isCancelled(await pending)).toBe(true);
+    expect(wait.calls[0]!.init?.signal?.aborted).toBe(true);
+
+    const reading = new AbortController();
+    const body = endlessResponse();
+    const answer = await new BrowserHttp(fakeFetch(() => body.response).fetchFunction).stream(KEYED, undefined, { signal: reading.signal });
+    const pieces: string[] = [];
+    const read = failure(
+      (async () => {
+        for await (const piece of answer.text) {
+          pieces.push(piece);
+          reading.abort();
+        }
+      })(),
+    );
+    const error = await read;
+    expect([isCancelled(error), pieces, body.cancelled()]).toEqual([true, ['['], true]);
+  });
+
+  const big = utf8('x'.repeat(100));
+  it.each<[string, () => Response, (http: BrowserHttp, o: GetOptions) => Promise<unknown>, HttpFailure | 'ok']>([
+    ['get: a counted body over the bound', () => piecewiseResponse(big, 10).response, (h, o) => h.get(KEYED, undefined, o), 'tooLarge'],
+    ['stream: a counted body over the bound', () => piecewiseResponse(big, 10).response, (h, o) => h.stream(KEYED, undefined, o).then(readAll), 'tooLarge'],
+    ['get: a declared length over the bound', () => new Response(big, { headers: { 'Content-Length': '100' } }), (h, o) => h.get(KEYED, undefined, o), 'tooLarge'],
+    ['get: a whole body without a stream over the bound', () => ({ headers: new Headers(), status: 200, body: null, arrayBuffer: async () => big.buffer }) as unknown as Response, (h, o) => h.get(KEYED, undefined, o), 'tooLarge'],
+    ['get: a body of exactly the bound', () => piecewiseResponse(big.subarray(0, 64), 10).response, (h, o) => h.get(KEYED, undefined, o), 'ok'],
+    // A stream's reader may stop long before the bound: the rest was never going to be read.
+    ['stream: a declared length over the bound, read in part', () => new Response(piecewiseResponse(big, 10).response.body, { headers: { 'Content-Length': '100' } }), (h, o) => h.stream(KEYED, undefined, o).then(async (answer) => {
+      for await (const piece of answer.text) if (piece) break;
+    }), 'ok'],
+  ])('%s', async (_name, respond, run, outcome) => {
+    const error = await failure(run(new BrowserHttp(fakeFetch(respond).fetchFunction), { maxBytes: 64 }));
+    if (outcome === 'ok') expect(error).toBeUndefined();
+    else expect((error as HttpError).reason).toBe(outcome);
+  });
+
+  it('stops the download of a body over the bound at the bound', async () => {
+    const body = piecewiseResponse(utf8('x'.repeat(10_000)), 10);
+    await failure(new BrowserHttp(fakeFetch(() => body.response).fetchFunction).get(KEYED, undefined, { maxBytes: 64 }));
+    expect([body.pulled(), body.cancelled()]).toEqual([7, true]);
+  });
+});
+
+describe('LatestRequest', () => {
+  it('cancels the request before with each new one, and the last on cancel', () => {
+    const latest = new LatestRequest();
+    const first = latest.next();
+    const second = latest.next();
+    expect([first.aborted, second.aborted]).toEqual([true, false]);
+    latest.cancel();
+    expect(second.aborted).toBe(true);
+    expect(latest.next().aborted).toBe(false);
+  });
+});
+
 describe('MemoryHttp', () => {
+  it('holds to the signal, the size bound and a given time limit', async () => {
+    const controller = new AbortController();
+    const http = new MemoryHttp(() => new Promise(() => undefined));
+    const pending = failure(http.get('https://a.test/x', undefined, { signal: controller.signal }));
+    controller.abort();
+    expect(isCancelled(await pending)).toBe(true);
+    expect(((await failure(http.get('https://a.test/x', undefined, { timeLimitMs: 5 }))) as HttpError).reason).toBe('timeout');
+    const sized = new MemoryHttp({ 'https://a.test/big': 'x'.repeat(65) });
+    expect(((await failure(sized.get('https://a.test/big', undefined, { maxBytes: 64 }))) as HttpError).reason).toBe('tooLarge');
+  });
+
   it('decodes raw answers as the real client would, and records the options', async () => {
     const http = new MemoryHttp({
       'https://a.test/latin': { status: 200, bytes: bytes(0xe9) },

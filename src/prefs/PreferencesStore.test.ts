@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserKeyValueStore, MemoryKeyValueStore } from '../platform/keyValueStore';
-import { PrefKey } from './keys';
-import { PreferencesStore, readBool, readText, writeText } from './PreferencesStore';
+import { PrefKey, type PrefKeyName } from './keys';
+import { PreferencesStore, writeText } from './PreferencesStore';
+
+const readText = async (key: PrefKeyName) => (await PreferencesStore.instance()).getString(key);
+const readBool = async (key: PrefKeyName) => (await PreferencesStore.instance()).getBool(key);
 import { KeptAnswers } from '../weather/keptAnswers';
 
 let platform: MemoryKeyValueStore;

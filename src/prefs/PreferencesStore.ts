@@ -217,10 +217,22 @@ function unprefixed(entries: Map<string, string>): Map<string, string> {
   return values;
 }
 
-/** Reads one text through the shared copy. */
-export async function readText(key: PrefKeyName): Promise<string | undefined> {
-  return (await PreferencesStore.instance()).getString(key);
+/** The preferences as the app hands them to its screens (`Services.preferences`). */
+export interface Preferences {
+  /** The loaded copy (`PreferencesStore.instance`). */
+  load(): Promise<PreferencesStore>;
+  /** See `PreferencesStore.onOtherWindowChange`. */
+  onOtherWindowChange(listener: OtherWindowChanges): () => void;
+  /** See `PreferencesStore.onRefused`. */
+  onRefused(listener: () => void): () => void;
 }
+
+/** The one copy every module of the app shares. */
+export const sharedPreferences: Preferences = {
+  load: () => PreferencesStore.instance(),
+  onOtherWindowChange: (listener) => PreferencesStore.onOtherWindowChange(listener),
+  onRefused: (listener) => PreferencesStore.onRefused(listener),
+};
 
 /**
  * Writes one text through the shared copy. Writes issued one after another without waiting are
@@ -228,8 +240,4 @@ export async function readText(key: PrefKeyName): Promise<string | undefined> {
  */
 export async function writeText(key: PrefKeyName, value: string): Promise<void> {
   await (await PreferencesStore.instance()).setString(key, value);
-}
-
-export async function readBool(key: PrefKeyName): Promise<boolean> {
-  return (await PreferencesStore.instance()).getBool(key);
 }

@@ -58,7 +58,7 @@ export function AirQualityCard({ reading }: { reading: AirQualityReading }) {
   const extent = reading.bandExtent ?? DEFAULT_EXTENT;
   return (
     <div className="pm-air" data-testid="air-quality-card">
-      <div className="pm-air-heading">{strings.airQualityHeading}</div>
+      <h2 className="pm-air-heading">{strings.airQualityHeading}</h2>
       <div className="pm-air-row">
         <div className="pm-air-gauge">
           <svg

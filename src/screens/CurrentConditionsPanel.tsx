@@ -4,6 +4,8 @@ import { NO_VALUE } from '../weather/numbers';
 import type { CurrentConditions } from '../weather/currentConditions';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
+import { ZoneNote } from '../ui/ZoneNote';
+import type { HighLow } from '../weather/dayHighLow';
 import './CurrentConditionsPanel.css';
 
 const MAX_DATE_MS = 8_640_000_000_000_000;
@@ -23,9 +25,13 @@ export function placeLocalTime(record: Pick<CurrentConditions, 'observationTime'
 
 const text = (value: number | string | undefined) => (value === undefined ? NO_VALUE : String(value));
 
-/** The current temperature with its high and low, the description, the time line and the visibility. */
-export function CurrentConditionsPanel({ record, units: given }: {
+/**
+ * The current temperature with the day's high and low (from the forecast; "-/-" until it is in),
+ * the description, the place's time line and the visibility.
+ */
+export function CurrentConditionsPanel({ record, highLow, units: given }: {
   record: CurrentConditions;
+  highLow: HighLow | undefined;
   units?: UnitSettings;
 }) {
   const units = useUnits(given);
@@ -41,11 +47,11 @@ export function CurrentConditionsPanel({ record, units: given }: {
           {text(record.temperature)}°{letter}
         </span>
         <span className="pm-current-box pm-current-max" data-testid="current-max">
-          {text(record.maxTemperature)}°
+          {text(highLow?.high)}°
         </span>
         <span className="pm-current-box pm-current-slash">/</span>
         <span className="pm-current-box pm-current-min" data-testid="current-min">
-          {text(record.minTemperature)}°
+          {text(highLow?.low)}°
         </span>
       </div>
       <div className="pm-current-description" data-testid="current-description">
@@ -55,6 +61,11 @@ export function CurrentConditionsPanel({ record, units: given }: {
         <span className="pm-current-time" data-testid="current-time">
           {dates ? dates.format(placeLocalTime(record), ['EEE', 'MMMM dd', 'HH:mm'].join(comma)) : '\u00a0'}
         </span>
+        <ZoneNote
+          offset={record.timezoneOffset}
+          at={typeof record.observationTime === 'number' ? record.observationTime * 1000 : undefined}
+          className="pm-current-zone"
+        />
         <span className="pm-current-visibility" data-testid="current-visibility">
           <span className="pm-current-label">{strings.visibility}</span>
           {/* The number before its unit in every language: "10 km", never "km 10". */}

@@ -10,6 +10,8 @@ import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
+import { ZoneNote } from '../ui/ZoneNote';
+import { forecastOffset, forecastStart, offsetZone } from '../weather/placeTime';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints';
 import { chartSummary, chartValues } from './chartText';
@@ -19,7 +21,7 @@ import { labelTime } from './forecastPoints';
 // Until the date data have loaded the titles stay empty; the screen redraws when they come.
 const waiting: DateFormatter = { format: () => '' };
 
-function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSettings }) {
+function DaySection({ day, units, zone }: { day: readonly DayPoint[]; units: UnitSettings; zone: string | undefined }) {
   const { strings, rtl, locale } = useL10n();
   const dates = useDateFormatter();
   const degrees = units.temperature === 'celsius' ? '°C' : '°F';
@@ -29,8 +31,8 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
   const axisWidth = axisWidthFor(degrees, range);
   // The day charts are short; their time axis may carry twice the usual number of labels.
   const config = useMemo(
-    () => lineChart(strings.temperature, data, degrees, dayRange(day), 6),
-    [strings, data, degrees, day],
+    () => lineChart(strings.temperature, data, degrees, dayRange(day), 6, zone),
+    [strings, data, degrees, day, zone],
   );
   const times = day.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   const temperatures = data.map((p) => p.y);
@@ -86,6 +88,7 @@ export function DailyForecastScreen({ list, units: given }: { list: readonly For
   const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const tag = localeTag(locale);
+  const offset = forecastOffset(list);
   const days = useMemo(
     () => (list.length === 0 ? [] : buildDayPoints(list, { dates: dates ?? waiting, localeTag: tag })),
     [list, dates, tag],
@@ -94,8 +97,11 @@ export function DailyForecastScreen({ list, units: given }: { list: readonly For
     <IonPage data-testid="daily-forecast-screen">
       <BackTitleBar title={strings.dailyForecast} />
       <IonContent>
+        <p className="pm-detail-zone pm-daily-zone">
+          <ZoneNote offset={offset} at={forecastStart(list)} />
+        </p>
         {days.map((day, i) => (
-          <DaySection day={day} units={units} key={i} />
+          <DaySection day={day} units={units} zone={offsetZone(offset)} key={i} />
         ))}
       </IonContent>
     </IonPage>

@@ -23,10 +23,12 @@ import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
+import { todayHighLow } from '../weather/dayHighLow';
+import { forecastOffset, forecastStart } from '../weather/placeTime';
+import { ZoneNote } from '../ui/ZoneNote';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
 import { localeTag } from '../l10n/locales';
-import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import {
   expectingFailures,
@@ -189,7 +191,7 @@ function useChartsAfterPicture(section: React.RefObject<HTMLElement | null>, noP
 export function HomeScreen() {
   const { strings, rtl, locale } = useL10n();
   const services = useServices();
-  const { weatherClient, weatherSession, selectedPlace } = services;
+  const { weatherClient, weatherSession, selectedPlace, preferences } = services;
   const nav = useNavigator();
   const [firstRequests] = useState<WeatherRequests>(() => {
     const requests = services.takeFirstRequests(weatherClient.languageCode) ?? startStoredPlaceRequests(weatherClient);
@@ -230,11 +232,11 @@ export function HomeScreen() {
   // A place or units chosen in another tab: this one loads the same weather; a new title alone redraws.
   useEffect(
     () =>
-      PreferencesStore.onOtherWindowChange((keys) => {
+      preferences.onOtherWindowChange((keys) => {
         if (RELOADING_KEYS.some((key) => keys.has(key))) reloadWeather(startStoredPlaceRequests(weatherClient));
         else if (keys.has(PrefKey.placeName) || keys.has(PrefKey.myLocationSelected)) setRebuild((n) => n + 1);
       }),
-    [reloadWeather, weatherClient],
+    [reloadWeather, weatherClient, preferences],
   );
 
   const refresh = useCallback(
@@ -263,6 +265,7 @@ export function HomeScreen() {
   const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
+  const highLow = useMemo(() => (conditions && forecastList ? todayHighLow(conditions, forecastList) : undefined), [conditions, forecastList]);
   // The first pass draws the title bar and today's conditions; what lies under them follows in
   // an interruptible second pass, so that no single task on a slow phone holds both.
   const below = useDeferredValue(true, false);
@@ -295,9 +298,9 @@ export function HomeScreen() {
             </IonButton>
           </IonButtons>
           <div className="pm-home-title">
-            <span className="pm-home-place pm-title-font" data-testid="place-name">
+            <h1 className="pm-home-place pm-title-font" data-testid="place-name">
               {titleText(place.title, strings.myLocation)}
-            </span>
+            </h1>
             <IonButton
               fill="clear"
               className="pm-home-place-button"
@@ -327,7 +330,7 @@ export function HomeScreen() {
               <div className="pm-home-stack">
                 <ConditionPicture record={conditions} />
                 <div className="pm-home-panel">
-                  <CurrentConditionsPanel record={conditions} />
+                  <CurrentConditionsPanel record={conditions} highLow={highLow} />
                 </div>
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
@@ -348,18 +351,25 @@ export function HomeScreen() {
             <div className="pm-home-charts-placeholder" />
           ) : forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
+              <p className="pm-home-zone">
+                <ZoneNote offset={forecastOffset(forecastList)} at={forecastStart(forecastList)} />
+              </p>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList)}>
-                <button type="button" className="pm-home-heading pm-home-heading-first">
-                  <span>{strings.hourlyForecastHeading}</span>
-                  <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
-                </button>
+                <h2 className="pm-home-card-heading">
+                  <button type="button" className="pm-home-heading pm-home-heading-first">
+                    <span>{strings.hourlyForecastHeading}</span>
+                    <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
+                  </button>
+                </h2>
                 <HourlyTemperatureCard list={forecastList} />
               </div>
-              <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList)}>
-                <span>{strings.precipitationHeading}</span>
-                <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
-              </button>
+              <h2 className="pm-home-card-heading">
+                <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList)}>
+                  <span>{strings.precipitationHeading}</span>
+                  <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
+                </button>
+              </h2>
               <PrecipitationCard list={forecastList} />
             </Suspense>
           ) : (

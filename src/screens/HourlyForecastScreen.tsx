@@ -9,6 +9,8 @@ import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
+import { ZoneNote } from '../ui/ZoneNote';
+import { forecastOffset, forecastStart, offsetZone } from '../weather/placeTime';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import { chartSummary, chartValues } from './chartText';
 import { buildHourScreenPoints } from './forecastDetailPoints';
@@ -22,6 +24,8 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   const tag = localeTag(locale);
   const dates = useDateFormatter();
   const { points, temperatureRange, windRange, showPrecipitation } = useMemo(() => buildHourScreenPoints(list), [list]);
+  const offset = forecastOffset(list);
+  const zone = offsetZone(offset);
   const degrees = units.temperature === 'celsius' ? '°C' : '°F';
   const windSuffix = ` ${units.windSpeed}`;
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
@@ -42,13 +46,13 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   }, [points]);
 
   const temperatureChart = useMemo(
-    () => lineChart(strings.temperature, series.temperature, degrees, temperatureRange),
-    [strings, series, degrees, temperatureRange],
+    () => lineChart(strings.temperature, series.temperature, degrees, temperatureRange, 3, zone),
+    [strings, series, degrees, temperatureRange, zone],
   );
-  const precipitationChart = useMemo(() => areaChart(strings.precipitation, series.precipitation), [strings, series]);
+  const precipitationChart = useMemo(() => areaChart(strings.precipitation, series.precipitation, zone), [strings, series, zone]);
   const windChart = useMemo(
-    () => lineChart(strings.wind, series.wind, units.windSpeed, windRange),
-    [strings, series, units.windSpeed, windRange],
+    () => lineChart(strings.wind, series.wind, units.windSpeed, windRange, 3, zone),
+    [strings, series, units.windSpeed, windRange, zone],
   );
   const ys = (s: readonly { y: number | null }[]) => s.map((p) => p.y);
 
@@ -57,6 +61,9 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
       <BackTitleBar title={strings.hourlyForecast} />
       <IonContent>
         <div className="pm-detail-body">
+          <p className="pm-detail-zone">
+            <ZoneNote offset={offset} at={forecastStart(list)} />
+          </p>
           <h2 className="pm-detail-heading">{strings.temperature}</h2>
           <PlotScroller name={strings.temperature} axisWidth={axes.temperature} steps={points.length}>
             <ChartCanvas

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonPage,
   IonRippleEffect,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
@@ -17,7 +16,7 @@ import { parseCoordinateText } from '../geo/coordinateText';
 import type { GeoPoint } from '../geo/GeoPoint';
 import type { Place } from '../places/PlacesStore';
 import { POPULAR_LOCATIONS } from '../places/popularLocations';
-import { PreferencesStore } from '../prefs/PreferencesStore';
+import type { Preferences, PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { IonToggle } from '../ui/deferredIonic';
 import { useDialog } from '../ui/Dialog';
@@ -26,6 +25,8 @@ import { MaterialGlyph } from '../ui/glyphTable';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { LocationServicesDialog } from './LocationServicesDialog';
 import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
+import { ScreenTitle } from '../ui/BackTitleBar';
+import { BACK_CONTROL } from '../ui/escapeKey';
 import { NoPlaceDialog } from './NoPlaceDialog';
 import { PlaceSearchScreen } from './PlaceSearchScreen';
 import { initialPlaceScreen, placeScreenReducer } from './placeScreenModel';
@@ -45,8 +46,9 @@ function ignore(): void {
 }
 
 // Written without waiting: memory holds the value at once.
-function writeFlag(key: typeof PrefKey.myLocationEnabled, on: boolean): void {
-  PreferencesStore.instance()
+function writeFlag(preferences: Preferences, key: typeof PrefKey.myLocationEnabled, on: boolean): void {
+  preferences
+    .load()
     .then((prefs) => prefs.setBool(key, on))
     .catch(ignore);
 }
@@ -75,7 +77,7 @@ function storedPosition(prefs: PreferencesStore): GeoPoint | undefined {
 /** Where the user chooses the weather place: the device position, a saved place or a built-in city. */
 export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProps) {
   const { strings, rtl } = useL10n();
-  const { selectedPlace } = useServices();
+  const { selectedPlace, preferences } = useServices();
   const { deviceLocation, placesStore } = usePlaceServices();
   const nav = useNavigator();
   const close = () => void nav.pop();
@@ -97,7 +99,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       ignore,
     );
     (async () => {
-      const prefs = await PreferencesStore.instance();
+      const prefs = await preferences.load();
       const position = storedPosition(prefs);
       if (live) dispatch({ type: 'storedPositionRead', position });
       // The check turns the switch off when location is off or refused.
@@ -115,13 +117,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
     return () => {
       live = false;
     };
-  }, [placesStore, deviceLocation, selectedPlace]);
+  }, [placesStore, deviceLocation, selectedPlace, preferences]);
 
   // What another tab changes (places, the weather place, the device position) shows here at once.
   useEffect(() => {
     const stopList = placesStore.watchList(PrefKey.myPlaces, (list) => dispatch({ type: 'placesRead', places: list }));
-    const stopFlags = PreferencesStore.onOtherWindowChange((keys) => {
-      PreferencesStore.instance().then((prefs) => {
+    const stopFlags = preferences.onOtherWindowChange((keys) => {
+      preferences.load().then((prefs) => {
         if (keys.has(PrefKey.myLocationEnabled)) dispatch({ type: 'switchSet', on: prefs.getBool(PrefKey.myLocationEnabled) });
         if (keys.has(PrefKey.myLocationSelected)) selectedPlace.setDeviceSelected(prefs.getBool(PrefKey.myLocationSelected));
         if (keys.has(PrefKey.lat) || keys.has(PrefKey.lng)) dispatch({ type: 'storedPositionRead', position: storedPosition(prefs) });
@@ -131,12 +133,13 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       stopList();
       stopFlags();
     };
-  }, [placesStore, selectedPlace]);
+  }, [placesStore, selectedPlace, preferences]);
 
   const back = () => {
     if (currentPosition) return close();
     // A tap that comes before the screen has drawn what it read still finds the stored place.
-    PreferencesStore.instance()
+    preferences
+      .load()
       .then(storedPosition)
       .then((position) => (position ? close() : noPlace.open()), () => noPlace.open());
   };
@@ -155,7 +158,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
   const toggleDevicePosition = (on: boolean) => {
     dispatch({ type: 'switchSet', on });
     if (on) chooseDevicePosition(false);
-    writeFlag(PrefKey.myLocationEnabled, on);
+    writeFlag(preferences, PrefKey.myLocationEnabled, on);
   };
 
   const chooseSavedPlace = (place: Place) => {
@@ -180,11 +183,11 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={strings.back} onClick={back} data-testid="place-screen-back">
+            <IonButton className={BACK_CONTROL} aria-label={strings.back} onClick={back} data-testid="place-screen-back">
               <Glyph codePoint={MaterialGlyph.arrowBack} mirrored={rtl} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{strings.manageLocation}</IonTitle>
+          <ScreenTitle>{strings.manageLocation}</ScreenTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="pm-places-content">

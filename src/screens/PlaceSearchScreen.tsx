@@ -160,6 +160,7 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
       <IonHeader>
         <IonToolbar className="pm-search-toolbar">
           <BackButton />
+          <h1 className="pm-visually-hidden">{strings.search}</h1>
           <form className="pm-search-field" role="search" onSubmit={submit} action="">
             <Glyph codePoint={MaterialGlyph.search} className="pm-search-icon" />
             <input

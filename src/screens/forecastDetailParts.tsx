@@ -23,8 +23,9 @@ export function lineChart(
   unitSuffix: string,
   range: ValueRange | undefined,
   labelsPer100px = 3,
+  timeZone?: string,
 ): ChartConfiguration<'line'> {
-  const options = baseOptions(unitSuffix, range);
+  const options = baseOptions(unitSuffix, range, undefined, timeZone);
   return {
     type: 'line',
     data: {
@@ -35,13 +36,13 @@ export function lineChart(
 }
 
 /** A filled area of the chance of precipitation, straight segments, automatic range. */
-export function areaChart(label: string, data: readonly SeriesPoint[]): ChartConfiguration<'line'> {
+export function areaChart(label: string, data: readonly SeriesPoint[], timeZone?: string): ChartConfiguration<'line'> {
   return {
     type: 'line',
     data: {
       datasets: [areaDataset(label, data)],
     },
-    options: { ...withTimeLabels(baseOptions('%'), 3), animation: { duration: SERIES_MS } },
+    options: { ...withTimeLabels(baseOptions('%', undefined, undefined, timeZone), 3), animation: { duration: SERIES_MS } },
   };
 }
 

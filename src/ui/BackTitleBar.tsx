@@ -3,6 +3,7 @@ import { useL10n } from './LocalizationContext';
 import { Glyph } from './Glyph';
 import { MaterialGlyph } from './glyphTable';
 import { useNavigator } from './services';
+import { BACK_CONTROL } from './escapeKey';
 
 /** The start of a pushed screen's toolbar: the button that closes it (the map screens draw another arrow). */
 export function BackButton({ codePoint = MaterialGlyph.arrowBack }: { codePoint?: number }) {
@@ -10,10 +11,19 @@ export function BackButton({ codePoint = MaterialGlyph.arrowBack }: { codePoint?
   const nav = useNavigator();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label={strings.back} onClick={() => void nav.pop()}>
+      <IonButton className={BACK_CONTROL} aria-label={strings.back} onClick={() => void nav.pop()}>
         <Glyph codePoint={codePoint} mirrored={rtl} />
       </IonButton>
     </IonButtons>
+  );
+}
+
+/** A screen's title in its toolbar, as the screen's one top-level heading. */
+export function ScreenTitle({ children }: { children: string }) {
+  return (
+    <IonTitle>
+      <h1 className="pm-screen-title">{children}</h1>
+    </IonTitle>
   );
 }
 
@@ -23,7 +33,7 @@ export function BackTitleBar({ title }: { title: string }) {
     <IonHeader>
       <IonToolbar>
         <BackButton />
-        <IonTitle>{title}</IonTitle>
+        <ScreenTitle>{title}</ScreenTitle>
       </IonToolbar>
     </IonHeader>
   );

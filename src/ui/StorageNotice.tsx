@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { PreferencesStore } from '../prefs/PreferencesStore';
 import { Glyph } from './Glyph';
 import { MaterialGlyph } from './glyphTable';
 import { useL10n } from './LocalizationContext';
+import { useServices } from './services';
 import './StorageNotice.css';
 
 // Long enough to read twice; the alert is announced at once either way.
@@ -14,9 +14,10 @@ const SHOWN_MS = 10_000;
  */
 export function StorageNotice() {
   const { strings } = useL10n();
+  const { preferences } = useServices();
   const [shown, setShown] = useState(0);
 
-  useEffect(() => PreferencesStore.onRefused(() => setShown((n) => n + 1)), []);
+  useEffect(() => preferences.onRefused(() => setShown((n) => n + 1)), [preferences]);
   useEffect(() => {
     if (shown === 0) return undefined;
     const timer = setTimeout(() => setShown(0), SHOWN_MS);

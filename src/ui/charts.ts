@@ -12,6 +12,7 @@ import {
   type TooltipModel,
 } from 'chart.js';
 import 'chartjs-adapter-date-fns';
+import { tz } from '@date-fns/tz';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Filler, Tooltip, ChartDataLabels);
@@ -130,8 +131,16 @@ function drawTooltip({ chart, tooltip }: { chart: Chart; tooltip: TooltipModel<'
   tip.style.opacity = '1';
 }
 
-/** Shared options: time axis in 24-hour "HH:mm", no grid, no legend, tooltips on a tap only. */
-export function baseOptions(unitSuffix: string, range?: { min: number; max: number }, axisWidth = axisWidthFor(unitSuffix, range)) {
+/**
+ * Shared options: time axis in 24-hour "HH:mm", no grid, no legend, tooltips on a tap only. The
+ * time labels read in `timeZone` (the place's offset zone, "+01:00") when given, else the device's.
+ */
+export function baseOptions(
+  unitSuffix: string,
+  range?: { min: number; max: number },
+  axisWidth = axisWidthFor(unitSuffix, range),
+  timeZone?: string,
+) {
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -142,6 +151,8 @@ export function baseOptions(unitSuffix: string, range?: { min: number; max: numb
       x: {
         type: 'time' as const,
         offset: true,
+        // The adapter hands these options to date-fns, whose `in` puts every label in that zone.
+        ...(timeZone ? { adapters: { date: { in: tz(timeZone) } } } : {}),
         time: { displayFormats: { hour: 'HH:mm', minute: 'HH:mm', day: 'HH:mm' }, tooltipFormat: 'HH:mm' },
         grid: { display: false },
         // Labels only at the data's own times: an axis must not name a time with no point.

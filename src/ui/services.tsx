@@ -7,6 +7,7 @@ import type { PlacesStore } from '../places/PlacesStore';
 import type { SelectedPlace } from '../places/selectedPlace';
 import type { Http } from '../platform/http';
 import type { IntentLauncher } from '../platform/intentLauncher';
+import type { Preferences } from '../prefs/PreferencesStore';
 import type { WeatherClient } from '../weather/WeatherClient';
 import type { WeatherRequests, WeatherSession } from '../weather/weatherSession';
 import type { Navigator } from './navigator';
@@ -34,6 +35,8 @@ export interface Services {
   readonly weatherClient: WeatherClient;
   readonly weatherSession: WeatherSession;
   readonly selectedPlace: SelectedPlace;
+  /** The stored preferences; screens read and write them through this, never the store itself. */
+  readonly preferences: Preferences;
   readonly nativeBridge: NativeBridge;
   readonly intentLauncher: IntentLauncher;
   /** The requests started at launch, once, if they asked in `languageCode`. */

@@ -7,6 +7,7 @@ import { MemoryHttp } from '../platform/http';
 import { MemoryIntentLauncher } from '../platform/intentLauncher';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemoryNativeHost } from '../platform/nativeHost';
+import { sharedPreferences } from '../prefs/PreferencesStore';
 import { KeptAnswers } from '../weather/keptAnswers';
 import { WeatherClient } from '../weather/WeatherClient';
 import { WeatherSession } from '../weather/weatherSession';
@@ -56,6 +57,8 @@ export function testServices(overrides: Partial<Services> = {}, places?: PlaceSe
     weatherClient: new WeatherClient(http),
     weatherSession: new WeatherSession(new KeptAnswers(new MemoryKeyValueStore())),
     selectedPlace: new SelectedPlace(),
+    // The domain modules under test read the same shared copy (`PreferencesStore.setPlatformStore`).
+    preferences: sharedPreferences,
     nativeBridge: new NativeBridge(new MemoryNativeHost()),
     intentLauncher: new MemoryIntentLauncher(),
     takeFirstRequests: () => undefined,
