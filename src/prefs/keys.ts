@@ -6,7 +6,7 @@ export const PrefKey = {
   lng: 'lngKey',
   /** "celsius" | "fahrenheit" */
   temperatureUnit: 'tempKey',
-  /** "hpa" | "psi" | "mmhg" */
+  /** "hpa" | "psi" | "mmhg" | "inhg" */
   pressureUnit: 'pressureKey',
   /** "m/s" | "knot" | "km/h" | "mile/h" */
   windUnit: 'windKey',
