@@ -236,6 +236,8 @@ export interface AppLocalizations {
   readonly back: string;
   /** "Close" */
   readonly close: string;
+  /** "Not saved: this device's storage is full. The change lasts only until the app is closed." (a change the store refused) */
+  readonly storageFull: string;
   /** "Delete" (removes a saved place) */
   readonly delete: string;
   /** "Search" (search button of the home screen) */

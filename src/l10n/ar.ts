@@ -117,6 +117,7 @@ const ar = {
   precipitationRateUnitLabel: 'مم/س',
   back: 'رجوع',
   close: 'إغلاق',
+  storageFull: 'لم يُحفظ: مساحة التخزين على هذا الجهاز ممتلئة. يبقى التغيير حتى إغلاق التطبيق فقط.',
   delete: 'حذف',
   search: 'بحث',
   clear: 'مسح',

@@ -116,6 +116,7 @@ const cs = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Zpět',
   close: 'Zavřít',
+  storageFull: 'Neuloženo: úložiště tohoto zařízení je plné. Změna platí jen do zavření aplikace.',
   delete: 'Smazat',
   search: 'Hledat',
   clear: 'Vymazat',

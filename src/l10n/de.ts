@@ -117,6 +117,7 @@ const de = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Zurück',
   close: 'Schließen',
+  storageFull: 'Nicht gespeichert: Der Speicher dieses Geräts ist voll. Die Änderung gilt nur, bis die App geschlossen wird.',
   delete: 'Löschen',
   search: 'Suchen',
   clear: 'Leeren',

@@ -116,6 +116,7 @@ const en = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Back',
   close: 'Close',
+  storageFull: 'Not saved: this device\'s storage is full. The change lasts only until the app is closed.',
   delete: 'Delete',
   search: 'Search',
   clear: 'Clear',

@@ -117,6 +117,7 @@ const es = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Atrás',
   close: 'Cerrar',
+  storageFull: 'No se ha guardado: el almacenamiento de este dispositivo está lleno. El cambio solo dura hasta que se cierre la aplicación.',
   delete: 'Eliminar',
   search: 'Buscar',
   clear: 'Borrar',

@@ -117,6 +117,7 @@ const fr = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Retour',
   close: 'Fermer',
+  storageFull: 'Non enregistré : le stockage de cet appareil est plein. La modification ne vaut que jusqu’à la fermeture de l’application.',
   delete: 'Supprimer',
   search: 'Rechercher',
   clear: 'Effacer',

@@ -116,6 +116,7 @@ const hi = {
   precipitationRateUnitLabel: 'मिमी/घं',
   back: 'वापस जाएँ',
   close: 'बंद करें',
+  storageFull: 'सहेजा नहीं गया: इस डिवाइस का स्टोरेज भर गया है। यह बदलाव ऐप बंद होने तक ही रहेगा।',
   delete: 'मिटाएँ',
   search: 'खोजें',
   clear: 'साफ़ करें',

@@ -117,6 +117,7 @@ const id = {
   precipitationRateUnitLabel: 'mm/jam',
   back: 'Kembali',
   close: 'Tutup',
+  storageFull: 'Tidak tersimpan: penyimpanan perangkat ini penuh. Perubahan hanya berlaku sampai aplikasi ditutup.',
   delete: 'Hapus',
   search: 'Cari',
   clear: 'Hapus',

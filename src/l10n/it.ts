@@ -116,6 +116,7 @@ const it = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Indietro',
   close: 'Chiudi',
+  storageFull: 'Non salvato: la memoria di questo dispositivo è piena. La modifica vale solo fino alla chiusura dell’app.',
   delete: 'Elimina',
   search: 'Cerca',
   clear: 'Cancella',

@@ -117,6 +117,7 @@ const ja = {
   precipitationRateUnitLabel: 'mm/h',
   back: '戻る',
   close: '閉じる',
+  storageFull: '保存できませんでした：この端末のストレージがいっぱいです。変更はアプリを閉じるまでしか保持されません。',
   delete: '削除',
   search: '検索',
   clear: 'クリア',

@@ -117,6 +117,7 @@ const ko = {
   precipitationRateUnitLabel: 'mm/h',
   back: '뒤로',
   close: '닫기',
+  storageFull: '저장되지 않음: 이 기기의 저장 공간이 가득 찼습니다. 변경 사항은 앱을 닫을 때까지만 유지됩니다.',
   delete: '삭제',
   search: '검색',
   clear: '지우기',

@@ -116,6 +116,7 @@ const no = {
   precipitationRateUnitLabel: 'mm/t',
   back: 'Tilbake',
   close: 'Lukk',
+  storageFull: 'Ikke lagret: lagringsplassen på denne enheten er full. Endringen gjelder bare til appen lukkes.',
   delete: 'Slett',
   search: 'Søk',
   clear: 'Tøm',

@@ -117,6 +117,7 @@ const pa = {
   precipitationRateUnitLabel: 'ਮਿਮੀ/ਘੰ',
   back: 'ਵਾਪਸ ਜਾਓ',
   close: 'ਬੰਦ ਕਰੋ',
+  storageFull: 'ਸੇਵ ਨਹੀਂ ਹੋਇਆ: ਇਸ ਡਿਵਾਈਸ ਦੀ ਸਟੋਰੇਜ ਭਰੀ ਹੋਈ ਹੈ। ਇਹ ਤਬਦੀਲੀ ਸਿਰਫ਼ ਐਪ ਬੰਦ ਹੋਣ ਤੱਕ ਰਹੇਗੀ।',
   delete: 'ਮਿਟਾਓ',
   search: 'ਖੋਜੋ',
   clear: 'ਸਾਫ਼ ਕਰੋ',

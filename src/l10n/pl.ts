@@ -116,6 +116,7 @@ const pl = {
   precipitationRateUnitLabel: 'mm/godz.',
   back: 'Wstecz',
   close: 'Zamknij',
+  storageFull: 'Nie zapisano: pamięć tego urządzenia jest pełna. Zmiana obowiązuje tylko do zamknięcia aplikacji.',
   delete: 'Usuń',
   search: 'Szukaj',
   clear: 'Wyczyść',

@@ -116,6 +116,7 @@ const pt = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Voltar',
   close: 'Fechar',
+  storageFull: 'Não guardado: o armazenamento deste dispositivo está cheio. A alteração só dura até a app ser fechada.',
   delete: 'Eliminar',
   search: 'Pesquisar',
   clear: 'Limpar',

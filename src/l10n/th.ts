@@ -116,6 +116,7 @@ const th = {
   precipitationRateUnitLabel: 'มม./ชม.',
   back: 'ย้อนกลับ',
   close: 'ปิด',
+  storageFull: 'ไม่ได้บันทึก: พื้นที่จัดเก็บของอุปกรณ์นี้เต็ม การเปลี่ยนแปลงจะอยู่จนกว่าจะปิดแอปเท่านั้น',
   delete: 'ลบ',
   search: 'ค้นหา',
   clear: 'ล้าง',

@@ -116,6 +116,7 @@ const tr = {
   precipitationRateUnitLabel: 'mm/sa',
   back: 'Geri',
   close: 'Kapat',
+  storageFull: 'Kaydedilmedi: Bu cihazın depolama alanı dolu. Değişiklik yalnızca uygulama kapanana kadar geçerli.',
   delete: 'Sil',
   search: 'Ara',
   clear: 'Temizle',

@@ -117,6 +117,7 @@ const vi = {
   precipitationRateUnitLabel: 'mm/h',
   back: 'Quay lại',
   close: 'Đóng',
+  storageFull: 'Chưa lưu: bộ nhớ của thiết bị này đã đầy. Thay đổi chỉ có hiệu lực đến khi đóng ứng dụng.',
   delete: 'Xóa',
   search: 'Tìm kiếm',
   clear: 'Xóa',

@@ -116,6 +116,7 @@ const zh = {
   precipitationRateUnitLabel: 'mm/h',
   back: '返回',
   close: '关闭',
+  storageFull: '未保存：此设备的存储空间已满。更改仅在关闭应用前有效。',
   delete: '删除',
   search: '搜索',
   clear: '清除',

@@ -171,6 +171,21 @@ describe('WeatherSession', () => {
     expect(again.s.get().answers.current?.text).toBe(newer);
   });
 
+  it('does not show answers kept at a time the clock has not reached, as if they were of this minute', async () => {
+    const first = session();
+    await first.s.show(answered(), A);
+    // The clock was a year ahead when they came, and has been set right since.
+    const next = session(first.store);
+    next.tick(-365 * 86_400_000);
+    await next.s.show(failing(), A);
+    expect(next.s.get().answers).toEqual({});
+    // Half a minute ahead is the same minute.
+    const close = session(first.store);
+    close.tick(-30_000);
+    await close.s.show(failing(), A);
+    expect(texts(close.s)).toEqual(GOOD);
+  });
+
   it("never shows one place's answers for another, however the answers interleave", async () => {
     const { s } = session();
     await s.show(answered(), A);

@@ -96,6 +96,9 @@ export interface ShownWeather {
 const NOTHING_SETTLED = { current: false, forecast: false, airPollution: false } as const;
 const EMPTY: ShownWeather = { place: undefined, answers: {}, settled: NOTHING_SETTLED, refresh: 'running' };
 
+// A kept answer this far ahead of the clock still reads as just arrived.
+const CLOCK_SLACK_MS = 60_000;
+
 /** How long a request may take before what is shown counts as all there is (a hanging line). */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
@@ -149,9 +152,11 @@ export class WeatherSession {
     if (samePlace(before.place, texts)) answers = before.answers;
     else if (texts) {
       const kept = this.kept.answers(texts) ?? {};
+      const now = this.options.now?.() ?? Date.now();
       for (const section of KEPT_SECTIONS) {
         const answer = kept[section];
-        if (answer) answers[section] = { ...answer, fresh: false };
+        // Kept at a time the clock has not reached (it was ahead, then set right): its age is unknown.
+        if (answer && answer.at <= now + CLOCK_SLACK_MS) answers[section] = { ...answer, fresh: false };
       }
     }
     // A refusal stays said while the same place is asked again, so that the notice does not blink.
