@@ -131,9 +131,14 @@ describe('catalogues', () => {
       if (key === 'addLocation' || text === text.toLocaleUpperCase('el')) return false;
       // A capital inside a sentence, not an abbreviation such as GPS or a unit.
       const words = text.split(/\s+/);
-      // The services' names keep their own capitals.
-      const serviceName = /^(OpenWeatherMap|OpenRouteService|RainViewer)/;
-      return words.some((word, i) => i > 0 && !/[.!?:]$/.test(words[i - 1]!) && /^\p{Lu}\p{Ll}/u.test(word) && !serviceName.test(word));
+      // The services' own names keep their spelling.
+      return words.some(
+        (word, i) =>
+          i > 0 &&
+          !/[.!?:]$/.test(words[i - 1]!) &&
+          /^\p{Lu}\p{Ll}/u.test(word) &&
+          !/^(Open-Meteo|OpenWeatherMap|OpenRouteService|RainViewer)/.test(word),
+      );
     });
     expect(titleCase).toEqual([]);
   });
