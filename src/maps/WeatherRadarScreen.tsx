@@ -7,6 +7,7 @@ import { Glyph } from '../ui/Glyph';
 import type { Navigator } from '../ui/navigator';
 import { MapView, useMapController, type MapMarker } from './MapView';
 import { config } from '../config';
+import { WeatherSourceSettings } from '../weather/weatherSource';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
 import { RadarTimeline, RainViewerCredit, useFramePlayer, useRadarFrames } from './RainRadarParts';
@@ -50,7 +51,13 @@ const RAIN = 'rain';
 type Choice = RadarLayer | typeof RAIN;
 
 /** One weather layer over the topographic map around a place, with its legend and the layer buttons. */
-export function WeatherRadarScreen({ place, weatherKey = config.weatherKey }: WeatherRadarScreenProps) {
+/** The key for the weather map layers: the person's own where one is typed (not on the demo, whose tiles take its own key), else the build's. */
+function mapLayerKey(): string {
+  const own = WeatherSourceSettings.current().ownKey;
+  return !config.demoMode && own !== '' ? own : config.weatherKey;
+}
+
+export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: WeatherRadarScreenProps) {
   const { strings } = useL10n();
   const controller = useMapController();
   const keyed = weatherKey !== '';
