@@ -34,7 +34,7 @@ test.describe('forecast screens in English', () => {
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const screen = hourly(page);
     await expect(screen.locator('ion-title')).toHaveText('Hourly Forecast');
-    await expect(screen.getByRole('heading')).toHaveText(['Temperature', 'Precipitation', 'Wind']);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Temperature', 'Precipitation', 'Wind']);
     await expect(screen.locator('canvas')).toHaveCount(3);
     await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature, Minimum 14°C, Maximum 22°C');
     await expect(screen.locator('canvas').last()).toHaveAttribute('aria-label', 'Wind, Minimum 3 m/s, Maximum 8 m/s');
@@ -104,7 +104,7 @@ test.describe('forecast screens in English', () => {
       await openHome(page, withFirstDayPop(0.1));
       await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
       const screen = hourly(page);
-      await expect(screen.getByRole('heading')).toHaveText(['Temperature', 'Wind']);
+      await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Temperature', 'Wind']);
       await expect(screen.getByTestId('precipitation-group')).toHaveCount(0);
       await expect(screen.locator('canvas')).toHaveCount(2);
       // "Wind" follows the row under the temperature chart at its own 40 above. Both are
@@ -147,7 +147,7 @@ test.describe('forecast screens in German', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'STÜNDLICHE VORHERSAGE' }).click();
     await expect(hourly(page).locator('ion-title')).toHaveText('Stündliche Vorhersage');
-    await expect(hourly(page).getByRole('heading')).toHaveText(['Temperatur', 'Niederschlag', 'Wind']);
+    await expect(hourly(page).getByRole('heading', { level: 2 })).toHaveText(['Temperatur', 'Niederschlag', 'Wind']);
     await hourly(page).getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByTestId('hourly-forecast-screen')).toHaveCount(0);
 
@@ -178,7 +178,7 @@ test.describe('forecast screens right to left', () => {
     // A canvas drawn right to left would anchor its value labels from the wrong side.
     const directions = await screen.locator('canvas').evaluateAll((all) => all.map((c) => getComputedStyle(c).direction));
     expect(directions).toEqual(['ltr', 'ltr', 'ltr']);
-    await expect(screen.getByRole('heading').first()).toHaveCSS('direction', 'rtl');
+    await expect(screen.getByRole('heading', { level: 2 }).first()).toHaveCSS('direction', 'rtl');
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-hourly-ar') });
     await screen.getByRole('button', { name: 'رجوع' }).click();

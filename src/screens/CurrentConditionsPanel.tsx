@@ -4,6 +4,8 @@ import { NO_VALUE } from '../weather/numbers';
 import type { CurrentConditions } from '../weather/currentConditions';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
+import { localeTag } from '../l10n/locales';
+import { nowSummary } from '../weather/spokenSummary';
 import './CurrentConditionsPanel.css';
 
 const MAX_DATE_MS = 8_640_000_000_000_000;
@@ -23,10 +25,15 @@ export function placeLocalTime(record: Pick<CurrentConditions, 'observationTime'
 
 const text = (value: number | string | undefined) => (value === undefined ? NO_VALUE : String(value));
 
-/** The current temperature with its high and low, the description, the time line and the visibility. */
-export function CurrentConditionsPanel({ record, units: given }: {
+/**
+ * The current temperature with its high and low, the description, the time line and the
+ * visibility. A screen reader hears a summary of now (and of the rest of the day, `today`, once
+ * the forecast has come) in place of the figures, which mean little read one by one.
+ */
+export function CurrentConditionsPanel({ record, units: given, today }: {
   record: CurrentConditions;
   units?: UnitSettings;
+  today?: string;
 }) {
   const units = useUnits(given);
   const { strings, locale } = useL10n();
@@ -36,7 +43,11 @@ export function CurrentConditionsPanel({ record, units: given }: {
   const letter = units.temperature === 'celsius' ? 'C' : 'F';
   return (
     <div className="pm-current" data-testid="current-conditions">
-      <div className="pm-current-temps">
+      <div className="pm-visually-hidden" data-testid="spoken-summary">
+        <p>{strings.spokenNow.replace('{summary}', nowSummary(strings, localeTag(locale), record, units))}</p>
+        {today && <p>{strings.spokenToday.replace('{summary}', today)}</p>}
+      </div>
+      <div className="pm-current-temps" aria-hidden="true">
         <span className="pm-current-temp" data-testid="current-temperature">
           {text(record.temperature)}°{letter}
         </span>
@@ -48,7 +59,7 @@ export function CurrentConditionsPanel({ record, units: given }: {
           {text(record.minTemperature)}°
         </span>
       </div>
-      <div className="pm-current-description" data-testid="current-description">
+      <div className="pm-current-description" data-testid="current-description" aria-hidden="true">
         {text(record.description)}
       </div>
       <div className="pm-current-bottom">

@@ -15,6 +15,7 @@ import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints'
 import { chartSummary, chartValues } from './chartText';
 import { DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { labelTime } from './forecastPoints';
+import { forecastSummary } from '../weather/spokenSummary';
 
 // Until the date data have loaded the titles stay empty; the screen redraws when they come.
 const waiting: DateFormatter = { format: () => '' };
@@ -35,6 +36,7 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
   const times = day.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   const temperatures = data.map((p) => p.y);
   const few = day.length < 2;
+  const summary = forecastSummary(strings, localeTag(locale), day, units, (time) => dates?.format(labelTime(time), 'HH:mm') ?? '');
   return (
     // Each day scrolls sideways and the screen has no other control: focusable, so that a
     // keyboard can scroll both ways.
@@ -43,6 +45,10 @@ function DaySection({ day, units }: { day: readonly DayPoint[]; units: UnitSetti
         <h2 className="pm-detail-heading pm-day-title" data-testid="day-title" dir={rtl ? 'rtl' : undefined}>
           {title}
         </h2>
+        {/* The day in one sentence for the ear, before its chart and steps. */}
+        <p className="pm-visually-hidden" data-testid="day-summary">
+          {summary}
+        </p>
         <div className="pm-chart-box">
           <ChartCanvas
             config={config}
