@@ -70,6 +70,15 @@ export const layers = [
     ['src/state/**'],
     [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'geo'], 'A store knows nothing of what it holds.')],
   ),
+  // The build environment's configuration, which the build itself also reads.
+  layer(
+    ['src/config.ts', 'src/configValues.ts'],
+    [
+      toolkits,
+      capacitor,
+      upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'state', 'geo'], 'The configuration imports nothing of the app.'),
+    ],
+  ),
   layer(
     ['src/geo/**'],
     [toolkits, capacitor, upward([...uiFolders, 'weather', 'places', 'prefs', 'l10n', 'platform', 'state'], 'The base types import nothing.')],

@@ -189,9 +189,6 @@ const ALIASES: Readonly<Record<string, string>> = {
   nb: 'no',
 };
 
-/** The language codes with their own wording. */
-export const CONDITION_LANGUAGES: readonly string[] = Object.keys(WORDS);
-
 const TABLES = new Map<string, ReadonlyMap<number, string>>(
   Object.entries(WORDS).map(([lang, words]) => [lang, new Map(IDS.map((id, i) => [id, words[i]]))]),
 );

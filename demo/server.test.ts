@@ -35,6 +35,8 @@ describe('bad requests answer with the services\' own error shapes', () => {
     ['/map/temp_new/3/8/2.png?appid=demo', 404, {}],
     ['/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/20/0/0', 404, {}],
     ['/rastertiles/voyager_labels_under/2/-1/0.png', 404, {}],
+    ['/v1/search?count=5', 400, { error: true }],
+    ['/v1/search?name=Rome&count=101', 400, { error: true }],
   ])('%s -> %i', (url, status, shape) => {
     const a = get(url)!;
     expect(a.status).toBe(status);
@@ -52,6 +54,49 @@ describe('bad requests answer with the services\' own error shapes', () => {
     expect(get('/')).toBeUndefined();
     expect(get('/assets/index.js')).toBeUndefined();
     expect(get('/index.html', 'POST')).toBeUndefined();
+  });
+});
+
+describe('Open-Meteo geocoding', () => {
+  it('finds the cities of the Nominatim search, in its order, with numbers for the position', () => {
+    const byName = body('/v1/search?name=Rome&count=3&language=en&format=json') as { results: Record<string, unknown>[] };
+    const nominatim = body('/search.php?q=Rome&format=jsonv2&limit=3') as { name: string; lat: string }[];
+    expect(byName.results.map((r) => r['name'])).toEqual(nominatim.map((h) => h.name));
+    expect(byName.results[0]).toMatchObject({ name: 'Rome', country_code: 'IT', country: 'Italy', feature_code: 'PPLC' });
+    expect(byName.results[0]!['latitude']).toBeCloseTo(Number(nominatim[0]!.lat), 4);
+  });
+
+  it.each(['R', 'zzzqqqxx'])('answers %j without a results key', (name) => {
+    expect(body(`/v1/search?name=${name}&count=5`)).toEqual({ generationtime_ms: expect.any(Number) });
+  });
+});
+
+describe('RainViewer radar', () => {
+  const list = () => JSON.parse(String(answerDemoRequest('GET', '/public/weather-maps.json', NOW, 'http://127.0.0.1:4173')!.body)) as {
+    host: string;
+    radar: { past: { time: number; path: string }[] };
+  };
+
+  it('lists two hours of frames ten minutes apart, up to the last ten minutes, under the origin asked', () => {
+    const { host, radar } = list();
+    expect(host).toBe('http://127.0.0.1:4173');
+    const times = radar.past.map((f) => f.time);
+    expect(times).toHaveLength(13);
+    expect(times.at(-1)).toBe(Math.floor(NOW / 600) * 600);
+    expect(times.at(-1)! - times[0]!).toBe(7200);
+    expect(radar.past[0]!.path).toBe(`/v2/radar/${times[0]}`);
+  });
+
+  it.each([
+    ['a listed frame', (t: number) => `/v2/radar/${t}/256/5/17/11/2/1_1.png`, 200, 'png'],
+    ['zoom 7, the limit', (t: number) => `/v2/radar/${t}/256/7/68/44/2/1_1.png`, 200, 'png'],
+    ['zoom 8, past the limit', (t: number) => `/v2/radar/${t}/256/8/136/88/2/1_1.png`, 404, 'json'],
+    ['a frame of three hours ago', (t: number) => `/v2/radar/${t - 10_800}/256/5/17/11/2/1_1.png`, 404, 'json'],
+    ['a time off the steps', (t: number) => `/v2/radar/${t - 1}/256/5/17/11/2/1_1.png`, 404, 'json'],
+  ])('answers the tile of %s with %i', (_case, path, status, type) => {
+    const newest = list().radar.past.at(-1)!.time;
+    const a = get(path(newest))!;
+    expect([a.status, a.type]).toEqual([status, type]);
   });
 });
 

@@ -5,10 +5,9 @@ import {
   expectCentredOn,
   expectNoLeaksOpeningAndClosing,
   locationOff,
-  onPage,
   openCoordinates,
   openHome,
-  pinBoxes,
+  expectPinTipsOn,
   tilesSettled,
 } from './mapScreens';
 import { twoFrames } from './settle';
@@ -62,19 +61,14 @@ test.describe('current coordinates', () => {
     await openCoordinates(page);
     const screen = coordinates(page);
     await expect(screen.getByTestId('current-latitude')).toHaveText('-33.8688');
-    await expect(screen.getByTestId('current-latitude-dms')).toHaveText(`-33°52'7.68" S`);
+    await expect(screen.getByTestId('current-latitude-dms')).toHaveText('33° 52′ 7.68″ S');
     await expect(screen.getByTestId('current-longitude')).toHaveText('151.2093');
-    await expect(screen.getByTestId('current-longitude-dms')).toHaveText(`151°12'33.48" E`);
+    await expect(screen.getByTestId('current-longitude-dms')).toHaveText('151° 12′ 33.48″ E');
     const map = screen.getByTestId('map');
     await expectCentredOn(map, sydney, 10);
     await expect(screen.locator('.pm-map-pin')).toHaveCount(1);
     expect((await map.boundingBox())!.height).toBe(200);
-    // The device's pin: its 30 × 30 box centred on the point.
-    const at = await onPage(map, sydney);
-    const [pin] = await pinBoxes(screen);
-    expect([pin!.width, pin!.height]).toEqual([30, 30]);
-    expect(Math.abs(pin!.x + 15 - at.x)).toBeLessThanOrEqual(1);
-    expect(Math.abs(pin!.y + 15 - at.y)).toBeLessThanOrEqual(1);
+    await expectPinTipsOn(screen, [sydney]);
   });
 
   test('opening and closing it 20 times leaves no growing memory and no listeners behind', async ({ page, context }) => {

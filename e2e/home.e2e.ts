@@ -15,8 +15,10 @@ test.describe('home screen with recorded answers', () => {
     const requests = await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
-    await expect(page.getByTestId('current-max')).toHaveText('-1°');
-    await expect(page.getByTestId('current-min')).toHaveText('-3°');
+    // The day's high and low come from the forecast's steps on that day, and this forecast (July
+    // 2022) has none on it: the current temperature is both, not the answer's momentary -1/-3.
+    await expect(page.getByTestId('current-max')).toHaveText('-2°');
+    await expect(page.getByTestId('current-min')).toHaveText('-2°');
     await expect(page.getByTestId('current-description')).toHaveText('Clear sky');
     await expect(page.getByTestId('current-visibility')).toHaveText('Visibility10km');
     // 1613393752 + 3600 s is the wall-clock time in Stockholm, whatever the device's zone.

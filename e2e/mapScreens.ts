@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, seedPreferences } from './fixtures';
 import { expectNoLeaks } from './memory';
 import { animationsDone, screenTakesTaps, twoFrames } from './settle';
@@ -193,16 +194,53 @@ export async function onPage(map: Locator, point: { latitude: number; longitude:
   return { x: box.x + box.width / 2 + p.x - centre.x, y: box.y + box.height / 2 + p.y - centre.y };
 }
 
+/**
+ * Where a pin's tip is drawn near a page point: the centre of the lowest row of pin-red pixels in
+ * a small box around it, read from a screenshot; undefined when no pin is drawn there.
+ */
+export async function drawnTipNear(page: Page, at: { x: number; y: number }) {
+  const clip = { x: at.x - 12, y: at.y - 18, width: 24, height: 26 };
+  const png = PNG.sync.read(await page.screenshot({ clip, scale: 'device', animations: 'disabled' }));
+  const scale = png.width / clip.width;
+  for (let y = png.height - 1; y >= 0; y--) {
+    const red: number[] = [];
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      // The pin's #F44336, and its edge pixels half blended into the map.
+      if (png.data[i]! - Math.max(png.data[i + 1]!, png.data[i + 2]!) > 60) red.push(x);
+    }
+    if (red.length > 0) {
+      const x = red.reduce((a, b) => a + b, 0) / red.length;
+      return { x: clip.x + (x + 0.5) / scale, y: clip.y + (y + 1) / scale };
+    }
+  }
+  return undefined;
+}
+
+/** Each pin's tip, as drawn, stands within 2 px of its point on the map as it stands. */
+export async function expectPinTipsOn(screen: Locator, points: readonly { latitude: number; longitude: number }[]) {
+  const map = screen.getByTestId('map');
+  await expect(screen.locator('.pm-map-pin')).toHaveCount(points.length);
+  await animationsDone(screen.page());
+  for (const [i, point] of points.entries()) {
+    const at = await onPage(map, point);
+    const tip = await drawnTipNear(screen.page(), at);
+    expect(tip, `pin ${i} drawn near its point`).toBeDefined();
+    const [dx, dy] = [tip!.x - at.x, tip!.y - at.y];
+    expect(Math.hypot(dx, dy), `pin ${i}'s tip ${dx.toFixed(1)}, ${dy.toFixed(1)} px from its point`).toBeLessThanOrEqual(2);
+  }
+}
+
 /** The pins' drawn boxes, in the order the screen set them. */
 export const pinBoxes = (screen: Locator) =>
   screen.locator('.pm-map-pin').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
 
-/** Degrees read back from a text like 48°12'13.10" N. */
+/** Degrees read back from a text like 48° 12′ 13.10″ N (south and west negative). */
 export function degreesOf(text: string) {
-  const match = /^(-?)(\d+)°(\d+)'(\d+\.\d\d)" ([NSEW])$/.exec(text);
+  const match = /^(\d+)° (\d+)′ (\d+\.\d\d)″ ([NSEW])$/.exec(text);
   expect(match, `"${text}" in degrees, minutes and seconds`).not.toBeNull();
-  const [, sign, d, m, s, hemisphere] = match!;
-  return { value: (sign ? -1 : 1) * (Number(d) + Number(m) / 60 + Number(s) / 3600), hemisphere };
+  const [, d, m, s, hemisphere] = match!;
+  return { value: (/[SW]/.test(hemisphere!) ? -1 : 1) * (Number(d) + Number(m) / 60 + Number(s) / 3600), hemisphere };
 }
 
 /** Waits until the page transition is over and the map has drawn every tile it asked for. */

@@ -17,13 +17,12 @@ import {
   MELK_ABBEY,
   melk,
   navigation,
-  onPage,
   openHome,
   openNavigation,
   permissionAnswers,
   permissionState,
   pickFirst,
-  pinBoxes,
+  expectPinTipsOn,
   query,
   routeLine,
   routeNotFound,
@@ -83,16 +82,8 @@ test.describe('navigation screen', () => {
     expect(await lineStyle(screen)).toEqual(['#2196F3', '10', '1', 'round', 'round']);
     expect(((await routeLine(screen).getAttribute('d'))!.match(/L/g) ?? []).length).toBeGreaterThan(10);
     await expect(screen.locator('.pm-map-pin')).toHaveCount(2);
-    // Alignment (-1, -1.5): each pin's 30 × 30 box above and to the left of its end of the line.
-    // The recorded line runs from the device to the abbey.
-    const ends = [DEVICE, { latitude: 48.213086, longitude: 15.21792 }];
-    const pins = await pinBoxes(screen);
-    for (const [i, end] of ends.entries()) {
-      const at = await onPage(map, end);
-      expect([pins[i]!.width, pins[i]!.height]).toEqual([30, 30]);
-      expect(Math.abs(pins[i]!.x - (at.x - 30)), `pin ${i} x`).toBeLessThanOrEqual(1);
-      expect(Math.abs(pins[i]!.y - (at.y - 37.5)), `pin ${i} y`).toBeLessThanOrEqual(1);
-    }
+    // The recorded line runs from the device to the abbey; a pin's tip on each end.
+    await expectPinTipsOn(screen, [DEVICE, { latitude: 48.213086, longitude: 15.21792 }]);
 
     // A new start asks again at once; its route replaces the texts.
     await route.getByTestId('route-start').click();

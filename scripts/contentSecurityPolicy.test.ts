@@ -10,9 +10,14 @@ const directive = (policy: string, name: string) =>
     .split(' ');
 
 describe('the policy', () => {
-  it('allows only the app itself in demo mode', () => {
+  it('allows the app itself and the weather hosts a person can choose in demo mode', () => {
     const policy = contentSecurityPolicy(resolveConfig({}));
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://api.open-meteo.com',
+      'https://air-quality-api.open-meteo.com',
+      'https://api.openweathermap.org',
+    ]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:']);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
@@ -30,8 +35,12 @@ describe('the policy', () => {
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'https://weather.example',
+      'https://api.open-meteo.com',
+      'https://air-quality-api.open-meteo.com',
       'https://places.example:8443',
       'https://api.openrouteservice.org',
+      'https://geocoding-api.open-meteo.com',
+      'https://api.rainviewer.com',
     ]);
     expect(directive(policy, 'img-src')).toEqual([
       "'self'",
@@ -40,6 +49,7 @@ describe('the policy', () => {
       'https://a.tiles.example',
       'https://b.tiles.example',
       'https://c.tiles.example',
+      'https://tilecache.rainviewer.com',
       'data:',
     ]);
     for (const name of ['script-src', 'default-src', 'font-src', 'worker-src', 'base-uri', 'form-action']) {

@@ -32,6 +32,7 @@ mkdirSync('test-results', { recursive: true });
 for (const [label, args] of [
   ['type check', ['tsc', '-b']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
+  ['style sheet lint', ['stylelint', 'src/**/*.css']],
 ]) {
   if (!run(label, args)) failed++;
 }

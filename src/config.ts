@@ -5,6 +5,3 @@ import { resolveConfig } from './configValues';
  * service points at the embedded demo services, which answer on the app's own origin.
  */
 export const config = resolveConfig(import.meta.env);
-
-/** True when the app runs on the embedded demo services. */
-export const demoMode = config.demoMode;

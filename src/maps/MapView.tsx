@@ -18,21 +18,9 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leafletLoad;
 }
 
-/**
- * Where a marker's 30 × 30 box sits against its point, as an alignment from −1 to 1 on each axis
- * in the sense of Flutter's map markers: (0, 0) centres the box on the point, (0, −1) puts the box
- * above the point with its bottom centre on it.
- */
-export interface MarkerAlignment {
-  readonly x: number;
-  readonly y: number;
-}
-
-export const CENTRED: MarkerAlignment = { x: 0, y: 0 };
-
+/** A pin whose tip stands on its point. */
 export interface MapMarker {
   readonly point: GeoPoint;
-  readonly alignment?: MarkerAlignment;
 }
 
 /** The route line before a route arrives (thin, empty) and after. */
@@ -52,7 +40,6 @@ export interface RouteLine {
   readonly style: RouteLineStyle;
 }
 
-const MARKER_BOX = 30;
 const TILE_SIZE = 256;
 const BADGE_SIZE = 30;
 const PIN_SIZE = 48;
@@ -64,12 +51,9 @@ const FIT_MARGIN = 48;
 // A route of a few metres is not blown up beyond street level.
 const MAX_FIT_ZOOM = 17;
 
-/** The pixel of the marker box that lies on the point. */
-export function markerAnchor(alignment: MarkerAlignment = CENTRED): [number, number] {
-  return [(MARKER_BOX / 2) * (1 - alignment.x), (MARKER_BOX / 2) * (1 - alignment.y)];
-}
+/** The pin glyph's tip, in the icon's pixels: the glyph's point (12, 22) of its 24 × 24 view box. */
+export const PIN_TIP: readonly [number, number] = [PIN_SIZE / 2, (PIN_SIZE * 22) / 24];
 
-// The glyph is larger than its box and overflows it evenly on every side.
 const pinMarkup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${PIN_SIZE}" height="${PIN_SIZE}" fill="${PIN_COLOUR}" aria-hidden="true" focusable="false"><path d="${glyphPath('material', MaterialGlyph.place) ?? ''}"/></svg>`;
 
 /**
@@ -182,10 +166,12 @@ export interface MapViewProps {
   readonly children?: ReactNode;
 }
 
+/** What a Leaflet layer is made with; a source of another kind needs a layer of its own. */
+const layerKind = (t: TileSource) => `${t.carriesKey ? 'keyless' : 'plain'} ${t.maxNativeZoom ?? ''}`;
 const tileKey = (layers: readonly TileSource[]) =>
-  layers.map((t) => `${t.urlTemplate} ${t.subdomains.join(',')}`).join('\n');
+  layers.map((t) => `${t.urlTemplate} ${t.subdomains.join(',')} ${layerKind(t)}`).join('\n');
 const markerKey = (markers: readonly MapMarker[]) =>
-  markers.map((m) => `${m.point.latitude},${m.point.longitude},${m.alignment?.x ?? 0},${m.alignment?.y ?? 0}`).join(';');
+  markers.map((m) => `${m.point.latitude},${m.point.longitude}`).join(';');
 const badgeKey = (badges: readonly MapBadge[]) =>
   badges.map((b) => `${b.point.latitude},${b.point.longitude} ${b.label} ${b.html}`).join(';');
 const routeKey = (line: RouteLine | undefined) =>
@@ -204,7 +190,7 @@ interface Loaded {
   readonly map: Leaflet.Map;
   readonly markerLayer: Leaflet.LayerGroup;
   readonly badgeLayer: Leaflet.LayerGroup;
-  tiles: { layer: Leaflet.TileLayer; template: string }[];
+  tiles: { layer: Leaflet.TileLayer; template: string; kind: string }[];
   route: Leaflet.Polyline | undefined;
 }
 
@@ -313,7 +299,11 @@ export function MapView({
       loaded.tiles = [];
     }
     tiles.forEach((source, i) => {
-      const existing = loaded.tiles[i];
+      let existing: (typeof loaded.tiles)[number] | undefined = loaded.tiles[i];
+      if (existing && existing.kind !== layerKind(source)) {
+        existing.layer.remove();
+        existing = undefined;
+      }
       if (existing) {
         // The radar changes only its overlay's layer name: the layer stays and fetches anew.
         if (existing.template !== source.urlTemplate) {
@@ -323,9 +313,14 @@ export function MapView({
         return;
       }
       // The bottom layer is the opaque base map, which the style sheet overlaps to hide seams.
-      const options = { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM, className: i === 0 ? 'pm-map-base' : '' };
+      const options = {
+        subdomains: [...source.subdomains],
+        maxZoom: MAX_ZOOM,
+        ...(source.maxNativeZoom === undefined ? {} : { maxNativeZoom: source.maxNativeZoom }),
+        className: i === 0 ? 'pm-map-base' : '',
+      };
       const layer = source.carriesKey ? keylessTileLayer(L, source.urlTemplate, options) : L.tileLayer(source.urlTemplate, options);
-      loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate };
+      loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate, kind: layerKind(source) };
     });
   }, [made, tiles]);
 
@@ -361,10 +356,12 @@ export function MapView({
       const icon = L.divIcon({
         className: 'pm-map-pin',
         html: pinMarkup,
-        iconSize: [MARKER_BOX, MARKER_BOX],
-        iconAnchor: markerAnchor(marker.alignment),
+        iconSize: [PIN_SIZE, PIN_SIZE],
+        iconAnchor: [...PIN_TIP],
       });
-      L.marker([marker.point.latitude, marker.point.longitude], { icon, interactive: false, keyboard: false }).addTo(
+      // Above the weather badges, which sit on a route's ends: the tip stays in sight, and it
+      // takes no taps from them.
+      L.marker([marker.point.latitude, marker.point.longitude], { icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(
         markerLayer,
       );
     }

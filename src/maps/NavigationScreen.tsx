@@ -21,15 +21,13 @@ import {
   RoutePanel,
   SearchPanel,
   SideColumn,
-  useAddFavouriteOnce,
+  useFavouriteStar,
 } from './MapScreenParts';
 import { initialNavigationState, navigationReducer, shownNavigationPanel, type NavigationEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
 import { useRouteRequests } from './useRouteRequests';
 import { useRouteWeatherParts } from './RouteWeatherStrip';
 import { streetTiles } from './tileSources';
-
-export { RouteNotFoundDialog } from './useRouteRequests';
 
 /** Where the map looks when no weather place is stored and no position has come. */
 const START_CENTRE: GeoPoint = { latitude: 50.5, longitude: 30.51 };
@@ -79,8 +77,7 @@ export function NavigationScreen() {
       routes.request(point, state.destination, false);
     }, false);
 
-  const addFavouriteOnce = useAddFavouriteOnce(() => send({ type: 'favouriteAdded' }));
-  const addFavourite = () => addFavouriteOnce(state.destinationName, state.destination);
+  const star = useFavouriteStar(state.destinationName, state.destination);
 
   const shown = shownNavigationPanel(state.panels);
 
@@ -115,7 +112,7 @@ export function NavigationScreen() {
                 onClose={() => send({ type: 'destinationClosed' })}
               />
               <ActionRow onDirections={directions} onNavigation={() => void nativeBridge.openMap(state.destination)} />
-              <FavouriteRow favourite={state.favourite} onAdd={addFavourite} />
+              <FavouriteRow favourite={star.favourite} onAdd={star.add} />
               <div className="pm-mapscreen-position">
                 <Glyph codePoint={MaterialGlyph.locationPin} size={18} color="#F44336" />
                 <bdi dir="ltr" data-testid="destination-coordinates">

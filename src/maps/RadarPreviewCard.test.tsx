@@ -75,7 +75,7 @@ describe('RadarPreviewCard', () => {
       expect.stringMatching(/\/map\/temp_new\/\{z\}\/\{x\}\/\{y\}\.png\?appid=/),
     ]);
     expect(map.tileLayers[1]!.carriesKey).toBe(true);
-    expect(map.markers).toEqual([{ point: STOCKHOLM, alignment: { x: 0, y: -1 } }]);
+    expect(map.markers).toEqual([{ point: STOCKHOLM }]);
     expect(host.querySelector('.pm-radar-preview-header')!.textContent).toBe('WEATHER RADAR');
   });
 

@@ -29,7 +29,7 @@ export function RadarPreviewCard({ place }: RadarPreviewCardProps) {
   const nav = useNavigator();
   const controller = useMapController();
   const tileLayers = useMemo(() => [topoTiles(), weatherTiles('temp_new')], []);
-  const markers = useMemo<MapMarker[]>(() => (place ? [{ point: place, alignment: { x: 0, y: -1 } }] : []), [place]);
+  const markers = useMemo<MapMarker[]>(() => (place ? [{ point: place }] : []), [place]);
   const open = () => {
     if (place) void openWeatherRadar(nav, place);
   };

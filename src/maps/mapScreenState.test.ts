@@ -2,11 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../geo/GeoPoint';
 import {
-  FINDER_PIN,
   finderReducer,
   initialFinderState,
   initialNavigationState,
-  NAVIGATION_PIN,
   navigationReducer,
   shortName,
   shownFinderPanel,
@@ -71,7 +69,7 @@ describe('coordinate finder', () => {
   it('closing the point panel before any position returns to 0, 0', () => {
     const s = finder({ type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS }, { type: 'pointClosed' });
     expect(shownFinderPanel(s.panels)).toBe('search');
-    expect(s.markers).toEqual([{ point: { latitude: 0, longitude: 0 }, alignment: FINDER_PIN }]);
+    expect(s.markers).toEqual([{ point: { latitude: 0, longitude: 0 } }]);
     expect(view(s)).toEqual([{ latitude: 0, longitude: 0 }, 15]);
   });
 
@@ -84,12 +82,12 @@ describe('coordinate finder', () => {
     const named = finderReducer(started, { type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS });
     expect(shownFinderPanel(named.panels)).toBe('point');
     expect([named.shortName, named.pickedName, named.picked]).toEqual(['C', BELFORT_ADDRESS, BELFORT]);
-    expect(named.markers).toEqual([{ point: BELFORT, alignment: FINDER_PIN }]);
+    expect(named.markers).toEqual([{ point: BELFORT }]);
     expect(view(named)).toEqual([BELFORT, 14]);
 
     const closed = finderReducer(named, { type: 'pointClosed' });
     expect(shownFinderPanel(closed.panels)).toBe('search');
-    expect(closed.markers).toEqual([{ point: HOME, alignment: FINDER_PIN }]);
+    expect(closed.markers).toEqual([{ point: HOME }]);
     expect(view(closed)).toEqual([HOME, 15]);
   });
 
@@ -114,11 +112,11 @@ describe('coordinate finder', () => {
 
     s = finderReducer(s, { type: 'positionOnRequest', point: HOME });
     expect(shownFinderPanel(s.panels)).toBe('route');
-    expect(s.markers).toEqual([{ point: HOME, alignment: FINDER_PIN }]);
+    expect(s.markers).toEqual([{ point: HOME }]);
 
     s = finderReducer(s, { type: 'routeClosed' });
     expect(s.panels).toEqual({ search: true, point: false, route: false });
-    expect(s.markers).toEqual([{ point: HOME, alignment: FINDER_PIN }]);
+    expect(s.markers).toEqual([{ point: HOME }]);
     expect(view(s)).toEqual([HOME, 15]);
   });
 
@@ -132,21 +130,11 @@ describe('coordinate finder', () => {
     expect(s.startName).toBe('Prime Minister’s Office');
     expect(s.markers).toEqual([]);
     s = finderReducer(s, { type: 'routeClosed' });
-    expect(s.markers).toEqual([{ point: LONDON, alignment: FINDER_PIN }]);
+    expect(s.markers).toEqual([{ point: LONDON }]);
     expect(view(s)).toEqual([LONDON, 15]);
     // Closing the next point panel returns to the start place too.
     s = finderReducer(finderReducer(s, { type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS }), { type: 'pointClosed' });
     expect(view(s)).toEqual([LONDON, 15]);
-  });
-
-  it('the favourite flag outlives a new point', () => {
-    const s = finder(
-      { type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS },
-      { type: 'favouriteAdded' },
-      { type: 'pointClosed' },
-      { type: 'pointNamed', point: LONDON, name: 'London' },
-    );
-    expect(s.favourite).toBe(true);
   });
 });
 
@@ -160,17 +148,17 @@ describe('navigation screen', () => {
     const s = navigation(...toDestination);
     expect(shownNavigationPanel(s.panels)).toBe('destination');
     expect([s.destinationShortName, s.destinationName]).toEqual(['C', BELFORT_ADDRESS]);
-    expect(s.markers).toEqual([{ point: BELFORT, alignment: NAVIGATION_PIN }]);
+    expect(s.markers).toEqual([{ point: BELFORT }]);
     expect(view(s)).toEqual([BELFORT, 14]);
     const closed = navigationReducer(s, { type: 'destinationClosed' });
     expect(shownNavigationPanel(closed.panels)).toBe('search');
-    expect(closed.markers).toEqual([{ point: HOME, alignment: NAVIGATION_PIN }]);
+    expect(closed.markers).toEqual([{ point: HOME }]);
     expect(view(closed)).toEqual([HOME, 15]);
   });
 
   it('a first fix after an early destination adds its marker beside the destination', () => {
     const s = navigation({ type: 'destinationPicked', point: BELFORT, name: BELFORT_ADDRESS }, { type: 'positionAtStart', point: HOME });
-    expect(s.markers).toEqual([{ point: BELFORT, alignment: NAVIGATION_PIN }, { point: HOME }]);
+    expect(s.markers).toEqual([{ point: BELFORT }, { point: HOME }]);
     expect(s.start).toEqual(HOME);
   });
 
@@ -180,8 +168,8 @@ describe('navigation screen', () => {
     expect(s.routeLine.style).toBe('afterRoute');
     expect(s.routeLine.points).toHaveLength(127);
     expect(s.markers).toEqual([
-      { point: { latitude: 48.20364, longitude: 15.277337 }, alignment: NAVIGATION_PIN },
-      { point: { latitude: 48.213086, longitude: 15.21792 }, alignment: NAVIGATION_PIN },
+      { point: { latitude: 48.20364, longitude: 15.277337 } },
+      { point: { latitude: 48.213086, longitude: 15.21792 } },
     ]);
     expect([s.distanceText, s.timeText]).toEqual(['6.09 km', '0h 8min']);
   });
@@ -211,7 +199,7 @@ describe('navigation screen', () => {
     const s = navigation(...toDestination, { type: 'directionsAnswered', route: melk }, { type: 'routeClosed' });
     expect(shownNavigationPanel(s.panels)).toBe('search');
     expect(s.routeLine.points).toEqual([]);
-    expect(s.markers).toEqual([{ point: HOME, alignment: NAVIGATION_PIN }]);
+    expect(s.markers).toEqual([{ point: HOME }]);
     expect(view(s)).toEqual([HOME, 15]);
   });
 
@@ -219,7 +207,7 @@ describe('navigation screen', () => {
     const s = navigation(...toDestination, { type: 'directionsAnswered', route: melk }, { type: 'positionOnRequest', point: LONDON });
     expect(shownNavigationPanel(s.panels)).toBe('route');
     expect(s.routeLine.points).toHaveLength(127);
-    expect(s.markers).toEqual([{ point: LONDON, alignment: NAVIGATION_PIN }]);
+    expect(s.markers).toEqual([{ point: LONDON }]);
     expect(s.start).toEqual(LONDON);
     // Closing it then shows the search panel, not the destination under it.
     expect(shownNavigationPanel(navigationReducer(s, { type: 'routeClosed' }).panels)).toBe('search');
@@ -229,16 +217,6 @@ describe('navigation screen', () => {
     const before = navigation(...toDestination);
     const s = navigationReducer(before, { type: 'routeArrived', route: { ...shortRoute, points: [] } });
     expect(s).toBe(before);
-  });
-
-  it('the favourite flag outlives a new destination', () => {
-    const s = navigation(
-      ...toDestination,
-      { type: 'favouriteAdded' },
-      { type: 'destinationClosed' },
-      { type: 'destinationPicked', point: LONDON, name: 'London' },
-    );
-    expect(s.favourite).toBe(true);
   });
 });
 
@@ -323,10 +301,10 @@ describe('the coordinate finder\'s route', () => {
     let s = finder(...toPoint, { type: 'directionsAnswered', route: melk });
     expect(shownFinderPanel(s.panels)).toBe('route');
     expect([s.routeLine.style, s.routeLine.points.length, s.distanceText, s.timeText]).toEqual(['afterRoute', 127, '6.09 km', '0h 8min']);
-    expect(s.markers.map((m) => m.alignment)).toEqual([FINDER_PIN, FINDER_PIN]);
+    expect(s.markers).toEqual([{ point: melk.points[0] }, { point: melk.points.at(-1) }]);
     s = finderReducer(s, { type: 'routeClosed' });
     expect(s.routeLine.points).toEqual([]);
-    expect(s.markers).toEqual([{ point: HOME, alignment: FINDER_PIN }]);
+    expect(s.markers).toEqual([{ point: HOME }]);
   });
 
   it('a failure shows the route panel with the last texts; a new point under it drops the old line', () => {
@@ -352,7 +330,6 @@ describe('some panel is always there', () => {
       { type: 'directionsAnswered', route: shortRoute },
       { type: 'routeArrived', route: shortRoute },
       { type: 'routeClosed' },
-      { type: 'favouriteAdded' },
       { type: 'weatherPlaceRead', point: { latitude: 1, longitude: 2 } },
     ),
   );
@@ -370,7 +347,6 @@ describe('some panel is always there', () => {
       { type: 'directionsAnswered', route: shortRoute },
       { type: 'routeArrived', route: shortRoute },
       { type: 'routeClosed' },
-      { type: 'favouriteAdded' },
     ),
   );
 

@@ -1,11 +1,6 @@
 import type { GeoPoint } from '../geo/GeoPoint';
 import { distanceText, durationText, type RouteResult } from './RouteClient';
-import type { MapMarker, MarkerAlignment, RouteLine } from './MapView';
-
-/** The coordinate finder's markers, but for the one set when the device position first arrives. */
-export const FINDER_PIN: MarkerAlignment = { x: 0.5, y: 1 };
-/** The navigation screen's markers, but for the one set when the device position first arrives. */
-export const NAVIGATION_PIN: MarkerAlignment = { x: -1, y: -1.5 };
+import type { MapMarker, RouteLine } from './MapView';
 
 export const POSITION_ZOOM = 10;
 export const PICKED_ZOOM = 14;
@@ -47,14 +42,14 @@ interface RouteShown {
 }
 
 /** The route drawn with a marker at each end, and its texts; a route without points changes nothing. */
-function withRoute<S extends RouteShown>(state: S, route: RouteResult, alignment: MarkerAlignment): S {
+function withRoute<S extends RouteShown>(state: S, route: RouteResult): S {
   const first = route.points[0];
   const last = route.points.at(-1);
   if (!first || !last) return state;
   return {
     ...state,
     routeLine: { points: route.points, style: 'afterRoute' },
-    markers: [pin(first, alignment), pin(last, alignment)],
+    markers: [pin(first), pin(last)],
     distanceText: distanceText(route),
     timeText: durationText(route),
     camera: fitTo(state.camera, route.points),
@@ -68,13 +63,12 @@ function withRoute<S extends RouteShown>(state: S, route: RouteResult, alignment
 function returnView(
   state: { readonly startKnown: boolean; readonly weatherPlace: GeoPoint | undefined; readonly camera: Camera },
   start: GeoPoint,
-  alignment: MarkerAlignment,
 ): { markers: readonly MapMarker[]; camera: Camera } {
   if (!state.startKnown && state.weatherPlace) return { markers: [], camera: moveTo(state.camera, state.weatherPlace, RETURN_ZOOM) };
-  return { markers: [pin(start, alignment)], camera: moveTo(state.camera, start, RETURN_ZOOM) };
+  return { markers: [pin(start)], camera: moveTo(state.camera, start, RETURN_ZOOM) };
 }
 
-const pin = (point: GeoPoint, alignment?: MarkerAlignment): MapMarker => (alignment ? { point, alignment } : { point });
+const pin = (point: GeoPoint): MapMarker => ({ point });
 
 // ---------------------------------------------------------------------------------------------
 // Coordinate finder
@@ -98,8 +92,6 @@ export interface FinderState {
   readonly shortName: string;
   /** Undefined while the start is the device position ("My Location"). */
   readonly startName: string | undefined;
-  /** A favourite was added in this visit; never recomputed for a new point. */
-  readonly favourite: boolean;
   /** The position permission is permanently denied. */
   readonly blocked: boolean;
   readonly camera: Camera;
@@ -128,7 +120,6 @@ export type FinderEvent =
   | { readonly type: 'routeArrived'; readonly route: RouteResult }
   | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'routeClosed' }
-  | { readonly type: 'favouriteAdded' }
   | { readonly type: 'weatherPlaceRead'; readonly point: GeoPoint };
 
 export function initialFinderState(centre: GeoPoint, zoom: number): FinderState {
@@ -140,7 +131,6 @@ export function initialFinderState(centre: GeoPoint, zoom: number): FinderState 
     pickedName: '',
     shortName: '',
     startName: undefined,
-    favourite: false,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
     startKnown: false,
@@ -166,7 +156,7 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
         ...state,
         reference: event.point,
         startKnown: true,
-        markers: [pin(event.point, FINDER_PIN)],
+        markers: [pin(event.point)],
         // A route panel stays, over the search panel.
         panels: { ...state.panels, search: true, point: false },
         camera: moveTo(state.camera, event.point, POSITION_ZOOM),
@@ -180,7 +170,7 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
         pickedName: event.name,
         shortName: shortName(event.name),
         panels: { ...state.panels, search: false, point: true },
-        markers: [pin(event.point, FINDER_PIN)],
+        markers: [pin(event.point)],
         // A route drawn to the point before would lead elsewhere.
         routeLine: state.routeLine.points.length > 0 ? { ...state.routeLine, points: [] } : state.routeLine,
         camera: moveTo(state.camera, event.point, PICKED_ZOOM),
@@ -189,16 +179,16 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
       return {
         ...state,
         panels: { ...state.panels, search: true, point: false },
-        ...returnView(state, state.reference, FINDER_PIN),
+        ...returnView(state, state.reference),
       };
     case 'directions':
       return { ...state, panels: { ...state.panels, point: false, route: true } };
     case 'directionsAnswered': {
-      const drawn = event.route ? withRoute(state, event.route, FINDER_PIN) : state;
+      const drawn = event.route ? withRoute(state, event.route) : state;
       return { ...drawn, panels: { search: false, point: false, route: true } };
     }
     case 'routeArrived':
-      return withRoute(state, event.route, FINDER_PIN);
+      return withRoute(state, event.route);
     case 'startPicked':
       return { ...state, reference: event.point, startKnown: true, startName: shortName(event.name), markers: [] };
     case 'routeClosed':
@@ -207,10 +197,8 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
         ...state,
         panels: { search: true, point: false, route: false },
         routeLine: { ...state.routeLine, points: [] },
-        ...returnView(state, state.reference, FINDER_PIN),
+        ...returnView(state, state.reference),
       };
-    case 'favouriteAdded':
-      return state.favourite ? state : { ...state, favourite: true };
     case 'weatherPlaceRead':
       if (state.startKnown) return state;
       return { ...state, weatherPlace: event.point, camera: weatherPlaceView(state.camera, event.point) };
@@ -249,7 +237,6 @@ export interface NavigationState {
   /** The texts of the last route; kept through failures. */
   readonly distanceText: string;
   readonly timeText: string;
-  readonly favourite: boolean;
   readonly blocked: boolean;
   readonly camera: Camera;
   /** A route can start: a device position arrived or a start place was chosen. */
@@ -272,7 +259,6 @@ export type NavigationEvent =
   | { readonly type: 'routeArrived'; readonly route: RouteResult }
   | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'routeClosed' }
-  | { readonly type: 'favouriteAdded' }
   | { readonly type: 'weatherPlaceRead'; readonly point: GeoPoint };
 
 export function initialNavigationState(centre: GeoPoint, zoom: number): NavigationState {
@@ -287,7 +273,6 @@ export function initialNavigationState(centre: GeoPoint, zoom: number): Navigati
     startName: undefined,
     distanceText: '',
     timeText: '',
-    favourite: false,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
     startKnown: false,
@@ -310,7 +295,7 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
         ...state,
         start: event.point,
         startKnown: true,
-        markers: [pin(event.point, NAVIGATION_PIN)],
+        markers: [pin(event.point)],
         // A route panel and its line stay, over the search panel.
         panels: { ...state.panels, search: true, destination: false },
         camera: moveTo(state.camera, event.point, POSITION_ZOOM),
@@ -324,23 +309,23 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
         destinationName: event.name,
         destinationShortName: shortName(event.name),
         panels: { ...state.panels, search: false, destination: true },
-        markers: [pin(event.point, NAVIGATION_PIN)],
+        markers: [pin(event.point)],
         camera: moveTo(state.camera, event.point, PICKED_ZOOM),
       };
     case 'destinationClosed':
       return {
         ...state,
         panels: { ...state.panels, search: true, destination: false },
-        ...returnView(state, state.start, NAVIGATION_PIN),
+        ...returnView(state, state.start),
       };
     case 'directions':
       return { ...state, panels: { search: false, destination: false, route: true } };
     case 'directionsAnswered': {
-      const drawn = event.route ? withRoute(state, event.route, NAVIGATION_PIN) : state;
+      const drawn = event.route ? withRoute(state, event.route) : state;
       return { ...drawn, panels: { search: false, destination: false, route: true } };
     }
     case 'routeArrived':
-      return withRoute(state, event.route, NAVIGATION_PIN);
+      return withRoute(state, event.route);
     case 'startPicked':
       return { ...state, start: event.point, startKnown: true, startName: shortName(event.name), markers: [] };
     case 'routeClosed':
@@ -348,10 +333,8 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
         ...state,
         panels: { search: true, destination: false, route: false },
         routeLine: { ...state.routeLine, points: [] },
-        ...returnView(state, state.start, NAVIGATION_PIN),
+        ...returnView(state, state.start),
       };
-    case 'favouriteAdded':
-      return state.favourite ? state : { ...state, favourite: true };
     case 'weatherPlaceRead':
       if (state.startKnown) return state;
       return { ...state, weatherPlace: event.point, camera: weatherPlaceView(state.camera, event.point) };

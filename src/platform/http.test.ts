@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserHttp, HttpError, LatestRequest, MemoryHttp, charsetOf, decodeBody, isCancelled, type GetOptions, type HttpFailure, type HttpStream } from './http';
+import { BrowserHttp, HttpError, LatestRequest, MemoryHttp, charsetOf, decodeBodyWith, isCancelled, type GetOptions, type HttpFailure, type HttpStream } from './http';
 import { piecewiseResponse } from './testResponses';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -21,7 +21,7 @@ describe('charsetOf', () => {
   });
 });
 
-describe('decodeBody', () => {
+describe('decodeBodyWith', () => {
   it.each([
     ['UTF-8 as named', utf8('Śródmieście'), 'application/json; charset=utf-8', 'Śródmieście'],
     ['a UTF-8 byte order mark, dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json; charset=utf-8', '{}'],
@@ -35,16 +35,16 @@ describe('decodeBody', () => {
     ['Latin-1 for an unknown charset', bytes(0xe9), 'text/plain; charset=x-klingon', 'é'],
     ['an empty body', bytes(), 'application/json; charset=utf-8', ''],
   ])('%s', (_name, body, contentType, text) => {
-    expect(decodeBody(body, contentType)).toBe(text);
+    expect(decodeBodyWith(body, contentType)).toBe(text);
   });
 
   it('decodes a large Latin-1 body whole', () => {
     const big = new Uint8Array(200_000).fill(0x61);
-    expect(decodeBody(big, undefined)).toBe('a'.repeat(200_000));
+    expect(decodeBodyWith(big, undefined)).toBe('a'.repeat(200_000));
   });
 
   it('throws when the bytes are not valid in the named charset', () => {
-    expect(() => decodeBody(bytes(0x7b, 0xff, 0x7d), 'application/json; charset=utf-8')).toThrow();
+    expect(() => decodeBodyWith(bytes(0x7b, 0xff, 0x7d), 'application/json; charset=utf-8')).toThrow();
   });
 });
 

@@ -126,14 +126,10 @@ const LATIN1_NAMES = new Set([
 ]);
 
 /**
- * Decodes a body by the charset its Content-Type names: Latin-1 when none is named or the name
- * is unknown. Throws when the bytes are not valid in the named charset.
+ * Decodes a body as the options ask: strict UTF-8, or by the charset its Content-Type names
+ * (Latin-1 when none is named or the name is unknown). Throws when the bytes are not valid in
+ * that charset.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  return decodeWhole(bodyDecoder(contentType), bytes);
-}
-
-/** Decodes a body as the options ask: strict UTF-8, or by its Content-Type. */
 export function decodeBodyWith(bytes: Uint8Array, contentType: string | null | undefined, options?: GetOptions): string {
   return decodeWhole(bodyDecoder(contentType, options), bytes);
 }

@@ -78,29 +78,6 @@ export class BrowserShareService implements ShareService {
   }
 }
 
-/** For tests: keeps what was copied and shared. */
-export class MemoryShareService implements ShareService {
-  readonly copied: string[] = [];
-  readonly shared: { text: string; title: string }[] = [];
-
-  constructor(private readonly hasSheet = true) {}
-
-  copy(text: string): Promise<void> {
-    this.copied.push(text);
-    return Promise.resolve();
-  }
-
-  share(text: string, title: string): Promise<ShareOutcome> {
-    if (!this.hasSheet) return this.copy(text).then(() => 'copied' as const);
-    this.shared.push({ text, title });
-    return Promise.resolve('shared');
-  }
-
-  mapLink(point: GeoPoint): string {
-    return openStreetMapLink(point);
-  }
-}
-
 export function createPlatformShareService(): ShareService {
   return isNativePlatform() ? new CapacitorShareService() : new BrowserShareService();
 }

@@ -6,12 +6,20 @@ export const PrefKey = {
   lng: 'lngKey',
   /** "celsius" | "fahrenheit" */
   temperatureUnit: 'tempKey',
-  /** "hpa" | "psi" | "mmhg" */
+  /** "hpa" | "psi" | "mmhg" | "inhg" */
   pressureUnit: 'pressureKey',
   /** "m/s" | "knot" | "km/h" | "mile/h" */
   windUnit: 'windKey',
   /** "km" | "mi" */
   visibilityUnit: 'visibilityKey',
+  /** Where the weather place searches go: "open-meteo" | "nominatim"; absent for the build's default. */
+  placeSearch: 'placeSearchKey',
+  /** "ors" (OpenRouteService with the person's key) | "ors-server" | "osrm" (a server at `routeServer`); absent for the build's default. */
+  routeSource: 'routeSourceKey',
+  /** The person's own OpenRouteService key; never logged, shown masked. */
+  routeKey: 'routeApiKey',
+  /** The address of the person's route server. */
+  routeServer: 'routeServerKey',
   /** Saved places, a JSON list. */
   myPlaces: 'myplacesKey',
   /** Favourite places, a JSON list. */
@@ -24,6 +32,10 @@ export const PrefKey = {
   myLocationSelected: 'mylocationselectedkey',
   /** "true" when the use of the device position is switched on. */
   myLocationEnabled: 'enablemylocationkey',
+  /** Where the weather comes from: "demo" | "openMeteo" | "openWeatherMap"; absent, the build's default. */
+  weatherSource: 'weatherSourceKey',
+  /** The person's own OpenWeatherMap key, as typed; never logged, shown masked. */
+  openWeatherMapKey: 'owmApiKey',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

@@ -6,6 +6,8 @@ import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
 import { localeTag } from '../l10n/locales';
 import { nowSummary } from '../weather/spokenSummary';
+import { ZoneNote } from '../ui/ZoneNote';
+import type { HighLow } from '../weather/dayHighLow';
 import './CurrentConditionsPanel.css';
 
 const MAX_DATE_MS = 8_640_000_000_000_000;
@@ -26,12 +28,14 @@ export function placeLocalTime(record: Pick<CurrentConditions, 'observationTime'
 const text = (value: number | string | undefined) => (value === undefined ? NO_VALUE : String(value));
 
 /**
- * The current temperature with its high and low, the description, the time line and the
- * visibility. A screen reader hears a summary of now (and of the rest of the day, `today`, once
- * the forecast has come) in place of the figures, which mean little read one by one.
+ * The current temperature with the day's high and low (from the forecast; "-/-" until it is in),
+ * the description, the place's time line and the visibility. A screen reader hears a summary of
+ * now (and of the rest of the day, `today`, once the forecast has come) in place of the figures,
+ * which mean little read one by one.
  */
-export function CurrentConditionsPanel({ record, units: given, today }: {
+export function CurrentConditionsPanel({ record, highLow, units: given, today }: {
   record: CurrentConditions;
+  highLow: HighLow | undefined;
   units?: UnitSettings;
   today?: string;
 }) {
@@ -52,11 +56,11 @@ export function CurrentConditionsPanel({ record, units: given, today }: {
           {text(record.temperature)}°{letter}
         </span>
         <span className="pm-current-box pm-current-max" data-testid="current-max">
-          {text(record.maxTemperature)}°
+          {text(highLow?.high)}°
         </span>
         <span className="pm-current-box pm-current-slash">/</span>
         <span className="pm-current-box pm-current-min" data-testid="current-min">
-          {text(record.minTemperature)}°
+          {text(highLow?.low)}°
         </span>
       </div>
       <div className="pm-current-description" data-testid="current-description" aria-hidden="true">
@@ -66,6 +70,11 @@ export function CurrentConditionsPanel({ record, units: given, today }: {
         <span className="pm-current-time" data-testid="current-time">
           {dates ? dates.format(placeLocalTime(record), ['EEE', 'MMMM dd', 'HH:mm'].join(comma)) : '\u00a0'}
         </span>
+        <ZoneNote
+          offset={record.timezoneOffset}
+          at={typeof record.observationTime === 'number' ? record.observationTime * 1000 : undefined}
+          className="pm-current-zone"
+        />
         <span className="pm-current-visibility" data-testid="current-visibility">
           <span className="pm-current-label">{strings.visibility}</span>
           {/* The number before its unit in every language: "10 km", never "km 10". */}

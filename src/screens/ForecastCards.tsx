@@ -5,11 +5,12 @@ import { ChartCanvas } from '../ui/ChartCanvas';
 import { areaDataset, axisWidthFor, baseOptions, plotInset, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
-import { PlotScroller, windColumn } from '../ui/PlotScroller';
+import { PlotScroller, stacksWindUnit, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
+import { forecastOffset, offsetZone } from '../weather/placeTime';
 import {
   buildHourPoints,
   buildPopPoints,
@@ -70,12 +71,13 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
   // A list of at most one step has no range: the empty frame takes the automatic one.
   const axis = range;
   const axisWidth = axisWidthFor(suffix, axis);
-  const drawn = JSON.stringify([points, suffix, axis]);
+  const zone = offsetZone(forecastOffset(list));
+  const drawn = JSON.stringify([points, suffix, axis, zone]);
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   const temperatures = points.map((p) => p.temperature);
 
   const config = useMemo<ChartConfiguration<'line'>>(() => {
-    const options = baseOptions(suffix, axis, axisWidth);
+    const options = baseOptions(suffix, axis, axisWidth, zone);
     return {
       type: 'line',
       data: {
@@ -129,7 +131,7 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
                     <WindArrow direction={p.windDirection} />
                     {/* The arrow's direction in words, for the ear. */}
                     <span className="pm-visually-hidden">{spokenDirection(strings, p.windDirection) ?? ''}</span>
-                    <span className="pm-step-wind">
+                    <span className={stacksWindUnit(units.windSpeed) ? 'pm-step-wind pm-wind-stacked' : 'pm-step-wind'}>
                       <span className="pm-step-wind-value">{p.windSpeed}</span>
                       <span className="pm-step-wind-unit">{units.windSpeed}</span>
                     </span>
@@ -149,7 +151,8 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
   const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const points = buildPopPoints(list);
-  const drawn = JSON.stringify(points);
+  const zone = offsetZone(forecastOffset(list));
+  const drawn = JSON.stringify([points, zone]);
   const axisWidth = axisWidthFor('%');
   const config = useMemo<ChartConfiguration<'line'>>(
     () => ({
@@ -162,7 +165,7 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
           ),
         ],
       },
-      options: { ...baseOptions('%', undefined, axisWidth), animation: { duration: 1500 } },
+      options: { ...baseOptions('%', undefined, axisWidth, zone), animation: { duration: 1500 } },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [drawn, strings],

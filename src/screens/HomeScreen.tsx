@@ -23,11 +23,15 @@ import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import { CurrentConditionsPanel } from './CurrentConditionsPanel';
+import { todayHighLow } from '../weather/dayHighLow';
+import { forecastOffset, forecastStart } from '../weather/placeTime';
+import { ZoneNote } from '../ui/ZoneNote';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
 import { forecastSummary } from '../weather/spokenSummary';
 import { localeTag } from '../l10n/locales';
 import { PrefKey } from '../prefs/keys';
+import { WeatherSourceSettings } from '../weather/weatherSource';
 import {
   expectingFailures,
   lookupCoordinates,
@@ -54,6 +58,8 @@ const RELOADING_KEYS = [
   PrefKey.pressureUnit,
   PrefKey.windUnit,
   PrefKey.visibilityUnit,
+  PrefKey.weatherSource,
+  PrefKey.openWeatherMapKey,
 ] as const;
 
 /** The air-quality section is part of the layout but switched off. */
@@ -74,10 +80,16 @@ function useNow(): number {
   return now;
 }
 
-function openSettings(nav: Navigator, reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
+function openSettings(
+  nav: Navigator,
+  reloadWeather: ReloadWeather,
+  airPollution: () => Promise<string>,
+  showDataSources = false,
+): void {
   // Its own chunk: nothing of the settings and information screens loads before it is opened.
   void import('./SettingsScreen').then(
-    ({ SettingsScreen }) => nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} />),
+    ({ SettingsScreen }) =>
+      nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} showDataSources={showDataSources} />),
     () => undefined,
   );
 }
@@ -198,6 +210,7 @@ export function HomeScreen() {
     return requests;
   });
   const shown = useSyncExternalStore(weatherSession.subscribe, weatherSession.get);
+  const source = useSyncExternalStore(WeatherSourceSettings.subscribe, WeatherSourceSettings.current).source;
   const now = useNow();
   const [rebuild, setRebuild] = useState(0);
   const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
@@ -283,6 +296,7 @@ export function HomeScreen() {
     const day = forecastList.filter((entry) => entry.dayKey === forecastList[0]!.dayKey);
     return forecastSummary(strings, localeTag(locale), day, units, (time) => dates?.format(time, 'HH:mm') ?? '') || undefined;
   }, [forecastList, strings, locale, units, dates]);
+  const highLow = useMemo(() => (conditions && forecastList ? todayHighLow(conditions, forecastList) : undefined), [conditions, forecastList]);
   // The first pass draws the title bar and today's conditions; what lies under them follows in
   // an interruptible second pass, so that no single task on a slow phone holds both.
   const below = useDeferredValue(true, false);
@@ -293,7 +307,16 @@ export function HomeScreen() {
     (oldest, answer) => (answer ? Math.min(answer.at, oldest ?? Infinity) : oldest),
     undefined,
   );
-  const failed = shown.refresh === 'failed';
+  // A refused key is no connection lost: its own notice says what happened.
+  const failed = shown.refresh === 'failed' && shown.refusal === undefined;
+  const openDataSources = () => openSettings(nav, reloadWeather, airPollution, true);
+  // What the person can mend in Settings: said where the weather would be, and it opens the setting.
+  const refusal = shown.refusal && (
+    <button type="button" className="pm-home-refusal" data-testid="source-refusal" onClick={openDataSources}>
+      <Glyph codePoint={MaterialGlyph.error} />
+      <span>{shown.refusal === 'keyRefused' ? strings.homeKeyRefused : strings.homeQuotaReached}</span>
+    </button>
+  );
   const freshness = freshnessText(strings, localeTag(locale), { at: shownAt, failed, now });
   const freshnessLine = (
     <p className="pm-home-freshness">
@@ -350,17 +373,30 @@ export function HomeScreen() {
             <>
               <div className="pm-home-stack">
                 <ConditionPicture record={conditions} />
+                {source === 'demo' && (
+                  // Made-up weather must never pass for real.
+                  <button
+                    type="button"
+                    className="pm-home-sample"
+                    data-testid="sample-data-mark"
+                    aria-label={strings.sampleDataLabel}
+                    onClick={openDataSources}
+                  >
+                    <span>{strings.sampleData}</span>
+                  </button>
+                )}
                 <div className="pm-home-panel">
-                  <CurrentConditionsPanel record={conditions} today={today} />
+                  <CurrentConditionsPanel record={conditions} highLow={highLow} today={today} />
                 </div>
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
+              {refusal}
               <MainMenu record={conditions} />
             </>
           ) : (
             <>
               <div className="pm-home-square pm-home-loading" data-testid="current-loading">
-                <LoadingDots label={strings.loading} />
+                {refusal || <LoadingDots label={strings.loading} />}
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
             </>
@@ -372,6 +408,9 @@ export function HomeScreen() {
             <div className="pm-home-charts-placeholder" />
           ) : forecastList ? (
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
+              <p className="pm-home-zone">
+                <ZoneNote offset={forecastOffset(forecastList)} at={forecastStart(forecastList)} />
+              </p>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
               <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList)}>
                 <h2 className="pm-home-card-heading">

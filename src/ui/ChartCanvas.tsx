@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import { autoHideTooltip, Chart, type ChartConfiguration } from './charts';
 import './charts.css';
 
-/** Where a chart last drew its points (x in CSS pixels) and its time labels (times). */
+/** Where a chart last drew its points (x in CSS pixels) and its time labels (times, and their texts). */
 export interface DrawnPositions {
   readonly pointX: readonly number[];
   readonly ticks: readonly number[];
+  readonly tickLabels: readonly string[];
 }
 
 /**
@@ -18,6 +19,7 @@ const drawnPositions = {
     const drawn: DrawnPositions = {
       pointX: chart.getDatasetMeta(0).data.map((p) => p.getProps(['x'], true).x as number),
       ticks: (chart.scales.x?.ticks ?? []).map((t) => t.value),
+      tickLabels: (chart.scales.x?.ticks ?? []).map((t) => String(t.label ?? '')),
     };
     (chart.canvas as HTMLCanvasElement & { drawn?: DrawnPositions }).drawn = drawn;
   },

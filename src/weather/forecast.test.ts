@@ -82,6 +82,7 @@ describe('recorded answers', () => {
       time: '2022-07-15T17:00:00.000+02:00',
       windSpeed: 6,
       dayKey: '15',
+      utcOffset: 7200,
     });
   });
 
@@ -90,12 +91,8 @@ describe('recorded answers', () => {
     expect(parse(fixture('goma-metric'))[0]!.description).toBe('Peu nuageux');
   });
 
-  it.each([
-    ['Europe/Berlin', [['15', 3], ['16', 8], ['17', 8], ['18', 8], ['19', 8], ['20', 5]]],
-    // UTC+9: the first step, 15:00 UTC, is already midnight of the next day.
-    ['Asia/Tokyo', [['16', 8], ['17', 8], ['18', 8], ['19', 8], ['20', 8]]],
-    ['America/Los_Angeles', [['15', 6], ['16', 8], ['17', 8], ['18', 8], ['19', 8], ['20', 2]]],
-  ])('in %s the Berlin steps fall on the days %j', (zone, days) => {
+  // The answer's own offset (Berlin, +02:00) decides the days, whatever the device keeps.
+  it.each(['Europe/Berlin', 'Asia/Tokyo', 'America/Los_Angeles'])('on a device in %s the Berlin steps fall on Berlin\'s days', (zone) => {
     const entries = parseForecast(fixture('berlin-metric'), { units: units(), timeZone: zone });
     const groups: [string, number][] = [];
     for (const e of entries) {
@@ -103,8 +100,33 @@ describe('recorded answers', () => {
       if (last && last[0] === e.dayKey) last[1]++;
       else groups.push([e.dayKey!, 1]);
     }
-    expect(groups).toEqual(days);
+    expect(groups).toEqual([['15', 3], ['16', 8], ['17', 8], ['18', 8], ['19', 8], ['20', 5]]);
+    expect(entries.every((e) => e.utcOffset === 7200)).toBe(true);
+    expect((entries[0]!.time as Date).getHours()).toBe(17);
   });
+
+  it.each([
+    // Tokyo's +9 puts the first step, 15:00 UTC, at midnight of the next day.
+    [32400, '16', 0],
+    [-25200, '15', 8],
+    [19800, '15', 20],
+  ])('an answer whose place is %d s east of UTC reads its steps on that clock', (offset, dayKey, hour) => {
+    const answer = JSON.parse(fixture('berlin-metric')) as { city: { timezone: unknown } };
+    answer.city.timezone = offset;
+    const [first] = parseForecast(JSON.stringify(answer), { units: units(), timeZone: 'Europe/Berlin' });
+    expect([first!.dayKey, (first!.time as Date).getHours(), first!.utcOffset]).toEqual([dayKey, hour, offset]);
+  });
+
+  it.each([['missing', undefined], ['not a number', 'CET'], ['beyond any clock', 100 * 3600]])(
+    'an offset that is %s leaves the steps on the device\'s clock',
+    (_what, timezone) => {
+      const answer = JSON.parse(fixture('berlin-metric')) as { city: { timezone: unknown } };
+      answer.city.timezone = timezone;
+      const [first] = parseForecast(JSON.stringify(answer), { units: units(), timeZone: 'Asia/Tokyo' });
+      expect(first!.dayKey).toBe('16');
+      expect(first).not.toHaveProperty('utcOffset');
+    },
+  );
 });
 
 describe('values too large to convert exactly', () => {
@@ -268,7 +290,7 @@ describe('answers longer than the service sends', () => {
     const sent = JSON.parse(text) as Json;
     expect(JSON.parse(bounded)).toEqual({ ...sent, cnt: 40, list: (sent['list'] as unknown[]).slice(0, 40) });
     expect(parse(bounded)).toEqual(parse(text));
-    expect(coveredUntil(bounded, 0)).toBe((DT + 39 * 10800) * 1000);
+    expect(coveredUntil(bounded, DT * 1000)).toBe((DT + 39 * 10800) * 1000);
     expect(JSON.parse(boundedForecastAnswer(JSON.stringify({ list: steps(41) })))).toEqual({ list: steps(40) });
   });
 });

@@ -18,6 +18,7 @@ import {
   convertVisibility,
   convertWindSpeed,
 } from './units';
+import { offsetZone } from './placeTime';
 
 /** One three-hour step of the forecast, ready for display in the units chosen when it was parsed. */
 export interface ForecastEntry {
@@ -45,16 +46,24 @@ export interface ForecastEntry {
   readonly windDirection: number | string;
   /** "75%" or "-/-". */
   readonly cloudiness: string;
-  /** The step's instant, in the device's time zone; "-/-" when unreadable. */
+  /**
+   * The step's instant, its calendar fields in the place's zone (`utcOffset`), else the device's;
+   * "-/-" when unreadable.
+   */
   readonly time: Date | string;
-  /** Day of the month of `time` in the device's time zone ("5", "23"); the daily view groups by it. */
+  /** Day of the month of `time` in that same zone ("5", "23"); the daily view groups by it. */
   readonly dayKey?: string;
+  /** Seconds east of UTC at the place, as the answer gives it; absent when it gives none. */
+  readonly utcOffset?: number;
 }
 
 export interface ForecastParseOptions {
   /** Defaults to the process-wide choice at the moment of parsing. */
   readonly units?: UnitSettings;
-  /** An IANA zone standing in for the device's; the runtime's own zone when absent or unknown. */
+  /**
+   * An IANA zone standing in for the device's, for an answer that names no UTC offset of its
+   * place; the runtime's own zone when absent or unknown.
+   */
   readonly timeZone?: string;
 }
 
@@ -91,7 +100,13 @@ function temperatureText(value: unknown, unit: string): number | string {
   return unit === 'fahrenheit' ? String(convertTemperature(c, unit)) : c;
 }
 
-function parseStep(step: Record<string, unknown>, weather: unknown, units: UnitSettings, zone: string | undefined): ForecastEntry {
+function parseStep(
+  step: Record<string, unknown>,
+  weather: unknown,
+  units: UnitSettings,
+  zone: string | undefined,
+  utcOffset: number | undefined,
+): ForecastEntry {
   const main = member(step, 'main');
   const icon = member(weather, 'icon');
   const pressure = readInteger(member(main, 'pressure'));
@@ -126,6 +141,7 @@ function parseStep(step: Record<string, unknown>, weather: unknown, units: UnitS
   };
   if (windSpeed !== undefined) entry.windSpeed = convertWindSpeed(windSpeed, units.windSpeed);
   if (time) entry.dayKey = String(time.getDate());
+  if (utcOffset !== undefined) entry.utcOffset = utcOffset;
   return entry;
 }
 
@@ -141,14 +157,19 @@ export function parseForecast(text: string, options: ForecastParseOptions = {}):
   const steps = member(answer, 'list');
   if (!Array.isArray(steps)) return [];
   const units = options.units ?? UnitSettings.current();
-  const zone = usableZone(options.timeZone);
+  // The place's own clock where the answer tells it: a forecast for Vienna reads in Vienna time
+  // on a phone set to Tokyo.
+  const offset = readInteger(member(member(answer, 'city'), 'timezone'));
+  const placeZone = offsetZone(offset);
+  const utcOffset = placeZone === undefined ? undefined : offset;
+  const zone = placeZone ?? usableZone(options.timeZone);
   const entries: ForecastEntry[] = [];
   // An answer with thousands of steps would freeze every screen that draws them.
   for (const step of (steps as unknown[]).slice(0, FORECAST_STEPS)) {
     if (!isJsonObject(step)) return [];
     const weather = firstElement(member(step, 'weather'));
     if (!isJsonObject(weather) || !isJsonObject(member(step, 'sys'))) return [];
-    entries.push(parseStep(step, weather, units, zone));
+    entries.push(parseStep(step, weather, units, zone, utcOffset));
   }
   return entries;
 }
