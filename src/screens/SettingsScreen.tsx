@@ -20,6 +20,7 @@ import {
 import { AboutScreen } from './AboutScreen';
 import { LanguageSection } from './LanguageSection';
 import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
+import { RouteSourceSetting } from './RouteSourceSetting';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
@@ -162,7 +163,9 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
 
         <LanguageSection onChanged={() => (changed.current = true)} />
 
-        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources} />
+        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources}>
+          <RouteSourceSetting />
+        </DataSourcesSection>
 
         <div className="pm-info-box pm-settings-links">
           {links.map((link, i) => (
