@@ -94,7 +94,10 @@ for (const { locale, strings } of languages) {
       expect(stops.map((s) => s.name)).toEqual([
         strings.settings,
         strings.manageLocation,
+        strings.refresh,
         strings.search,
+        // The demo's mark, under the title bar's end.
+        strings.sampleDataLabel,
         // The tiles row by row, as they are read.
         strings.directions,
         strings.myLocation,

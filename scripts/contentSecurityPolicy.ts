@@ -23,6 +23,14 @@ function keylessConnectSources(config: AppConfig): string[] {
   return [config.geocodingUrl, config.radarUrl].flatMap(serviceSources);
 }
 
+/**
+ * The route hosts a person can choose: OpenRouteService with their own key, and their own route
+ * server at any address, which the setting takes over HTTPS only, so any HTTPS origin.
+ */
+function routeConnectSources(config: AppConfig): string[] {
+  return [...serviceSources(config.orsUrl), 'https:'];
+}
+
 /** RainViewer's radar tiles. */
 function keylessImageSources(config: AppConfig): string[] {
   return serviceSources(config.radarTileUrl);
@@ -49,9 +57,22 @@ export function contentSecurityPolicy(config: AppConfig): string {
       'img-src',
       `${sources(...[config.weatherTileUrl, config.topoTileUrl, config.streetTileUrl].map(serviceSources), keylessImageSources(config))} data:`,
     ],
+    // Every weather host a person can choose in Settings, in every build: the demo has no key to
+    // protect, and the others are the ones the person asks for.
     [
       'connect-src',
-      sources(...[config.weatherDataUrl, config.nominatimUrl, config.routeUrl].map(serviceSources), keylessConnectSources(config)),
+      sources(
+        ...[
+          config.weatherDataUrl,
+          config.openMeteoUrl,
+          config.openMeteoAirUrl,
+          config.openWeatherMapUrl,
+          config.nominatimUrl,
+          config.routeUrl,
+        ].map(serviceSources),
+        keylessConnectSources(config),
+        routeConnectSources(config),
+      ),
     ],
     // Vite writes the smallest font subsets into the style sheet as data: addresses.
     ['font-src', "'self' data:"],

@@ -5,11 +5,21 @@ import type { Navigator } from '../ui/navigator';
 // No text field: focus there brings up the keyboard, which a screen asks for itself when it wants it.
 const FOCUSABLE = 'select, button:not([disabled]), [href], [tabindex="0"]';
 
-/** The new screen's title takes the focus (or, without a title, its first control other than a text field). */
+/**
+ * The new screen's title takes the focus (or, without a title, its first control other than a
+ * text field), unless the screen marks the control it was opened for.
+ */
 function focusScreen(page: Element): void {
   // A screen that has put the focus in its own text field keeps it there.
   const active = document.activeElement;
   if ((active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) && page.contains(active)) return;
+  // A screen opened for one of its controls (Settings for the data source, say) names it.
+  const wanted = page.querySelector<HTMLElement>('[data-initial-focus]');
+  if (wanted) {
+    // An Ionic control takes the focus on the native control in its own tree.
+    (wanted.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? wanted).focus({ preventScroll: true });
+    return;
+  }
   // A title drawn for screen readers only is no place for the focus of a sighted keyboard user.
   const title = page.querySelector<HTMLElement>('h1:not(.pm-visually-hidden)');
   if (title) {
@@ -17,7 +27,16 @@ function focusScreen(page: Element): void {
     title.focus({ preventScroll: true });
     return;
   }
-  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  // Else the title bar's own button (Back), so that the focus never falls to the page.
+  const control = page.querySelector<HTMLElement>(FOCUSABLE) ?? page.querySelector<HTMLElement>('ion-button');
+  focusControl(control);
+}
+
+/** An Ionic button takes the focus on the native button in its own tree. */
+function focusControl(control: Element | null | undefined): void {
+  if (!(control instanceof HTMLElement)) return;
+  const inner = control.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+  (inner ?? control).focus({ preventScroll: true });
 }
 
 /**
@@ -112,15 +131,36 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
     } else if (length < depth) {
       const opener = openers[length - 1];
       openers.length = Math.max(0, length - 1);
-      if (opener instanceof HTMLElement && opener.isConnected) {
-        // An Ionic button takes the focus on the native button in its own tree.
-        const inner = opener.shadowRoot?.querySelector<HTMLElement>('button, a, input');
-        (inner ?? opener).focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected) focusControl(opener);
+      else {
+        // What opened it has gone (a picker's pick replaced the panel that held it): the screen
+        // shown again takes the focus as when it opened.
+        const pages = stack.querySelectorAll(':scope > .ion-page');
+        const top = pages[pages.length - 1];
+        if (top) focusScreen(top);
       }
     }
     depth = length;
   }
-  const onNavChange = () => void followFocus();
+  const onNavChange = () => {
+    void followFocus();
+    if (history) void enqueue(() => dropLeftEntries(history));
+  };
+
+  /**
+   * A screen that left the stack without the navigator (Ionic's own back button or gesture, a
+   * direct pop) leaves its history entry behind: Back would then land on it and change nothing.
+   * Going back over those entries keeps one entry per screen.
+   */
+  async function dropLeftEntries(entries: HistoryEntries): Promise<void> {
+    const stack = nav;
+    if (!stack || following > 0) return;
+    const length = await stack.getLength();
+    if (length >= entry) return;
+    const back = length - entry;
+    entry = length;
+    entries.go(back);
+  }
 
   async function pushScreen(stack: HTMLIonNavElement, screen: PushedScreen): Promise<boolean> {
     const length = await stack.getLength();

@@ -6,10 +6,12 @@ export const PrefKey = {
   lng: 'lngKey',
   /** "celsius" | "fahrenheit" */
   temperatureUnit: 'tempKey',
-  /** "hpa" | "psi" | "mmhg" */
+  /** "hpa" | "psi" | "mmhg" | "inhg" */
   pressureUnit: 'pressureKey',
   /** "m/s" | "knot" | "km/h" | "mile/h" */
   windUnit: 'windKey',
+  /** The app's language: a catalogue language code ("de", "ar") or "device"; absent, the device's. */
+  language: 'languageKey',
   /** "km" | "mi" */
   visibilityUnit: 'visibilityKey',
   /** Where the weather place searches go: "open-meteo" | "nominatim"; absent for the build's default. */
@@ -32,6 +34,10 @@ export const PrefKey = {
   myLocationSelected: 'mylocationselectedkey',
   /** "true" when the use of the device position is switched on. */
   myLocationEnabled: 'enablemylocationkey',
+  /** Where the weather comes from: "demo" | "openMeteo" | "openWeatherMap"; absent, the build's default. */
+  weatherSource: 'weatherSourceKey',
+  /** The person's own OpenWeatherMap key, as typed; never logged, shown masked. */
+  openWeatherMapKey: 'owmApiKey',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

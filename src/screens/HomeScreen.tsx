@@ -13,7 +13,7 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useR
 import { MainMenu } from './MainMenu';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
-import { useL10n } from '../ui/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
@@ -28,8 +28,10 @@ import { forecastOffset, forecastStart } from '../weather/placeTime';
 import { ZoneNote } from '../ui/ZoneNote';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
+import { forecastSummary } from '../weather/spokenSummary';
 import { localeTag } from '../l10n/locales';
 import { PrefKey } from '../prefs/keys';
+import { WeatherSourceSettings } from '../weather/weatherSource';
 import {
   expectingFailures,
   lookupCoordinates,
@@ -56,6 +58,8 @@ const RELOADING_KEYS = [
   PrefKey.pressureUnit,
   PrefKey.windUnit,
   PrefKey.visibilityUnit,
+  PrefKey.weatherSource,
+  PrefKey.openWeatherMapKey,
 ] as const;
 
 /** The air-quality section is part of the layout but switched off. */
@@ -76,10 +80,16 @@ function useNow(): number {
   return now;
 }
 
-function openSettings(nav: Navigator, reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
+function openSettings(
+  nav: Navigator,
+  reloadWeather: ReloadWeather,
+  airPollution: () => Promise<string>,
+  showDataSources = false,
+): void {
   // Its own chunk: nothing of the settings and information screens loads before it is opened.
   void import('./SettingsScreen').then(
-    ({ SettingsScreen }) => nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} />),
+    ({ SettingsScreen }) =>
+      nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} showDataSources={showDataSources} />),
     () => undefined,
   );
 }
@@ -200,6 +210,7 @@ export function HomeScreen() {
     return requests;
   });
   const shown = useSyncExternalStore(weatherSession.subscribe, weatherSession.get);
+  const source = useSyncExternalStore(WeatherSourceSettings.subscribe, WeatherSourceSettings.current).source;
   const now = useNow();
   const [rebuild, setRebuild] = useState(0);
   const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
@@ -239,12 +250,25 @@ export function HomeScreen() {
     [reloadWeather, weatherClient, preferences],
   );
 
+  // What a refresh asked for by hand (the pull or the title bar's button) came to, for the live
+  // region: "Updated just now" once, not the freshness line that changes every minute.
+  const [refreshed, setRefreshed] = useState('');
+  // Each refresh supersedes the one before; only the latest one's outcome is said.
+  const latestRefresh = useRef(0);
+  const refreshByHand = useCallback(() => {
+    const mine = ++latestRefresh.current;
+    setRefreshed('');
+    return show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => {
+      if (mine !== latestRefresh.current) return;
+      setRefreshed(weatherSession.get().refresh === 'failed' ? '' : strings.updatedJustNow);
+    });
+  }, [show, reloadWeather, weatherClient, weatherSession, strings]);
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
       // The indicator stays until the answers are in or have failed, so that the user sees which.
-      void show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => event.detail.complete());
+      void refreshByHand().finally(() => event.detail.complete());
     },
-    [show, reloadWeather, weatherClient],
+    [refreshByHand],
   );
 
   // Read again after every change of place.
@@ -265,6 +289,13 @@ export function HomeScreen() {
   const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
+  const dates = useDateFormatter();
+  // The rest of today for the ear: the forecast's steps of its first day.
+  const today = useMemo(() => {
+    if (!forecastList || forecastList.length === 0) return undefined;
+    const day = forecastList.filter((entry) => entry.dayKey === forecastList[0]!.dayKey);
+    return forecastSummary(strings, localeTag(locale), day, units, (time) => dates?.format(time, 'HH:mm') ?? '') || undefined;
+  }, [forecastList, strings, locale, units, dates]);
   const highLow = useMemo(() => (conditions && forecastList ? todayHighLow(conditions, forecastList) : undefined), [conditions, forecastList]);
   // The first pass draws the title bar and today's conditions; what lies under them follows in
   // an interruptible second pass, so that no single task on a slow phone holds both.
@@ -276,14 +307,23 @@ export function HomeScreen() {
     (oldest, answer) => (answer ? Math.min(answer.at, oldest ?? Infinity) : oldest),
     undefined,
   );
-  const failed = shown.refresh === 'failed';
+  // A refused key is no connection lost: its own notice says what happened.
+  const failed = shown.refresh === 'failed' && shown.refusal === undefined;
+  const openDataSources = () => openSettings(nav, reloadWeather, airPollution, true);
+  // What the person can mend in Settings: said where the weather would be, and it opens the setting.
+  const refusal = shown.refusal && (
+    <button type="button" className="pm-home-refusal" data-testid="source-refusal" onClick={openDataSources}>
+      <Glyph codePoint={MaterialGlyph.error} />
+      <span>{shown.refusal === 'keyRefused' ? strings.homeKeyRefused : strings.homeQuotaReached}</span>
+    </button>
+  );
   const freshness = freshnessText(strings, localeTag(locale), { at: shownAt, failed, now });
   const freshnessLine = (
     <p className="pm-home-freshness">
       <span data-testid="freshness">{failed ? '' : freshness}</span>
       {/* Always in the page, so that a notice put into it is announced. */}
       <span role="status" aria-live="polite" data-testid="offline-notice">
-        {failed ? freshness : ''}
+        {failed ? freshness : refreshed}
       </span>
     </p>
   );
@@ -311,6 +351,10 @@ export function HomeScreen() {
             </IonButton>
           </div>
           <IonButtons slot="end">
+            {/* Pulling the screen down does the same; this is the way for a keyboard, a switch or a voice. */}
+            <IonButton aria-label={strings.refresh} onClick={() => void refreshByHand()} data-testid="refresh">
+              <Glyph codePoint={MaterialGlyph.refresh} />
+            </IonButton>
             <IonButton aria-label={strings.search} onClick={() => openSearch(services, nav, reloadWeather)}>
               <Glyph codePoint={MaterialGlyph.search} />
             </IonButton>
@@ -329,17 +373,30 @@ export function HomeScreen() {
             <>
               <div className="pm-home-stack">
                 <ConditionPicture record={conditions} />
+                {source === 'demo' && (
+                  // Made-up weather must never pass for real.
+                  <button
+                    type="button"
+                    className="pm-home-sample"
+                    data-testid="sample-data-mark"
+                    aria-label={strings.sampleDataLabel}
+                    onClick={openDataSources}
+                  >
+                    <span>{strings.sampleData}</span>
+                  </button>
+                )}
                 <div className="pm-home-panel">
-                  <CurrentConditionsPanel record={conditions} highLow={highLow} />
+                  <CurrentConditionsPanel record={conditions} highLow={highLow} today={today} />
                 </div>
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
+              {refusal}
               <MainMenu record={conditions} />
             </>
           ) : (
             <>
               <div className="pm-home-square pm-home-loading" data-testid="current-loading">
-                <LoadingDots label={strings.loading} />
+                {refusal || <LoadingDots label={strings.loading} />}
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
             </>
