@@ -6,6 +6,7 @@ import { defaultUnitSettings, UnitSettings } from './units';
 import { WeatherClient } from './WeatherClient';
 import { KeptAnswers } from './keptAnswers';
 import { expectingFailures, lookupCoordinates, startStoredPlaceRequests, WeatherSession } from './weatherSession';
+import { WeatherSourceRefusal } from './weatherSource';
 
 const never = () => new Promise<string>(() => {});
 
@@ -213,5 +214,30 @@ describe('WeatherSession', () => {
     const { s } = session();
     await s.show(answered());
     expect(s.get().place).toEqual(B);
+  });
+
+  it('says why a refused request failed, keeps saying it while the same place is asked again, and forgets it once answered', async () => {
+    const { s } = session();
+    await s.show(answered(), A);
+    const refused = () => answered({ current: Promise.reject(new WeatherSourceRefusal('keyRefused')), forecast: Promise.reject(new WeatherSourceRefusal('keyRefused')) });
+    await s.show(refused(), A);
+    expect(s.get()).toMatchObject({ refusal: 'keyRefused', refresh: 'failed' });
+    // The kept answers stay on the screen under the notice.
+    expect(texts(s)).toEqual(GOOD);
+    void s.show(answered({ current: never(), forecast: never() }), A);
+    await turn();
+    expect(s.get().refusal).toBe('keyRefused');
+    await s.show(answered({ current: Promise.reject(new WeatherSourceRefusal('quotaReached')) }), A);
+    expect(s.get().refusal).toBe('quotaReached');
+    await s.show(answered(), A);
+    expect(s.get().refusal).toBeUndefined();
+    // Another place starts without the last one's notice; a plain failure says none.
+    await s.show(refused(), A);
+    void s.show(answered({ current: never(), forecast: never() }), B);
+    await turn();
+    expect(s.get().refusal).toBeUndefined();
+    await s.show(failing(), B);
+    expect(s.get()).toMatchObject({ refresh: 'failed' });
+    expect(s.get().refusal).toBeUndefined();
   });
 });
