@@ -189,7 +189,8 @@ test.describe('the change journal and localStorage', () => {
       'by the browser',
       async (page: Page) => {
         const cdp = await page.context().newCDPSession(page);
-        await cdp.send('DOMStorage.clear', { storageId: { securityOrigin: new URL(page.url()).origin, isLocalStorage: true } });
+        await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'local_storage' });
+        await cdp.detach();
       },
     ],
   ] as const) {

@@ -145,19 +145,16 @@ export function updateInJournal(
         const local = storage.getItem(keys.epoch);
         const value = storage.getItem(keys.value) ?? undefined;
         const mark = storage.getItem(keys.mark) ?? undefined;
-        let start: string | undefined;
         // A copy not known to be caught up may lack the epoch for a moment after the journal's first change.
-        if (epoch !== undefined && (local === epoch.id || (!settled && local === null && now - epoch.at < CATCH_UP_MS))) {
-          start = startingValue(entryRead.result, value, mark);
-        } else {
+        const known = epoch !== undefined && (local === epoch.id || (!settled && local === null && now - epoch.at < CATCH_UP_MS));
+        next = change(known ? startingValue(entryRead.result, value, mark) : value);
+        if (!known) {
           // A new journal, or localStorage cleared since: what the journal holds is of no use.
           if (epoch !== undefined) entries.clear();
           const id = writer.freshMark();
           entries.put({ id, at: now } satisfies Epoch, EPOCH);
           writer.set(keys.epoch, id);
-          start = value;
         }
-        next = change(start);
         const newMark = writer.write(next);
         written = true;
         const previous = entryRead.result as Partial<Entry> | undefined;
