@@ -30,6 +30,9 @@ export const LONGEST_ROUTE_M = 40_000_000;
 /** Thirty days of driving. */
 export const LONGEST_DRIVE_S = 30 * 24 * 3600;
 
+/** A route across a continent, its steps included, is a few MiB; more is no route. */
+export const ROUTE_MAX_BYTES = 16 * 1024 * 1024;
+
 const ACCEPT = 'application/json, application/geo+json, application/gpx+xml, img/png; charset=utf-8';
 
 class BadAnswer extends Error {}
@@ -118,13 +121,13 @@ export class RouteClient {
     private readonly apiKey: string = config.routeKey,
   ) {}
 
-  /** The route from start to end, or "notfound" for every failure. */
-  async requestRoute(start: GeoPoint, end: GeoPoint): Promise<RouteResult | typeof ROUTE_NOT_FOUND> {
+  /** The route from start to end, or "notfound" for every failure, a cancel by `signal` among them. */
+  async requestRoute(start: GeoPoint, end: GeoPoint, signal?: AbortSignal): Promise<RouteResult | typeof ROUTE_NOT_FOUND> {
     try {
       const url =
         `${this.base}/v2/directions/driving-car?api_key=${this.apiKey}` +
         `&start=${lonLat(start)}&end=${lonLat(end)}`;
-      const response = await this.http.get(url, { Accept: ACCEPT }, { utf8Only: true });
+      const response = await this.http.get(url, { Accept: ACCEPT }, { utf8Only: true, signal, maxBytes: ROUTE_MAX_BYTES });
       if (response.status !== 200) return ROUTE_NOT_FOUND;
       return parseRoute(response.body);
     } catch {
