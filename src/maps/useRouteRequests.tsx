@@ -6,6 +6,7 @@ import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useL10n } from '../ui/LocalizationContext';
 import { useServices } from '../ui/services';
+import { useLatestRequest } from '../ui/useLatestRequest';
 import { RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
 
 /** Shown when the "Directions" button finds no route. Its button is a fixed text in every language. */
@@ -39,7 +40,7 @@ export type RouteEvent =
 /**
  * Driving routes for a map screen. From the "Directions" button (`fromButton`) a failure is told
  * and the route panel shown either way; after a new start place only a route found is drawn.
- * Only the newest request may draw: an older answer that arrives late is dropped.
+ * Only the newest request may draw: an older one is cancelled, and the last when the screen goes.
  */
 export function useRouteRequests(
   live: RefObject<boolean>,
@@ -56,10 +57,12 @@ export function useRouteRequests(
   const routeClient = useMemo(() => new RouteClient(http), [http]);
   const notFound = useDialog(RouteNotFoundDialog, { onClose: () => notFound.close() });
   const routes = useRef(0);
+  // A newer request cancels the older one's download, and leaving the screen the last one's.
+  const latest = useLatestRequest();
   const [drawn, setDrawn] = useState<RouteResult>();
   const request = (start: GeoPoint, end: GeoPoint, fromButton: boolean) => {
     const id = ++routes.current;
-    void routeClient.requestRoute(start, end).then((answer) => {
+    void routeClient.requestRoute(start, end, latest.next()).then((answer) => {
       if (id !== routes.current || !live.current) return;
       const route = answer === ROUTE_NOT_FOUND ? undefined : answer;
       if (route) setDrawn(route);
