@@ -5,6 +5,7 @@ import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
+import { OpenFailedNotice } from '../ui/screenBoundary';
 import { ServicesContext } from '../ui/services';
 import { followPageTitle } from './pageTitle';
 import { StorageNotice } from '../ui/StorageNotice';
@@ -45,6 +46,7 @@ export function App({ initial }: { initial: Localization }) {
         <IonApp>
           <IonNav root={homeRoot} animated ref={stackRef} />
           <StorageNotice />
+          <OpenFailedNotice failures={appNavigator.failures} />
         </IonApp>
       </LocalizationContext.Provider>
     </ServicesContext.Provider>
