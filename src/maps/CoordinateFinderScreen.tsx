@@ -183,6 +183,7 @@ export function CoordinateFinderScreen() {
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}
             >
+              {routes.notice}
               {weather.strip}
             </RoutePanel>
           )}
