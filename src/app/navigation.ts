@@ -149,7 +149,25 @@ export function createStackNavigator(
     }
     depth = length;
   }
-  const onNavChange = () => void followFocus();
+  const onNavChange = () => {
+    void followFocus();
+    if (history) void enqueue(() => dropLeftEntries(history));
+  };
+
+  /**
+   * A screen that left the stack without the navigator (Ionic's own back button or gesture, a
+   * direct pop) leaves its history entry behind: Back would then land on it and change nothing.
+   * Going back over those entries keeps one entry per screen.
+   */
+  async function dropLeftEntries(entries: HistoryEntries): Promise<void> {
+    const stack = nav;
+    if (!stack || following > 0) return;
+    const length = await stack.getLength();
+    if (length >= entry) return;
+    const back = length - entry;
+    entry = length;
+    entries.go(back);
+  }
 
   async function pushScreen(stack: HTMLIonNavElement, screen: PushedScreen): Promise<boolean> {
     const length = await stack.getLength();
