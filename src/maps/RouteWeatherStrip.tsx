@@ -68,9 +68,9 @@ const NONE: RouteWeatherView = {
 };
 
 /** The name the alert line gives a point: reverse geocoding, else its coordinates. */
-async function placeName(geocodingClient: GeocodingClient, point: GeoPoint): Promise<string> {
+async function placeName(geocodingClient: GeocodingClient, point: GeoPoint, signal?: AbortSignal): Promise<string> {
   try {
-    const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude);
+    const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude, signal);
     if (name !== NOT_FOUND && name.trim() !== '') return shortName(name).trim();
   } catch {
     // Unreachable: the coordinates say where.
@@ -117,12 +117,18 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
   useEffect(() => {
     if (!route) return;
     let live = true;
-    const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => units };
-    void routeForecasts(route, sources).then((forecasts) => {
+    // A new route or leaving the screen stops the downloads for this one.
+    const downloads = new AbortController();
+    const sources = {
+      forecast: (lat: string, lon: string, signal?: AbortSignal) => weatherClient.forecast(lat, lon, signal),
+      units: () => units,
+    };
+    void routeForecasts(route, sources, downloads.signal).then((forecasts) => {
       if (live) setFetched((f) => (f.route === route ? { ...f, forecasts } : f));
     });
     return () => {
       live = false;
+      downloads.abort();
     };
     // The answers do not depend on the units: they are read again below when those change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -148,18 +154,20 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
   useEffect(() => {
     if (!route || wantedKey === '') return;
     let live = true;
+    const lookups = new AbortController();
     const points = sampleRoute(route);
     void Promise.all(
       wantedKey.split(',').map(async (text) => {
         const i = Number(text);
         const sample = points[i];
-        return [i, sample ? await placeName(geocodingClient, sample.point) : ''] as const;
+        return [i, sample ? await placeName(geocodingClient, sample.point, lookups.signal) : ''] as const;
       }),
     ).then((found) => {
       if (live) setNames((before) => new Map([...before, ...found]));
     });
     return () => {
       live = false;
+      lookups.abort();
     };
   }, [route, wantedKey, geocodingClient]);
 

@@ -139,7 +139,7 @@ export function firstHazard(hazards: readonly (RouteHazard | undefined)[]): numb
 
 /** Where the forecasts come from: the weather client and the unit choice it refreshes. */
 export interface RouteWeatherSources {
-  forecast(latitude: string, longitude: string): Promise<string>;
+  forecast(latitude: string, longitude: string, signal?: AbortSignal): Promise<string>;
   units(): UnitSettings;
 }
 
@@ -170,12 +170,19 @@ export interface RouteForecasts {
   readonly texts: readonly (string | undefined)[];
 }
 
-/** One forecast request per sampled point, all at once; every departure time is read from them. */
-export async function routeForecasts(route: RouteResult, sources: RouteWeatherSources): Promise<RouteForecasts> {
+/**
+ * One forecast request per sampled point, all at once; every departure time is read from them.
+ * `signal` cancels them all.
+ */
+export async function routeForecasts(
+  route: RouteResult,
+  sources: RouteWeatherSources,
+  signal?: AbortSignal,
+): Promise<RouteForecasts> {
   const texts = await Promise.all(
     sampleRoute(route).map(async (sample) => {
       try {
-        return await sources.forecast(coordinateText(sample.point.latitude), coordinateText(sample.point.longitude));
+        return await sources.forecast(coordinateText(sample.point.latitude), coordinateText(sample.point.longitude), signal);
       } catch {
         return undefined;
       }
@@ -199,13 +206,14 @@ export function stopsAt(route: RouteResult, forecasts: RouteForecasts, units: Un
   });
 }
 
-/** One forecast request per sampled point, all at once; each point answers on its own. */
+/** One forecast request per sampled point, all at once; each point answers on its own. `signal` cancels them all. */
 export async function routeWeatherStops(
   route: RouteResult,
   sources: RouteWeatherSources,
   now: Date,
+  signal?: AbortSignal,
 ): Promise<RouteWeatherStop[]> {
-  return stopsAt(route, await routeForecasts(route, sources), sources.units(), now);
+  return stopsAt(route, await routeForecasts(route, sources, signal), sources.units(), now);
 }
 
 /** A message with its {name} holes filled; the values are put in as they are, never read as patterns. */
