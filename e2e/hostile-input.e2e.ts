@@ -301,10 +301,10 @@ test.describe('Content-Security-Policy', () => {
     await page.goto('/');
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // Demo mode: every service is this origin.
+    // Demo mode: every service is this origin, but for the weather sources a person can choose.
     expect(policy).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
-        "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+        "connect-src 'self' https://api.open-meteo.com https://air-quality-api.open-meteo.com https://api.openweathermap.org; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
         "base-uri 'self'; form-action 'self'",
     );
     // (Whether eval is refused cannot be tried from here: the test's own scripts are exempt.)

@@ -5,6 +5,7 @@ import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { boundedForecastAnswer } from './forecast';
 import { WeatherSourceRefusal, WeatherSourceSettings, type SourceChoice } from './weatherSource';
+import type { OpenMeteoClient, OpenMeteoHosts } from './openMeteo/openMeteoClient';
 
 /**
  * The service's language code for a platform locale name ("en_US", "pt_BR", "de"): the part
@@ -31,6 +32,8 @@ export interface WeatherClientOptions {
   readonly openWeatherMapHost?: string;
   /** The source of each request; by default the one chosen in Settings, read at every request. */
   readonly source?: () => SourceChoice;
+  /** Open-Meteo's forecast and air-quality hosts (a self-hosted instance's, say). */
+  readonly openMeteo?: OpenMeteoHosts;
   /**
    * The device's locale or platform locale name, not the catalogue's: a Dutch phone has no Dutch
    * catalogue but still gets Dutch weather descriptions. English when absent.
@@ -39,6 +42,11 @@ export interface WeatherClientOptions {
 }
 
 type Section = 'current' | 'forecast' | 'airPollution';
+
+/** A request the person asked for by pulling: answers held for reuse are not used. */
+export interface RequestOptions {
+  readonly fresh?: boolean;
+}
 
 const OPEN_WEATHER_MAP_PATHS: Record<Section, string> = {
   current: '/data/2.5/weather',
@@ -60,6 +68,8 @@ export class WeatherClient {
   private readonly key: string;
   private readonly openWeatherMapHost: string;
   private readonly source: (() => SourceChoice) | undefined;
+  private readonly openMeteoHosts: OpenMeteoHosts;
+  private openMeteo: Promise<OpenMeteoClient> | undefined;
 
   constructor(
     private readonly http: Http,
@@ -71,24 +81,30 @@ export class WeatherClient {
     this.key = options.key ?? config.weatherKey;
     this.openWeatherMapHost = options.openWeatherMapHost ?? config.openWeatherMapUrl;
     this.source = options.source;
+    this.openMeteoHosts = options.openMeteo ?? { forecast: config.openMeteoUrl, airQuality: config.openMeteoAirUrl };
   }
 
   /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
-  currentWeather(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('current', latitude, longitude);
+  currentWeather(latitude?: string, longitude?: string, options?: RequestOptions): Promise<string> {
+    return this.request('current', latitude, longitude, options);
   }
 
   /** An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`). */
-  async forecast(latitude?: string, longitude?: string): Promise<string> {
-    return boundedForecastAnswer(await this.request('forecast', latitude, longitude));
+  async forecast(latitude?: string, longitude?: string, options?: RequestOptions): Promise<string> {
+    return boundedForecastAnswer(await this.request('forecast', latitude, longitude, options));
   }
 
   /** Air pollution carries no units. */
-  airPollution(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('airPollution', latitude, longitude);
+  airPollution(latitude?: string, longitude?: string, options?: RequestOptions): Promise<string> {
+    return this.request('airPollution', latitude, longitude, options);
   }
 
-  private async request(section: Section, latitude: string | undefined, longitude: string | undefined): Promise<string> {
+  private async request(
+    section: Section,
+    latitude: string | undefined,
+    longitude: string | undefined,
+    options: RequestOptions = {},
+  ): Promise<string> {
     let lat = latitude;
     let lon = longitude;
     if (lat === undefined) {
@@ -99,6 +115,15 @@ export class WeatherClient {
     // With the coordinates given, a store that cannot be read leaves the source as last known.
     const choice = this.source?.() ?? (await WeatherSourceSettings.refresh().catch(() => WeatherSourceSettings.current()));
     if (lat === undefined || lon === undefined) return '';
+    if (choice.source === 'openMeteo') {
+      // Its own chunk, loaded with the first request that asks Open-Meteo.
+      this.openMeteo ??= import('./openMeteo/openMeteoClient').then(({ OpenMeteoClient }) => new OpenMeteoClient(this.http, this.openMeteoHosts));
+      const client = await this.openMeteo;
+      const fresh = options.fresh === true;
+      if (section === 'current') return client.current(lat, lon, fresh);
+      if (section === 'forecast') return client.forecast(lat, lon, fresh);
+      return client.airQuality(lat, lon, fresh);
+    }
     if (choice.source === 'openWeatherMap') {
       // The key built in serves where the person has typed none.
       const key = choice.ownKey || (config.demoMode ? '' : config.weatherKey);

@@ -9,7 +9,7 @@ import { createStore, type Store } from '../state/store';
 import { KEPT_SECTIONS, type KeptAnswers, type KeptSection, type PlaceTexts } from './keptAnswers';
 import { UnitSettings } from './units';
 import { isUsable } from './weatherAnswers';
-import type { WeatherClient } from './WeatherClient';
+import type { RequestOptions, WeatherClient } from './WeatherClient';
 import { WeatherSourceRefusal } from './weatherSource';
 
 /** The three pending weather requests the home screen shows. */
@@ -37,9 +37,13 @@ export function expectingFailures(requests: WeatherRequests): WeatherRequests {
  * Starts the three requests for the stored place (the client reads it), and reads the unit
  * choice again, so that a choice stored elsewhere meanwhile shows with the new answers.
  */
-export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
+export function startStoredPlaceRequests(client: WeatherClient, options: RequestOptions = {}): WeatherRequests {
   UnitSettings.refresh().catch(() => undefined);
-  return expectingFailures({ current: client.currentWeather(), forecast: client.forecast(), airPollution: client.airPollution() });
+  return expectingFailures({
+    current: client.currentWeather(undefined, undefined, options),
+    forecast: client.forecast(undefined, undefined, options),
+    airPollution: client.airPollution(undefined, undefined, options),
+  });
 }
 
 /**
