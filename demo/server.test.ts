@@ -71,6 +71,56 @@ describe('Open-Meteo geocoding', () => {
   });
 });
 
+describe('OSRM routes', () => {
+  it('answers the route of the OpenRouteService form in the OSRM form', () => {
+    const osrm = body('/route/v1/driving/15.277337,48.20364;15.21792,48.213086?overview=full&geometries=geojson&steps=true');
+    const ors = body(`${R}?api_key=demo&start=15.277337,48.20364&end=15.21792,48.213086`);
+    expect(osrm.code).toBe('Ok');
+    expect(osrm.routes[0].geometry.coordinates).toEqual(ors.features[0].geometry.coordinates);
+    expect(osrm.routes[0].distance).toBeCloseTo(ors.features[0].properties.segments[0].distance, 0);
+    expect(osrm.waypoints).toHaveLength(2);
+  });
+
+  it.each([
+    ['/route/v1/driving/0,0;0.01,0.01', 400, 'NoRoute'],
+    ['/route/v1/driving/abc;1,2', 400, 'InvalidQuery'],
+    ['/route/v1/cycling', 400, 'InvalidUrl'],
+  ])('%s -> %i %s', (url, status, code) => {
+    const a = get(url)!;
+    expect(a.status).toBe(status);
+    expect(JSON.parse(String(a.body))).toMatchObject({ code });
+  });
+});
+
+describe('RainViewer radar', () => {
+  const list = () => JSON.parse(String(answerDemoRequest('GET', '/public/weather-maps.json', NOW, 'http://127.0.0.1:4173')!.body)) as {
+    host: string;
+    radar: { past: { time: number; path: string }[] };
+  };
+
+  it('lists two hours of frames ten minutes apart, up to the last ten minutes, under the origin asked', () => {
+    const { host, radar } = list();
+    expect(host).toBe('http://127.0.0.1:4173');
+    const times = radar.past.map((f) => f.time);
+    expect(times).toHaveLength(13);
+    expect(times.at(-1)).toBe(Math.floor(NOW / 600) * 600);
+    expect(times.at(-1)! - times[0]!).toBe(7200);
+    expect(radar.past[0]!.path).toBe(`/v2/radar/${times[0]}`);
+  });
+
+  it.each([
+    ['a listed frame', (t: number) => `/v2/radar/${t}/256/5/17/11/2/1_1.png`, 200, 'png'],
+    ['zoom 7, the limit', (t: number) => `/v2/radar/${t}/256/7/68/44/2/1_1.png`, 200, 'png'],
+    ['zoom 8, past the limit', (t: number) => `/v2/radar/${t}/256/8/136/88/2/1_1.png`, 404, 'json'],
+    ['a frame of three hours ago', (t: number) => `/v2/radar/${t - 10_800}/256/5/17/11/2/1_1.png`, 404, 'json'],
+    ['a time off the steps', (t: number) => `/v2/radar/${t - 1}/256/5/17/11/2/1_1.png`, 404, 'json'],
+  ])('answers the tile of %s with %i', (_case, path, status, type) => {
+    const newest = list().radar.past.at(-1)!.time;
+    const a = get(path(newest))!;
+    expect([a.status, a.type]).toEqual([status, type]);
+  });
+});
+
 describe('searches that are not real place names', () => {
   // The first search reads the city list and builds its name index: time the searches, not that.
   beforeAll(() => void get('/search.php?q=Rome&format=jsonv2&limit=1'));

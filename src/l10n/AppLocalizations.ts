@@ -52,6 +52,56 @@ export interface AppLocalizations {
   readonly units: string;
   /** "About" */
   readonly about: string;
+  /** "Refresh" (the title bar control that loads the weather again, as pulling the screen down does) */
+  readonly refresh: string;
+  /** "no data" (spoken where the screen shows "-/-") */
+  readonly noData: string;
+  /** "Now: {summary}" (spoken summary of the current weather; {summary} as in conditionUntil, temperatureRange, windFrom) */
+  readonly spokenNow: string;
+  /** "Today: {summary}" (spoken summary of the rest of today) */
+  readonly spokenToday: string;
+  /** "{condition} until {time}" (spoken: the weather and the time it changes, such as "Light rain until 16:00") */
+  readonly conditionUntil: string;
+  /** "{low} to {high}" (spoken temperature range; {high} carries the unit, such as "4 to 9 degrees Celsius") */
+  readonly temperatureRange: string;
+  /** "wind {direction} {speed}" (spoken; {direction} a compass name such as "north-west", {speed} with its unit) */
+  readonly windFrom: string;
+  /** "Delete {place}" (the delete button of a saved place) */
+  readonly deletePlace: string;
+  /** "Use this device's location" (the switch beside "Current Location" on the place screen) */
+  readonly useDeviceLocation: string;
+  /** "north": the compass point spoken in full (screen readers spell out "N") */
+  readonly compassNameN: string;
+  /** "north-north-east": the compass point spoken in full (screen readers spell out "NNE") */
+  readonly compassNameNNE: string;
+  /** "north-east": the compass point spoken in full (screen readers spell out "NE") */
+  readonly compassNameNE: string;
+  /** "east-north-east": the compass point spoken in full (screen readers spell out "ENE") */
+  readonly compassNameENE: string;
+  /** "east": the compass point spoken in full (screen readers spell out "E") */
+  readonly compassNameE: string;
+  /** "east-south-east": the compass point spoken in full (screen readers spell out "ESE") */
+  readonly compassNameESE: string;
+  /** "south-east": the compass point spoken in full (screen readers spell out "SE") */
+  readonly compassNameSE: string;
+  /** "south-south-east": the compass point spoken in full (screen readers spell out "SSE") */
+  readonly compassNameSSE: string;
+  /** "south": the compass point spoken in full (screen readers spell out "S") */
+  readonly compassNameS: string;
+  /** "south-south-west": the compass point spoken in full (screen readers spell out "SSW") */
+  readonly compassNameSSW: string;
+  /** "south-west": the compass point spoken in full (screen readers spell out "SW") */
+  readonly compassNameSW: string;
+  /** "west-south-west": the compass point spoken in full (screen readers spell out "WSW") */
+  readonly compassNameWSW: string;
+  /** "west": the compass point spoken in full (screen readers spell out "W") */
+  readonly compassNameW: string;
+  /** "west-north-west": the compass point spoken in full (screen readers spell out "WNW") */
+  readonly compassNameWNW: string;
+  /** "north-west": the compass point spoken in full (screen readers spell out "NW") */
+  readonly compassNameNW: string;
+  /** "north-north-west": the compass point spoken in full (screen readers spell out "NNW") */
+  readonly compassNameNNW: string;
   /** "Info" */
   readonly info: string;
   /** "Feedback" */
@@ -196,6 +246,56 @@ export interface AppLocalizations {
   readonly positionNotKnownYet: string;
   /** "Zoom in" */
   readonly zoomIn: string;
+  /** "Rain radar" */
+  readonly rainRadar: string;
+  /** "Play" */
+  readonly radarPlay: string;
+  /** "Pause" */
+  readonly radarPause: string;
+  /** "Radar time" */
+  readonly radarTimeline: string;
+  /** "The radar pictures could not be loaded." */
+  readonly radarFramesUnavailable: string;
+  /** "This layer needs an OpenWeatherMap key. The rain radar works without one." */
+  readonly radarLayerNeedsKey: string;
+  /** "Radar data: RainViewer" */
+  readonly radarAttribution: string;
+  /** "Route source" */
+  readonly routeSource: string;
+  /** "No route source is set, so no route can be found." */
+  readonly routeSourceMissing: string;
+  /** "Choose a route source" */
+  readonly routeSourceChoose: string;
+  /** "The app's own route service" */
+  readonly routeSourceBuiltIn: string;
+  /** "OpenRouteService with your own key" */
+  readonly routeSourceOrs: string;
+  /** "Your own OpenRouteService server" */
+  readonly routeSourceOrsServer: string;
+  /** "Your own OSRM-compatible server" */
+  readonly routeSourceOsrm: string;
+  /** "OpenRouteService key" */
+  readonly routeKey: string;
+  /** "Saved key: {key}" */
+  readonly routeKeySaved: string;
+  /** "Server address" */
+  readonly routeServerAddress: string;
+  /** "Check and save" */
+  readonly routeSourceCheck: string;
+  /** "Checking…" */
+  readonly routeChecking: string;
+  /** "Accepted: routes now come from this source." */
+  readonly routeCheckAccepted: string;
+  /** "Refused: the service does not accept this key." */
+  readonly routeCheckRefused: string;
+  /** "Quota reached: this key may make no more requests for now." */
+  readonly routeCheckQuota: string;
+  /** "No connection: the service could not be reached. Try again later." */
+  readonly routeCheckNoConnection: string;
+  /** "No route server answers at this address." */
+  readonly routeCheckNotServer: string;
+  /** "Enter an address that starts with https://." */
+  readonly routeCheckBadAddress: string;
   /** "Zoom out" */
   readonly zoomOut: string;
   /** "Cancel" */
