@@ -174,6 +174,10 @@ const de = {
   locationSettingsHelp:
     'Der Standortzugriff dieser App wird im Browser eingestellt: Öffnen Sie die Website-Einstellungen neben der Adressleiste und erlauben Sie den Standort.',
   loading: 'Wird geladen',
+  searchFailed: 'Die Suche wurde nicht abgeschlossen. Bitte versuchen Sie es erneut.',
+  tryAgain: 'Erneut versuchen',
+  partNotShown: 'Dieser Teil konnte nicht angezeigt werden.',
+  screenNotOpened: 'Diese Ansicht konnte nicht geöffnet werden.',
   updatedJustNow: 'Gerade aktualisiert',
   updatedAgo: 'Aktualisiert {age}',
   offlineShowingData: 'Offline: Daten von {age}',

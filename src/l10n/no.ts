@@ -173,6 +173,10 @@ const no = {
   locationSettingsHelp:
     'Posisjonstilgang for denne appen stilles inn i nettleseren: åpne nettstedsinnstillingene ved adressefeltet og tillat Posisjon.',
   loading: 'Laster inn',
+  searchFailed: 'Søket ble ikke fullført. Prøv igjen.',
+  tryAgain: 'Prøv igjen',
+  partNotShown: 'Denne delen kunne ikke vises.',
+  screenNotOpened: 'Denne skjermen kunne ikke åpnes.',
   updatedJustNow: 'Oppdatert akkurat nå',
   updatedAgo: 'Oppdatert {age}',
   offlineShowingData: 'Frakoblet: sist oppdatert {age}',

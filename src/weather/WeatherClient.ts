@@ -3,7 +3,7 @@ import { localeName, type AppLocale } from '../l10n/locales';
 import { addressWithoutQuery, HttpError, type Http } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
-import { boundedForecastAnswer } from './forecast';
+import { ForecastCut } from './forecast';
 import { WeatherSourceRefusal, WeatherSourceSettings, type SourceChoice } from './weatherSource';
 import type { OpenMeteoClient, OpenMeteoHosts } from './openMeteo/openMeteoClient';
 
@@ -89,25 +89,33 @@ export class WeatherClient {
     return weatherLanguageCode(this.locale());
   }
 
-  /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
-  currentWeather(latitude?: string, longitude?: string, options?: RequestOptions): Promise<string> {
-    return this.request('current', latitude, longitude, options);
+  /**
+   * Without a latitude, the stored place is used; "" when there is none (and nothing is sent).
+   * A signal cancels the request (see `LatestRequest`); `fresh` asks anew where a recent answer
+   * would serve again (a pull).
+   */
+  currentWeather(latitude?: string, longitude?: string, signal?: AbortSignal, options?: RequestOptions): Promise<string> {
+    return this.request('current', latitude, longitude, signal, options);
   }
 
-  /** An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`). */
-  async forecast(latitude?: string, longitude?: string, options?: RequestOptions): Promise<string> {
-    return boundedForecastAnswer(await this.request('forecast', latitude, longitude, options));
+  /**
+   * An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`),
+   * read as it arrives so that the steps past them are never kept or parsed (`ForecastCut`).
+   */
+  forecast(latitude?: string, longitude?: string, signal?: AbortSignal, options?: RequestOptions): Promise<string> {
+    return this.request('forecast', latitude, longitude, signal, options);
   }
 
   /** Air pollution carries no units. */
-  airPollution(latitude?: string, longitude?: string, options?: RequestOptions): Promise<string> {
-    return this.request('airPollution', latitude, longitude, options);
+  airPollution(latitude?: string, longitude?: string, signal?: AbortSignal, options?: RequestOptions): Promise<string> {
+    return this.request('airPollution', latitude, longitude, signal, options);
   }
 
   private async request(
     section: Section,
     latitude: string | undefined,
     longitude: string | undefined,
+    signal: AbortSignal | undefined,
     options: RequestOptions = {},
   ): Promise<string> {
     let lat = latitude;
@@ -125,27 +133,49 @@ export class WeatherClient {
       this.openMeteo ??= import('./openMeteo/openMeteoClient').then(({ OpenMeteoClient }) => new OpenMeteoClient(this.http, this.openMeteoHosts));
       const client = await this.openMeteo;
       const fresh = options.fresh === true;
-      if (section === 'current') return client.current(lat, lon, fresh);
-      if (section === 'forecast') return client.forecast(lat, lon, fresh);
-      return client.airQuality(lat, lon, fresh);
+      // One answer serves several requests, so a cancelled one only stops waiting for it.
+      const answer =
+        section === 'current' ? client.current(lat, lon, fresh) : section === 'forecast' ? client.forecast(lat, lon, fresh) : client.airQuality(lat, lon, fresh);
+      return untilCancelled(answer, signal);
     }
     if (choice.source === 'openWeatherMap') {
       // The key built in serves where the person has typed none.
       const key = choice.ownKey || (config.demoMode ? '' : config.weatherKey);
-      const answer = await this.openWeatherMap(this.openWeatherMapHost, key, section, lat, lon);
+      const answer = await this.openWeatherMap(this.openWeatherMapHost, key, section, lat, lon, signal);
       if (answer.status === 401 || answer.status === 403) throw new WeatherSourceRefusal('keyRefused');
       if (answer.status === 429) throw new WeatherSourceRefusal('quotaReached');
       return answer.body;
     }
-    return (await this.openWeatherMap(this.host, this.key, section, lat, lon)).body;
+    return (await this.openWeatherMap(this.host, this.key, section, lat, lon, signal)).body;
   }
 
-  private async openWeatherMap(host: string, key: string, section: Section, lat: string, lon: string) {
+  private async openWeatherMap(host: string, key: string, section: Section, lat: string, lon: string, signal: AbortSignal | undefined) {
     const url =
       `${host}${OPEN_WEATHER_MAP_PATHS[section]}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
       `${section === 'airPollution' ? '' : '&units=metric'}&APPID=${queryValue(key)}&lang=${queryValue(this.languageCode)}`;
-    const answer = await this.http.get(url);
+    const answer = section === 'forecast' ? await this.cutForecast(url, signal) : await this.http.get(url, undefined, { signal, maxBytes: ANSWER_MAX_BYTES });
     if (answer.status >= 500) throw new HttpError(`GET ${addressWithoutQuery(url)} answered ${answer.status}`);
     return answer;
   }
+
+  private async cutForecast(url: string, signal: AbortSignal | undefined): Promise<{ status: number; body: string }> {
+    const answer = await this.http.stream(url, undefined, signal ? { signal } : undefined);
+    const cut = new ForecastCut();
+    for await (const piece of answer.text) cut.add(piece);
+    return { status: answer.status, body: cut.finish() };
+  }
 }
+
+/** The answer, or a rejection as soon as `signal` cancels the wait for it. */
+function untilCancelled<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer;
+  if (signal.aborted) return Promise.reject(new HttpError('The request was cancelled', 'cancelled'));
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => reject(new HttpError('The request was cancelled', 'cancelled'));
+    signal.addEventListener('abort', cancel, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancel));
+  });
+}
+
+/** Current weather and air pollution answers are under 1 KiB; a forecast's 40 steps are cut from any length. */
+const ANSWER_MAX_BYTES = 256 * 1024;

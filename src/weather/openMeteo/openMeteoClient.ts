@@ -27,7 +27,8 @@ interface Held<T> {
 
 /** The answer as text; a refusal the person can act on, or an error for the rest. */
 async function fetchText(http: Http, url: string): Promise<string> {
-  const answer = await http.get(url, undefined, { utf8Only: true });
+  // A week of hourly values is some 20 KiB; nothing near a megabyte is an answer.
+  const answer = await http.get(url, undefined, { utf8Only: true, maxBytes: 1024 * 1024 });
   if (answer.status === 429) throw new WeatherSourceRefusal('quotaReached');
   if (answer.status !== 200) throw new HttpError(`GET ${addressWithoutQuery(url)} answered ${answer.status}`);
   return answer.body;
