@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshotPath, seedPreferences, stored, test } from './fixtures';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
+import { unitNames } from './unitNames';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
 // A point at sea nine hours west of UTC, with gusts and a sunrise and sunset of its own.
@@ -27,12 +28,12 @@ const metric: Record<TileId, string> = {
   'day-length': '7 hr 45 min',
 };
 
-// -7 °C is 19 °F; 11 m/s is 40 km/h and 25 mile/h, 18 m/s is 65 km/h and 40 mile/h; 1017 hPa is 14.8 psi.
+// -7 °C is 19 °F; 11 m/s is 40 km/h and 25 mph, 18 m/s is 65 km/h and 40 mph; 1017 hPa is 14.8 psi.
 const imperial: Record<TileId, string> = {
   ...metric,
   'feels-like': '19°F',
-  wind: '25 mile/h',
-  gust: '40 mile/h',
+  wind: '25 mph',
+  gust: '40 mph',
   pressure: '14.8 psi',
 };
 
@@ -65,7 +66,7 @@ async function showWholeCard(page: Page) {
 async function choose(page: Page, quantity: string, key: string) {
   await page.getByTestId(`unit-${quantity}`).click();
   const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: key, exact: true }).click();
+  await alert.getByRole('radio', { name: unitNames[key], exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -220,7 +221,7 @@ test.describe('the details card in Arabic', () => {
   test.use({ locale: 'ar' });
   test('is mirrored, with numbers and units in their own order', async ({ page }) => {
     await openHome(page);
-    await expect(value(page, 'wind')).toHaveText('11 m/s');
+    await expect(value(page, 'wind')).toHaveText('11 م/ث');
     await expect(page.getByTestId('details-wind-direction')).toHaveText('غرب');
     // A compass arrow points the same way in every language: turned, never mirrored.
     await expect(page.locator('.pm-details-arrow path')).toHaveAttribute('transform', /^rotate\([\d.]+ 12 12\)$/);
@@ -228,7 +229,7 @@ test.describe('the details card in Arabic', () => {
     const first = (await page.getByTestId('details-feels-like').boundingBox())!;
     const second = (await page.getByTestId('details-humidity').boundingBox())!;
     expect(first.x).toBeGreaterThan(second.x);
-    // "11 m/s" reads left to right inside the right-to-left tile, the number left of its unit;
+    // "11 م/ث" reads left to right inside the right-to-left tile, the number left of its unit;
     // the day's length is Arabic words and reads right to left, its hours right of its minutes.
     const left = (id: TileId, from: number, to: number) =>
       value(page, id).evaluate(

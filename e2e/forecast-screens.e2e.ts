@@ -34,7 +34,7 @@ test.describe('forecast screens in English', () => {
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const screen = hourly(page);
     await expect(screen.locator('ion-title')).toHaveText('Hourly Forecast');
-    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Temperature', 'Precipitation', 'Wind']);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Temperature', 'Chance of precipitation', 'Wind']);
     await expect(screen.locator('canvas')).toHaveCount(3);
     // All 40 steps count, not the home card's eight.
     await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature, Minimum 11°C, Maximum 34°C');
@@ -91,7 +91,7 @@ test.describe('forecast screens in English', () => {
     await expect(screen.getByTestId('day-weekday')).toHaveText(['Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday']);
     await expect(screen.getByTestId('day-high')).toHaveText(['Maximum 20°', 'Maximum 23°', 'Maximum 25°', 'Maximum 28°', 'Maximum 34°', 'Maximum 33°']);
     await expect(screen.getByTestId('day-low')).toHaveText(['Minimum 15°', 'Minimum 14°', 'Minimum 11°', 'Minimum 16°', 'Minimum 19°', 'Minimum 19°']);
-    await expect(screen.getByTestId('day-pop')).toHaveText(['Precipitation 0%', 'Precipitation 77%', 'Precipitation 0%', 'Precipitation 0%', 'Precipitation 0%', 'Precipitation 0%']);
+    await expect(screen.getByTestId('day-pop')).toHaveText(['Chance of precipitation 0%', 'Chance of precipitation 77%', 'Chance of precipitation 0%', 'Chance of precipitation 0%', 'Chance of precipitation 0%', 'Chance of precipitation 0%']);
     // The sky nearest midday: Saturday's 11:00 light rain.
     await expect(screen.getByTestId('day-row').nth(1).getByRole('img')).toHaveAttribute('aria-label', 'Light rain');
     await expect(screen.getByTestId('day-section')).toHaveCount(0);
@@ -108,9 +108,9 @@ test.describe('forecast screens in English', () => {
     await expect(steps).toHaveCount(8);
     await expect(steps.nth(0)).toHaveText(/^\s*3m\/s02:00$/);
     await expect(steps.nth(1)).toHaveText(/^\s*5m\/s05:00$/);
-    await expect(steps.nth(2)).toHaveText('Precipitation 45%6m/s08:00');
-    await expect(steps.nth(3)).toHaveText('Precipitation 77%8m/s11:00');
-    await expect(steps.nth(4)).toHaveText('Precipitation 20%8m/s14:00');
+    await expect(steps.nth(2)).toHaveText('Chance of precipitation 45%6m/s08:00');
+    await expect(steps.nth(3)).toHaveText('Chance of precipitation 77%8m/s11:00');
+    await expect(steps.nth(4)).toHaveText('Chance of precipitation 20%8m/s14:00');
     await expect(sections.first().locator('canvas')).toHaveAttribute('aria-label', 'SATURDAY, Temperature, Minimum 14°C, Maximum 23°C');
 
     await screen.getByRole('button', { name: /^Wednesday/ }).click();
@@ -159,7 +159,7 @@ test.describe('forecast screens in English', () => {
       await openHome(page, JSON.stringify(answer));
       await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
       const group = hourly(page).getByTestId('precipitation-group');
-      await expect(group.getByRole('heading')).toHaveText('Precipitation');
+      await expect(group.getByRole('heading')).toHaveText('Chance of precipitation');
       await expect(group.locator('.pm-detail-time')).toHaveCount(40);
     });
   });

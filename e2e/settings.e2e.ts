@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, screenshotPath, seedPreferences, stored, test } from './fixtures';
 import { animationsDone, screenTakesTaps, twoFrames } from './settle';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
+import { unitNames } from './unitNames';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
@@ -36,7 +37,7 @@ async function openList(page: Page, quantity: Quantity) {
 
 async function choose(page: Page, quantity: Quantity, key: string) {
   const alert = await openList(page, quantity);
-  await alert.getByRole('radio', { name: key, exact: true }).click();
+  await alert.getByRole('radio', { name: unitNames[key], exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -102,7 +103,7 @@ test.describe('settings screen', () => {
       name: 'after cancelling a list',
       steps: async (page) => {
         const alert = await openList(page, 'temperature');
-        await alert.getByRole('radio', { name: 'fahrenheit', exact: true }).click();
+        await alert.getByRole('radio', { name: 'Fahrenheit', exact: true }).click();
         await alert.getByRole('button', { name: 'Cancel' }).click();
         await expect(alert).toHaveCount(0);
       },
@@ -166,21 +167,21 @@ test.describe('settings screen', () => {
     ['visibility', 'Visibility', ['km', 'mi']],
   ];
   for (const [quantity, label, keys] of lists) {
-    test(`the ${label} list shows the unit keys as stored`, async ({ page }) => {
+    test(`the ${label} list names the units in words`, async ({ page }) => {
       await openSettings(page, { windKey: 'mile/h', pressureKey: 'mmhg' });
       const alert = await openList(page, quantity);
       await expect(alert.locator('.alert-title')).toHaveText(label);
-      await expect(alert.locator('.alert-radio-label')).toHaveText(keys);
+      await expect(alert.locator('.alert-radio-label')).toHaveText(keys.map((k) => unitNames[k]!));
       await expect(alert.getByRole('button')).toHaveText(['Cancel', 'OK']);
     });
   }
 
-  test('the rows show the chosen keys, "mile/h" and "m/s" exactly', async ({ page }) => {
+  test('the rows name the chosen units, while the stored keys stay "mile/h" and "m/s"', async ({ page }) => {
     await openSettings(page, { windKey: 'mile/h' });
-    await expect(shown(page, 'windSpeed')).toHaveText('mile/h');
-    await expect(shown(page, 'temperature')).toHaveText('celsius');
+    await expect(shown(page, 'windSpeed')).toHaveText('Miles per hour');
+    await expect(shown(page, 'temperature')).toHaveText('Celsius');
     await choose(page, 'windSpeed', 'm/s');
-    await expect(shown(page, 'windSpeed')).toHaveText('m/s');
+    await expect(shown(page, 'windSpeed')).toHaveText('Metres per second');
     expect(await stored(page, 'windKey')).toBe('m/s');
   });
 

@@ -99,7 +99,7 @@ test.describe('a full store', () => {
       expect(asked.slice(6).every((q) => q.includes(`lat=${BERLIN.lat}&lon=${BERLIN.lng}`))).toBe(true);
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByTestId('unit-temperature').click();
-      await page.locator('ion-alert').getByRole('radio', { name: 'fahrenheit', exact: true }).click();
+      await page.locator('ion-alert').getByRole('radio', { name: 'Fahrenheit', exact: true }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
       await back(page, page.getByTestId('settings-screen'));
       await expect(page.getByTestId('current-temperature')).toHaveText('28°F');

@@ -220,6 +220,40 @@ export interface AppLocalizations {
   readonly sunrise: string;
   /** "Sunset" */
   readonly sunset: string;
+  /** "Chance of precipitation": labels a percentage (the radar's amount is `precipitation`) */
+  readonly chanceOfPrecipitation: string;
+  /** "Celsius": a temperature unit's name in the settings */
+  readonly unitCelsius: string;
+  /** "Fahrenheit" */
+  readonly unitFahrenheit: string;
+  /** "Hectopascals" */
+  readonly unitHectopascal: string;
+  /** "Pounds per square inch" */
+  readonly unitPsi: string;
+  /** "Millimetres of mercury" */
+  readonly unitMillimetreOfMercury: string;
+  /** "Inches of mercury" */
+  readonly unitInchOfMercury: string;
+  /** "Metres per second" */
+  readonly unitMetrePerSecond: string;
+  /** "Knots" */
+  readonly unitKnot: string;
+  /** "Kilometres per hour" */
+  readonly unitKilometrePerHour: string;
+  /** "Miles per hour" */
+  readonly unitMilePerHour: string;
+  /** "Kilometres" */
+  readonly unitKilometre: string;
+  /** "Miles" */
+  readonly unitMile: string;
+  /** "kn": the symbol after a wind speed in knots */
+  readonly symbolKnot: string;
+  /** "psi": the symbol after a pressure in pounds per square inch */
+  readonly symbolPsi: string;
+  /** "mmHg": the symbol after a pressure in millimetres of mercury */
+  readonly symbolMmHg: string;
+  /** "inHg": the symbol after a pressure in inches of mercury */
+  readonly symbolInHg: string;
   /** "Day length" */
   readonly dayLength: string;
   /** "N": the compass point north, as the language writes it beside a wind direction */

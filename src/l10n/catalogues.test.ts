@@ -13,6 +13,8 @@ const sharedWithEnglish = new Set<keyof AppLocalizations>([
   'paris', 'ok', 'pressureUnitLabel', 'windSpeedUnitLabel', 'precipitationRateUnitLabel',
   'minimum', 'maximum', 'info', 'feedback', 'version', 'navigation', 'privacy', 'latitude',
   'longitude', 'wind',
+  // Unit symbols and units named after people, and French hectopascals and miles.
+  'symbolKnot', 'symbolPsi', 'symbolMmHg', 'symbolInHg', 'unitCelsius', 'unitFahrenheit', 'unitHectopascal', 'unitMile',
   // Compass points: several languages write some or all of them with the international letters;
   // the test of their own below checks that each language names them its own way.
   ...compassPoints.map((p) => `compass${p}` as const),
@@ -131,13 +133,13 @@ describe('catalogues', () => {
       if (key === 'addLocation' || text === text.toLocaleUpperCase('el')) return false;
       // A capital inside a sentence, not an abbreviation such as GPS or a unit.
       const words = text.split(/\s+/);
-      // The services' own names keep their spelling.
+      // The services' own names and the units named after people keep their spelling.
       return words.some(
         (word, i) =>
           i > 0 &&
           !/[.!?:]$/.test(words[i - 1]!) &&
           /^\p{Lu}\p{Ll}/u.test(word) &&
-          !/^(Open-Meteo|OpenWeatherMap|OpenRouteService|RainViewer)/.test(word),
+          !/^(Open-Meteo|OpenWeatherMap|OpenRouteService|RainViewer|Κελσίου|Φαρενάιτ)/.test(word),
       );
     });
     expect(titleCase).toEqual([]);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { spokenValue } from '../weather/spokenSummary';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
+import { localeTag } from '../l10n/locales';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { NOT_FOUND, type GeocodingClient } from '../places/GeocodingClient';
 import { usePlaceServices, useServices } from '../ui/services';
@@ -10,7 +11,8 @@ import { useUnits } from '../ui/useUnits';
 import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
 import { conditionGlyph, conditionGlyphStyle } from '../ui/conditionIcons';
 import { NO_VALUE } from '../weather/numbers';
-import { convertWindSpeed, temperatureSymbol } from '../weather/units';
+import { convertWindSpeed } from '../weather/units';
+import { percentShown, shownKey, unitValue } from '../l10n/unitText';
 import { decimalPair } from './MapScreenParts';
 import type { MapBadge, MapController, RouteLine, RouteStretch } from './MapView';
 import { ArrivalBriefing, DepartureChoices, HazardList, RouteColourLegend, STRETCH_COLOURS } from './DeparturePlanner';
@@ -229,11 +231,18 @@ export function useRouteWeatherBadges(view: RouteWeatherView): MapBadge[] {
 }
 
 function StopValues({ stop }: { stop: RouteWeatherStop }) {
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
   const entry = stop.entry;
   const units = useUnits();
   if (!entry) return <span className="pm-route-stop-note">{stop.failed ? NO_VALUE : strings.noForecastYet}</span>;
-  const wind = stop.windMs === undefined ? NO_VALUE : String(convertWindSpeed(stop.windMs, units.windSpeed));
+  const tag = localeTag(locale);
+  const wind =
+    stop.windMs === undefined
+      ? NO_VALUE
+      : unitValue(strings, tag, shownKey('windSpeed', units.windSpeed), convertWindSpeed(stop.windMs, units.windSpeed));
+  const temperature =
+    entry.temperature === NO_VALUE ? NO_VALUE : unitValue(strings, tag, shownKey('temperature', units.temperature), entry.temperature);
+  const chance = percentShown(tag, entry.precipitationProbability);
   return (
     <>
       {/* The glyph's words are part of the stop's name: "06:46 Light rain 4°C …". */}
@@ -241,18 +250,15 @@ function StopValues({ stop }: { stop: RouteWeatherStop }) {
         {conditionGlyph(entry.conditionCode, 28)}
       </span>
       <bdi dir="ltr" className="pm-route-stop-temperature">
-        {entry.temperature}
-        {entry.temperature === NO_VALUE ? '' : temperatureSymbol(units.temperature)}
+        {temperature}
       </bdi>
-      <span className="pm-route-stop-detail" aria-label={`${strings.precipitation} ${entry.precipitationProbability}`}>
+      <span className="pm-route-stop-detail" aria-label={`${strings.chanceOfPrecipitation} ${chance}`}>
         <Glyph codePoint={MaterialGlyph.waterDrop} size={14} color="#81D4FA" />
-        <bdi dir="ltr">{entry.precipitationProbability}</bdi>
+        <bdi dir="ltr">{chance}</bdi>
       </span>
-      <span className="pm-route-stop-detail" aria-label={`${strings.wind} ${wind} ${units.windSpeed}`}>
+      <span className="pm-route-stop-detail" aria-label={`${strings.wind} ${wind}`}>
         <Glyph codePoint={MaterialGlyph.windPower} size={14} color="#CFD8DC" />
-        <bdi dir="ltr">
-          {wind} {units.windSpeed}
-        </bdi>
+        <bdi dir="ltr">{wind}</bdi>
       </span>
     </>
   );

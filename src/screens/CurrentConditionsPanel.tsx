@@ -5,6 +5,7 @@ import type { CurrentConditions } from '../weather/currentConditions';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
 import { localeTag } from '../l10n/locales';
+import { shownKey, unitSymbol, unitValue } from '../l10n/unitText';
 import { nowSummary } from '../weather/spokenSummary';
 import { ZoneNote } from '../ui/ZoneNote';
 import type { HighLow } from '../weather/dayHighLow';
@@ -44,16 +45,18 @@ export function CurrentConditionsPanel({ record, highLow, units: given, today }:
   const dates = useDateFormatter();
   // Arabic separates the fields with its own comma.
   const comma = locale.languageCode === 'ar' ? '، ' : ', ';
-  const letter = units.temperature === 'celsius' ? 'C' : 'F';
+  const tag = localeTag(locale);
   return (
     <div className="pm-current" data-testid="current-conditions">
       <div className="pm-visually-hidden" data-testid="spoken-summary">
-        <p>{strings.spokenNow.replace('{summary}', nowSummary(strings, localeTag(locale), record, units))}</p>
+        <p>{strings.spokenNow.replace('{summary}', nowSummary(strings, tag, record, units))}</p>
         {today && <p>{strings.spokenToday.replace('{summary}', today)}</p>}
       </div>
       <div className="pm-current-temps" aria-hidden="true">
         <span className="pm-current-temp" data-testid="current-temperature">
-          {text(record.temperature)}°{letter}
+          {record.temperature === undefined
+            ? NO_VALUE
+            : unitValue(strings, tag, shownKey('temperature', units.temperature), record.temperature)}
         </span>
         <span className="pm-current-box pm-current-max" data-testid="current-max">
           {text(highLow?.high)}°
@@ -80,7 +83,7 @@ export function CurrentConditionsPanel({ record, highLow, units: given, today }:
           {/* The number before its unit in every language: "10 km", never "km 10". */}
           <span className="pm-current-vis-amount">
             <span className="pm-current-vis-value">{text(record.visibility)}</span>
-            <span className="pm-current-label">{units.visibility}</span>
+            <span className="pm-current-label">{unitSymbol(strings, tag, shownKey('visibility', units.visibility))}</span>
           </span>
         </span>
       </div>

@@ -20,6 +20,7 @@ import { chartSummary, chartValues } from './chartText';
 import { DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { labelTime } from './forecastPoints';
 import { forecastSummary } from '../weather/spokenSummary';
+import { percentValue, shownKey, unitSymbol } from '../l10n/unitText';
 
 // Until the date data have loaded the titles stay empty; the screen redraws when they come.
 const waiting: DateFormatter = { format: () => '' };
@@ -27,7 +28,9 @@ const waiting: DateFormatter = { format: () => '' };
 function DaySection({ id, day, units, zone }: { id: string; day: readonly DayPoint[]; units: UnitSettings; zone: string | undefined }) {
   const { strings, locale } = useL10n();
   const dates = useDateFormatter();
-  const degrees = units.temperature === 'celsius' ? '°C' : '°F';
+  const tag = localeTag(locale);
+  const degrees = useMemo(() => unitSymbol(strings, tag, shownKey('temperature', units.temperature)), [strings, tag, units.temperature]);
+  const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed)), [strings, tag, units.windSpeed]);
   const title = day[0]?.weekdayTitle ?? '';
   const data = useMemo(() => day.map((p) => ({ x: labelTime(p.time).getTime(), y: p.temperature ?? null })), [day]);
   const range = dayRange(day);
@@ -43,13 +46,13 @@ function DaySection({ id, day, units, zone }: { id: string; day: readonly DayPoi
   return (
     // A day may scroll sideways on a narrow screen: focusable, so that a keyboard can scroll it.
     <section className="pm-day" id={id} data-testid="day-section" aria-label={title} tabIndex={0}>
-      <div className="pm-day-column" style={{ minWidth: `max(100%, ${plotMinWidth(axisWidth, day.length, windColumn(units.windSpeed))}px)` }}>
+      <div className="pm-day-column" style={{ minWidth: `max(100%, ${plotMinWidth(axisWidth, day.length, windColumn(windUnit))}px)` }}>
         <div className="pm-chart-box">
           <ChartCanvas
             config={config}
             height={100}
             name={`${title} ${strings.temperature}`}
-            label={chartSummary(localeTag(locale), [title, strings.temperature], temperatures, degrees, strings)}
+            label={chartSummary(tag, [title, strings.temperature], temperatures, degrees, strings)}
             values={chartValues(times, temperatures, degrees)}
           />
         </div>
@@ -59,16 +62,16 @@ function DaySection({ id, day, units, zone }: { id: string; day: readonly DayPoi
               {few ? NO_DATA : (
                 <>
                   <span className="pm-detail-pop">
-                    <span className="pm-visually-hidden">{p.precipitationPercent >= 20 ? `${strings.precipitation} ` : ''}</span>
-                    {p.precipitationPercent >= 20 ? `${p.precipitationPercent}%` : '\u00a0'}
+                    <span className="pm-visually-hidden">{p.precipitationPercent >= 20 ? `${strings.chanceOfPrecipitation} ` : ''}</span>
+                    {p.precipitationPercent >= 20 ? percentValue(tag, p.precipitationPercent) : '\u00a0'}
                   </span>
                   <span className="pm-detail-glyph" role="img" aria-label={p.description}>
                     {conditionGlyph(p.glyphCode, 24)}
                   </span>
                   <DetailWindArrow direction={p.windDirection} />
-                  <span className={stacksWindUnit(units.windSpeed) ? 'pm-detail-wind pm-wind-stacked' : 'pm-detail-wind'}>
+                  <span className={stacksWindUnit(windUnit) ? 'pm-detail-wind pm-wind-stacked' : 'pm-detail-wind'}>
                     <span className="pm-detail-wind-value">{p.windSpeed}</span>
-                    <span className="pm-detail-wind-unit">{units.windSpeed}</span>
+                    <span className="pm-detail-wind-unit">{windUnit}</span>
                   </span>
                   <span className="pm-detail-time">{times[i]}</span>
                 </>
@@ -115,8 +118,8 @@ function DayRow({ summary, units, zone }: { summary: DaySummary; units: UnitSett
             {degree(summary.low)}
           </span>
           <span className="pm-day-pop" data-testid="day-pop">
-            <span className="pm-visually-hidden">{`${strings.precipitation} `}</span>
-            {`${summary.precipitationPercent}%`}
+            <span className="pm-visually-hidden">{`${strings.chanceOfPrecipitation} `}</span>
+            {percentValue(localeTag(locale), summary.precipitationPercent)}
           </span>
           <Glyph codePoint={MaterialGlyph.keyboardArrowDown} size={20} className={open ? 'pm-day-chevron pm-day-chevron-open' : 'pm-day-chevron'} />
         </button>

@@ -51,11 +51,12 @@ describe('DetailsCard', () => {
       'feels-like': 'Feels like 68°F',
       humidity: 'Humidity 81%',
       // The point in full: a screen reader spells "NNE" out letter by letter.
-      wind: 'Wind 8 knot north-north-east',
-      gust: 'Gusts 13 knot',
-      pressure: 'Pressure 759.8 mmHg',
+      // The symbol, not the stored key ("knot"), kept to its figure by a no-break space.
+      wind: 'Wind 8\u00a0kn north-north-east',
+      gust: 'Gusts 13\u00a0kn',
+      pressure: 'Pressure 759.8\u00a0mmHg',
       cloudiness: 'Cloudiness 40%',
-      visibility: 'Visibility 6 mi',
+      visibility: 'Visibility 6\u00a0mi',
       // 06:30 and 15:40 UTC, an hour east of it.
       sunrise: 'Sunrise 07:30',
       sunset: 'Sunset 16:40',

@@ -4,31 +4,15 @@ import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
-import {
-  compassPoint,
-  dayLengthMinutes,
-  placeClock,
-  pressureSymbol,
-  sunTimes,
-  visibilitySymbol,
-  windSpeedSymbol,
-} from '../weather/conditionDetails';
+import { compassPoint, dayLengthMinutes, placeClock, sunTimes } from '../weather/conditionDetails';
 import type { CurrentConditions } from '../weather/currentConditions';
 import { NO_VALUE } from '../weather/numbers';
 import { spokenDirection, spokenValue } from '../weather/spokenSummary';
-import { type UnitSettings, temperatureSymbol } from '../weather/units';
+import type { UnitSettings } from '../weather/units';
+import { percentShown, shownKey, unitValue } from '../l10n/unitText';
 import { useUnits } from '../ui/useUnits';
 import './DetailsCard.css';
 
-/** A value with its unit, or "-/-" alone: a unit after nothing would read as a value. */
-function withUnit(value: number | string | undefined, unit: string): string {
-  return value === undefined || value === NO_VALUE ? NO_VALUE : `${value} ${unit}`;
-}
-
-/** "-7°C", or "-/-". */
-function temperatureText(value: number | string | undefined, unit: string): string {
-  return value === undefined || value === NO_VALUE ? NO_VALUE : `${value}${temperatureSymbol(unit)}`;
-}
 
 /** "7 hr 45 min" in the language's own short unit names, with the digits the rest of the app shows. */
 function durationText(tag: string, minutes: number | undefined): string {
@@ -53,17 +37,20 @@ function tiles(
   record: CurrentConditions,
   units: UnitSettings,
   strings: AppLocalizations,
+  tag: string,
   clock: (seconds: number | string | undefined) => string,
   duration: (minutes: number | undefined) => string,
 ): Tile[] {
   const point = compassPoint(record.windDirection);
   const degrees = typeof record.windDirection === 'number' ? record.windDirection : undefined;
-  const wind = windSpeedSymbol(units.windSpeed);
-  const speed = withUnit(record.windSpeed, wind);
+  // A unit after nothing would read as a value: "-/-" stands alone.
+  const withUnit = (value: number | string | undefined, quantity: keyof UnitSettings) =>
+    value === undefined || value === NO_VALUE ? NO_VALUE : unitValue(strings, tag, shownKey(quantity, units[quantity]), value);
+  const speed = withUnit(record.windSpeed, 'windSpeed');
   const sun = sunTimes(record.sunrise, record.sunset);
   return [
-    { id: 'feels-like', glyph: MaterialGlyph.thermostat, label: strings.feelsLike, value: temperatureText(record.feelsLike, units.temperature) },
-    { id: 'humidity', glyph: MaterialGlyph.waterDrop, label: strings.humidity, value: record.humidity ?? NO_VALUE },
+    { id: 'feels-like', glyph: MaterialGlyph.thermostat, label: strings.feelsLike, value: withUnit(record.feelsLike, 'temperature') },
+    { id: 'humidity', glyph: MaterialGlyph.waterDrop, label: strings.humidity, value: percentShown(tag, record.humidity) ?? NO_VALUE },
     {
       id: 'wind',
       glyph: MaterialGlyph.windPower,
@@ -72,10 +59,10 @@ function tiles(
       // Without a speed there is no wind to give a direction to: one "-/-" says it.
       direction: speed === NO_VALUE ? undefined : { name: point ? strings[`compass${point}`] : NO_VALUE, degrees: point ? degrees : undefined },
     },
-    { id: 'gust', glyph: MaterialGlyph.windPower, label: strings.windGust, value: withUnit(record.windGust, wind) },
-    { id: 'pressure', glyph: MaterialGlyph.speed, label: strings.pressure, value: withUnit(record.pressure, pressureSymbol(units.pressure)) },
-    { id: 'cloudiness', glyph: MaterialGlyph.cloud, label: strings.cloudiness, value: record.cloudiness ?? NO_VALUE },
-    { id: 'visibility', glyph: MaterialGlyph.visibility, label: strings.visibility, value: withUnit(record.visibility, visibilitySymbol(units.visibility)) },
+    { id: 'gust', glyph: MaterialGlyph.windPower, label: strings.windGust, value: withUnit(record.windGust, 'windSpeed') },
+    { id: 'pressure', glyph: MaterialGlyph.speed, label: strings.pressure, value: withUnit(record.pressure, 'pressure') },
+    { id: 'cloudiness', glyph: MaterialGlyph.cloud, label: strings.cloudiness, value: percentShown(tag, record.cloudiness) ?? NO_VALUE },
+    { id: 'visibility', glyph: MaterialGlyph.visibility, label: strings.visibility, value: withUnit(record.visibility, 'visibility') },
     { id: 'sunrise', glyph: MaterialGlyph.sunny, label: strings.sunrise, value: clock(sun.sunrise) },
     { id: 'sunset', glyph: MaterialGlyph.nightlight, label: strings.sunset, value: clock(sun.sunset) },
     { id: 'day-length', glyph: MaterialGlyph.history, label: strings.dayLength, value: duration(dayLengthMinutes(record.sunrise, record.sunset)), words: true },
@@ -99,7 +86,7 @@ export function DetailsCard({ record, units: given }: { record: CurrentCondition
       // Blank for the moment the date data take to load, as on the panel's time line.
       return dates ? dates.format(date, 'HH:mm') : '';
     };
-    return tiles(record, units, strings, clock, (minutes) => durationText(tag, minutes));
+    return tiles(record, units, strings, tag, clock, (minutes) => durationText(tag, minutes));
   }, [record, units, strings, dates, tag]);
 
   return (

@@ -9,6 +9,7 @@ import { PlotScroller, stacksWindUnit, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
+import { percentShown, shownKey, unitSymbol } from '../l10n/unitText';
 import { useUnits } from '../ui/useUnits';
 import { forecastOffset, offsetZone } from '../weather/placeTime';
 import {
@@ -67,7 +68,9 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart<'line'> | undefined>(undefined);
   const { points, range } = buildHourPoints(list, units.temperature);
-  const suffix = units.temperature === 'celsius' ? '°C' : '°F';
+  const tag = localeTag(locale);
+  const suffix = unitSymbol(strings, tag, shownKey('temperature', units.temperature));
+  const windUnit = unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed));
   // A list of at most one step has no range: the empty frame takes the automatic one.
   const axis = range;
   const axisWidth = axisWidthFor(suffix, axis);
@@ -105,12 +108,12 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
   if (list.length === 0) return <div className="pm-no-data">{NO_DATA}</div>;
   return (
     <div className="pm-card" ref={box} data-testid="hourly-card">
-      <PlotScroller name={strings.temperature} axisWidth={axisWidth} steps={points.length} column={windColumn(units.windSpeed)}>
+      <PlotScroller name={strings.temperature} axisWidth={axisWidth} steps={points.length} column={windColumn(windUnit)}>
           <ChartCanvas
             config={config}
             height={100}
             name={strings.temperature}
-            label={chartSummary(localeTag(locale), [strings.temperature, strings.next24Hours], temperatures, suffix, strings)}
+            label={chartSummary(tag, [strings.temperature, strings.next24Hours], temperatures, suffix, strings)}
             values={chartValues(times, temperatures, suffix)}
             onChart={(c) => (chart.current = c)}
           />
@@ -122,8 +125,8 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
                   <div className="pm-step" key={i} data-testid="hourly-step">
                     {/* The same elements whatever the chance, so a new forecast only changes texts. */}
                     <span className="pm-step-pop">
-                      <span className="pm-visually-hidden">{pop !== undefined && pop >= 20 ? `${strings.precipitation} ` : ''}</span>
-                      {pop !== undefined && pop >= 20 ? p.precipitation : '\u00a0'}
+                      <span className="pm-visually-hidden">{pop !== undefined && pop >= 20 ? `${strings.chanceOfPrecipitation} ` : ''}</span>
+                      {pop !== undefined && pop >= 20 ? percentShown(tag, p.precipitation) : '\u00a0'}
                     </span>
                     <span className="pm-step-glyph" role="img" aria-label={p.description}>
                       {conditionGlyph(p.glyphCode, 24)}
@@ -131,9 +134,9 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
                     <WindArrow direction={p.windDirection} />
                     {/* The arrow's direction in words, for the ear. */}
                     <span className="pm-visually-hidden">{spokenDirection(strings, p.windDirection) ?? ''}</span>
-                    <span className={stacksWindUnit(units.windSpeed) ? 'pm-step-wind pm-wind-stacked' : 'pm-step-wind'}>
+                    <span className={stacksWindUnit(windUnit) ? 'pm-step-wind pm-wind-stacked' : 'pm-step-wind'}>
                       <span className="pm-step-wind-value">{p.windSpeed}</span>
-                      <span className="pm-step-wind-unit">{units.windSpeed}</span>
+                      <span className="pm-step-wind-unit">{windUnit}</span>
                     </span>
                     <span className="pm-step-time">{times[i]}</span>
                   </div>
@@ -160,7 +163,7 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
       data: {
         datasets: [
           areaDataset(
-            strings.precipitation,
+            strings.chanceOfPrecipitation,
             points.map((p) => ({ x: labelTime(p.time).getTime(), y: precipitationValue(p.precipitation) ?? null })),
           ),
         ],
@@ -174,12 +177,12 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   return (
     <div className="pm-card" data-testid="precipitation-card">
-      <PlotScroller name={strings.precipitation} axisWidth={axisWidth} steps={points.length}>
+      <PlotScroller name={strings.chanceOfPrecipitation} axisWidth={axisWidth} steps={points.length}>
           <ChartCanvas
             config={config}
             height={100}
-            name={strings.precipitation}
-            label={chartSummary(localeTag(locale), [strings.precipitation, strings.next24Hours], values, '%', strings)}
+            name={strings.chanceOfPrecipitation}
+            label={chartSummary(localeTag(locale), [strings.chanceOfPrecipitation, strings.next24Hours], values, '%', strings)}
             values={chartValues(times, values, '%')}
           />
           <div className="pm-steps pm-steps-times pm-plot-row" style={plotInset(axisWidth)} data-testid="precipitation-times">

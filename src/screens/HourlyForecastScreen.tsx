@@ -17,6 +17,7 @@ import { chartSummary, chartValues } from './chartText';
 import { buildHourScreenPoints } from './forecastDetailPoints';
 import { areaChart, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { asNumber, labelTime, precipitationValue } from './forecastPoints';
+import { shownKey, unitSymbol } from '../l10n/unitText';
 
 /** Whether step `i` begins a day other than the one before it. */
 const startsDay = (dayStarts: readonly number[], i: number) => dayStarts.includes(i);
@@ -39,8 +40,9 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   const { points, temperatureRange, windRange, showPrecipitation, dayStarts } = useMemo(() => buildHourScreenPoints(list), [list]);
   const offset = forecastOffset(list);
   const zone = offsetZone(offset);
-  const degrees = units.temperature === 'celsius' ? '°C' : '°F';
-  const windSuffix = ` ${units.windSpeed}`;
+  const degrees = useMemo(() => unitSymbol(strings, tag, shownKey('temperature', units.temperature)), [strings, tag, units.temperature]);
+  const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed)), [strings, tag, units.windSpeed]);
+  const windSuffix = ` ${windUnit}`;
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   // Five days of "17:00": a screen reader hears the day with each time.
   const spokenTimes = points.map((p) => dates?.format(labelTime(p.time), 'EEE HH:mm') ?? '');
@@ -49,7 +51,7 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   const axisWidth = Math.max(
     axisWidthFor(degrees, temperatureRange),
     showPrecipitation ? axisWidthFor('%') : 0,
-    axisWidthFor(units.windSpeed, windRange),
+    axisWidthFor(windUnit, windRange),
   );
   const column = (i: number, base: string) => (startsDay(dayStarts, i) ? `${base} pm-day-start` : base);
 
@@ -68,12 +70,12 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
     [strings, series, degrees, temperatureRange, chartOptions],
   );
   const precipitationChart = useMemo(
-    () => areaChart(strings.precipitation, series.precipitation, chartOptions),
+    () => areaChart(strings.chanceOfPrecipitation, series.precipitation, chartOptions),
     [strings, series, chartOptions],
   );
   const windChart = useMemo(
-    () => lineChart(strings.wind, series.wind, units.windSpeed, windRange, chartOptions),
-    [strings, series, units.windSpeed, windRange, chartOptions],
+    () => lineChart(strings.wind, series.wind, windUnit, windRange, chartOptions),
+    [strings, series, windUnit, windRange, chartOptions],
   );
   const ys = (s: readonly { y: number | null }[]) => s.map((p) => p.y);
   const heading = (text: string, spaced: boolean) => (
@@ -119,12 +121,12 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
 
             {showPrecipitation && (
               <div data-testid="precipitation-group">
-                {heading(strings.precipitation, true)}
+                {heading(strings.chanceOfPrecipitation, true)}
                 <ChartCanvas
                   config={precipitationChart}
                   height={100}
-                  name={strings.precipitation}
-                  label={chartSummary(tag, [strings.precipitation], ys(series.precipitation), '%', strings)}
+                  name={strings.chanceOfPrecipitation}
+                  label={chartSummary(tag, [strings.chanceOfPrecipitation], ys(series.precipitation), '%', strings)}
                   values={chartValues(spokenTimes, ys(series.precipitation), '%')}
                 />
                 <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axisWidth)}>

@@ -17,6 +17,7 @@ import {
   visibilityUnits,
   windSpeedUnits,
 } from '../weather/units';
+import { unitName } from '../l10n/unitText';
 import { AboutScreen } from './AboutScreen';
 import { LanguageSection } from './LanguageSection';
 import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
@@ -153,9 +154,10 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
                   // Fires on every OK, also for the key already chosen: that counts as a change.
                   onIonChange={(e) => choose(row.quantity, String(e.detail.value))}
                 >
+                  {/* The stored key stays the value; the person reads the unit's name. */}
                   {row.choices.map((key) => (
                     <IonSelectOption key={key} value={key}>
-                      {key}
+                      {unitName(strings, key)}
                     </IonSelectOption>
                   ))}
                 </IonSelect>

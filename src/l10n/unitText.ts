@@ -1,0 +1,186 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+// The one place the app turns a stored unit key into words and symbols. The keys stay what the
+// preferences store; what a person reads comes from the platform's unit formatting where it knows
+// the unit, else from the catalogue.
+
+type UnitMessage = {
+  [K in keyof AppLocalizations]: K extends `unit${string}` | `symbol${string}` ? K : never;
+}[keyof AppLocalizations];
+
+export type UnitStrings = Pick<AppLocalizations, UnitMessage | 'pressureUnitLabel'>;
+
+/** The platform's names for the stored keys it has a unit for. */
+const PLATFORM_UNITS: Readonly<Record<string, string>> = {
+  celsius: 'celsius',
+  fahrenheit: 'fahrenheit',
+  'm/s': 'meter-per-second',
+  'km/h': 'kilometer-per-hour',
+  'mile/h': 'mile-per-hour',
+  km: 'kilometer',
+  mi: 'mile',
+};
+
+/** The catalogue's symbols for the keys the platform has no unit for. */
+const CATALOGUE_SYMBOLS: Readonly<Record<string, keyof UnitStrings>> = {
+  hpa: 'pressureUnitLabel',
+  psi: 'symbolPsi',
+  mmhg: 'symbolMmHg',
+  inhg: 'symbolInHg',
+  knot: 'symbolKnot',
+};
+
+const NAMES: Readonly<Record<string, keyof UnitStrings>> = {
+  celsius: 'unitCelsius',
+  fahrenheit: 'unitFahrenheit',
+  hpa: 'unitHectopascal',
+  psi: 'unitPsi',
+  mmhg: 'unitMillimetreOfMercury',
+  inhg: 'unitInchOfMercury',
+  'm/s': 'unitMetrePerSecond',
+  knot: 'unitKnot',
+  'km/h': 'unitKilometrePerHour',
+  'mile/h': 'unitMilePerHour',
+  km: 'unitKilometre',
+  mi: 'unitMile',
+};
+
+/**
+ * Symbols shipped for a language whose unit data a platform may lack: Chromium claims Punjabi
+ * and answers "5 min" and "km". The forms are those of the Unicode data for the language.
+ */
+const SHIPPED: Readonly<Record<string, { readonly script: RegExp; readonly symbols: Readonly<Record<string, string>> }>> = {
+  pa: {
+    script: /[\u0A00-\u0A7F]/,
+    symbols: {
+      celsius: '°C',
+      fahrenheit: '°F',
+      'meter-per-second': 'ਮੀ./ਸ.',
+      'kilometer-per-hour': 'ਕਿ.ਮੀ./ਘੰ.',
+      'mile-per-hour': 'ਮੀਲ/ਘੰ.',
+      kilometer: 'ਕਿ.ਮੀ.',
+      mile: 'ਮੀਲ',
+    },
+  },
+};
+
+const language = (tag: string) => tag.split('-')[0]!.toLowerCase();
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** A cached formatter; Latin digits, as everywhere in the app. Undefined where the platform refuses the options. */
+function numberFormat(tag: string, options: Intl.NumberFormatOptions): Intl.NumberFormat | undefined {
+  const id = `${tag}|${JSON.stringify(options)}`;
+  let format = formats.get(id);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(tag, { numberingSystem: 'latn', ...options });
+    } catch {
+      return undefined;
+    }
+    formats.set(id, format);
+  }
+  return format;
+}
+
+const shippedFor = new Map<string, boolean>();
+
+/** Whether the tag's language needs the shipped forms: its platform unit names are not in its script. */
+export function lacksPlatformData(tag: string): boolean {
+  const shipped = SHIPPED[language(tag)];
+  if (!shipped) return false;
+  let lacks = shippedFor.get(tag);
+  if (lacks === undefined) {
+    const probe = numberFormat(tag, { style: 'unit', unit: 'kilometer', unitDisplay: 'short' })?.format(1) ?? '';
+    lacks = !shipped.script.test(probe);
+    shippedFor.set(tag, lacks);
+  }
+  return lacks;
+}
+
+/** How many decimals a converted value carries: "14.7" has one; a number as it is. */
+function decimalsOf(value: number | string): number {
+  return typeof value === 'string' ? (value.split('.')[1]?.length ?? 0) : 0;
+}
+
+/** A figure in the language's way ("14,7" in German), with its own decimals; grouping from five digits on. */
+export function numberText(tag: string, value: number | string, decimals = decimalsOf(value)): string {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (typeof value === 'string' && (value.trim() === '' || !Number.isFinite(n))) return value;
+  const format = numberFormat(tag, { minimumFractionDigits: decimals, maximumFractionDigits: decimals, useGrouping: 'min2' });
+  return format ? format.format(n) : String(value);
+}
+
+/** The unit's name for the settings ("Knots"); the key itself for one the app does not know. */
+export function unitName(strings: UnitStrings, key: string): string {
+  const message = NAMES[key];
+  return message ? strings[message] : key;
+}
+
+/** The unit's symbol alone ("°C", "м/с", "kn"), for a chart's axis or a label of its own. */
+export function unitSymbol(strings: UnitStrings, tag: string, key: string): string {
+  const message = CATALOGUE_SYMBOLS[key];
+  if (message) return strings[message];
+  const unit = PLATFORM_UNITS[key];
+  if (!unit) return key;
+  if (lacksPlatformData(tag)) return SHIPPED[language(tag)]!.symbols[unit] ?? key;
+  const parts = numberFormat(tag, { style: 'unit', unit, unitDisplay: 'short' })?.formatToParts(10);
+  const symbol = parts
+    ?.filter((p) => p.type === 'unit')
+    .map((p) => p.value)
+    .join('');
+  return symbol || key;
+}
+
+/**
+ * A figure with its unit as the language writes it: "12 °C" in German, "12°C" in English,
+ * "12 м/с", "1007 hPa". `value` is a converted value: a number, or a text such as "14.7".
+ */
+export function unitValue(strings: UnitStrings, tag: string, key: string, value: number | string): string {
+  const unit = PLATFORM_UNITS[key];
+  const decimals = decimalsOf(value);
+  const n = Number(value);
+  if (unit && Number.isFinite(n) && !lacksPlatformData(tag)) {
+    const format = numberFormat(tag, {
+      style: 'unit',
+      unit,
+      unitDisplay: 'short',
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: 'min2',
+    });
+    // The platform's patterns use plain spaces: a line could break between a figure and its unit.
+    if (format) return format.format(n).replace(/ /g, '\u00a0');
+  }
+  const symbol = unitSymbol(strings, tag, key);
+  // Degrees sit on the figure in every language's shipped form; any other unit keeps to it with a no-break space.
+  return key === 'celsius' || key === 'fahrenheit' ? `${numberText(tag, value)}${symbol}` : `${numberText(tag, value)}\u00a0${symbol.replace(/ /g, '\u00a0')}`;
+}
+
+/** A whole percentage as the language writes it: "86%", "86 %" in German, "%86" in Turkish. */
+export function percentValue(tag: string, percent: number): string {
+  const format = numberFormat(tag, { style: 'percent', maximumFractionDigits: 0 });
+  return format ? format.format(percent / 100) : `${percent}%`;
+}
+
+/** A parsed record's "86%" in the language's form; any other text ("-/-") as it is. */
+export function percentShown(tag: string, text: string | undefined): string | undefined {
+  const m = text === undefined ? null : /^(-?\d+)%$/.exec(text);
+  return m ? percentValue(tag, Number(m[1])) : text;
+}
+
+type Quantity = 'temperature' | 'pressure' | 'windSpeed' | 'visibility';
+
+const KNOWN: Readonly<Record<Quantity, { readonly keys: readonly string[]; readonly otherwise: string }>> = {
+  // As the conversions in weather/units read a key outside their lists.
+  temperature: { keys: ['fahrenheit'], otherwise: 'celsius' },
+  pressure: { keys: ['psi', 'mmhg', 'inhg'], otherwise: 'hpa' },
+  windSpeed: { keys: ['m/s', 'knot', 'km/h', 'mile/h'], otherwise: 'm/s' },
+  visibility: { keys: ['km'], otherwise: 'mi' },
+};
+
+/** The unit a value was converted to, for a stored key: an unknown key was converted as the list's fallback. */
+export function shownKey(quantity: Quantity, key: string): string {
+  const known = KNOWN[quantity];
+  return known.keys.includes(key) ? key : known.otherwise;
+}
