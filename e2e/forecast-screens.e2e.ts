@@ -169,23 +169,25 @@ test.describe('forecast screens in English', () => {
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const canvases = hourly(page).locator('canvas');
     await expect(canvases.first()).toHaveAttribute('aria-label', 'Temperature, Minimum 52°F, Maximum 93°F');
-    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind, Minimum 2 mile/h, Maximum 18 mile/h');
+    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind, Minimum 2 mph, Maximum 18 mph');
     await hourly(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
     await expect(daily(page).getByTestId('day-high').first()).toHaveText('Maximum 68°');
     await daily(page).getByRole('button', { name: /^Saturday/ }).click();
-    await expect(daily(page).getByTestId('day-step').first()).toHaveText(/^\s*7mile\/h02:00$/);
+    await expect(daily(page).getByTestId('day-step').first()).toHaveText(/^\s*7mph02:00$/);
   });
 });
 
 test.describe('a long wind unit', () => {
+  // Greek writes metres per second "μ./δ." in a column ("μέτρα/δευτ." in its short form): long enough to go under the figure.
+  test.use({ locale: 'el-GR' });
   /** Whether an element's content runs past its own box or the screen's right edge. */
   const clipped = (el: Element) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > window.innerWidth + 1;
 
-  test('with mile/h the last columns of the home and daily charts are on the screen, unit under figure', async ({ page }) => {
-    await openHome(page, berlin, { windKey: 'mile/h' });
+  test('with "μ./δ." the last columns of the home and daily charts are on the screen, unit under figure', async ({ page }) => {
+    await openHome(page, berlin);
     const steps = page.getByTestId('hourly-step');
-    await expect(steps.last()).toContainText('mile/h');
+    await expect(steps.last()).toContainText('μ./δ.');
     expect(await page.getByTestId('hourly-card').locator('.pm-plot-scroll').evaluate(clipped)).toBe(false);
     const last = (await steps.last().boundingBox())!;
     expect(last.x + last.width).toBeLessThanOrEqual(page.viewportSize()!.width);
@@ -195,10 +197,10 @@ test.describe('a long wind unit', () => {
     );
     expect(units).toEqual(Array(8).fill(true));
 
-    await page.getByRole('button', { name: 'PRECIPITATION' }).click();
-    await daily(page).getByRole('button', { name: /^Saturday/ }).click();
+    await page.getByRole('button', { name: 'ΥΕΤΟΣ' }).click();
+    await daily(page).getByRole('button', { name: /^Σάββατο/ }).click();
     const day = daily(page).getByTestId('day-section').first();
-    await expect(day.getByTestId('day-step').last()).toContainText('mile/h');
+    await expect(day.getByTestId('day-step').last()).toContainText('μ./δ.');
     expect(await day.evaluate(clipped)).toBe(false);
   });
 });
@@ -210,7 +212,7 @@ test.describe('forecast screens in German', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'STÜNDLICHE VORHERSAGE' }).click();
     await expect(hourly(page).locator('ion-title')).toHaveText('Stündliche Vorhersage');
-    await expect(hourly(page).getByRole('heading', { level: 2 })).toHaveText(['Temperatur', 'Niederschlag', 'Wind']);
+    await expect(hourly(page).getByRole('heading', { level: 2 })).toHaveText(['Temperatur', 'Niederschlagsrisiko', 'Wind']);
     await hourly(page).getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByTestId('hourly-forecast-screen')).toHaveCount(0);
 

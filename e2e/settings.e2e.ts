@@ -81,7 +81,7 @@ test.describe('settings screen', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
 
     await choose(page, 'temperature', 'fahrenheit');
-    await expect(shown(page, 'temperature')).toHaveText('fahrenheit');
+    await expect(shown(page, 'temperature')).toHaveText('Fahrenheit');
     // The preference is written at once, before the screen is left.
     expect(await stored(page, 'tempKey')).toBe('fahrenheit');
     expect(requests).toHaveLength(3);
@@ -360,7 +360,7 @@ for (const locale of ['en-US', 'ar']) {
       await answerWeather(page, { current: stockholm, forecast: berlin, air });
       await page.goto('/');
       await page.getByRole('button', { name: ar ? 'الإعدادات' : 'Settings' }).click();
-      await expect(shown(page, 'windSpeed')).toHaveText('m/s');
+      await expect(shown(page, 'windSpeed')).toHaveText(ar ? 'متر في الثانية' : 'Metres per second');
       await screenTakesTaps(page);
       await page.screenshot({ path: screenshotPath(`settings-${locale}`) });
 

@@ -117,14 +117,19 @@ export function unitName(strings: UnitStrings, key: string): string {
   return message ? strings[message] : key;
 }
 
-/** The unit's symbol alone ("°C", "м/с", "kn"), for a chart's axis or a label of its own. */
-export function unitSymbol(strings: UnitStrings, tag: string, key: string): string {
+/**
+ * The unit's symbol alone ("°C", "м/с", "kn"), for a chart's axis or a label of its own. `narrow`
+ * for a column a few figures wide (Greek m/s is "μ./δ.", not "μέτρα/δευτ."); degrees keep their
+ * letter, which the narrow form drops in English.
+ */
+export function unitSymbol(strings: UnitStrings, tag: string, key: string, width: 'short' | 'narrow' = 'short'): string {
   const message = CATALOGUE_SYMBOLS[key];
   if (message) return strings[message];
   const unit = PLATFORM_UNITS[key];
   if (!unit) return key;
   if (lacksPlatformData(tag)) return SHIPPED[language(tag)]!.symbols[unit] ?? key;
-  const parts = numberFormat(tag, { style: 'unit', unit, unitDisplay: 'short' })?.formatToParts(10);
+  const unitDisplay = width === 'narrow' && key !== 'celsius' && key !== 'fahrenheit' ? 'narrow' : 'short';
+  const parts = numberFormat(tag, { style: 'unit', unit, unitDisplay })?.formatToParts(10);
   const symbol = parts
     ?.filter((p) => p.type === 'unit')
     .map((p) => p.value)

@@ -30,7 +30,7 @@ function DaySection({ id, day, units, zone }: { id: string; day: readonly DayPoi
   const dates = useDateFormatter();
   const tag = localeTag(locale);
   const degrees = useMemo(() => unitSymbol(strings, tag, shownKey('temperature', units.temperature)), [strings, tag, units.temperature]);
-  const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed)), [strings, tag, units.windSpeed]);
+  const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed), 'narrow'), [strings, tag, units.windSpeed]);
   const title = day[0]?.weekdayTitle ?? '';
   const data = useMemo(() => day.map((p) => ({ x: labelTime(p.time).getTime(), y: p.temperature ?? null })), [day]);
   const range = dayRange(day);

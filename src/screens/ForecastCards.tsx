@@ -70,7 +70,7 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
   const { points, range } = buildHourPoints(list, units.temperature);
   const tag = localeTag(locale);
   const suffix = unitSymbol(strings, tag, shownKey('temperature', units.temperature));
-  const windUnit = unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed));
+  const windUnit = unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed), 'narrow');
   // A list of at most one step has no range: the empty frame takes the automatic one.
   const axis = range;
   const axisWidth = axisWidthFor(suffix, axis);

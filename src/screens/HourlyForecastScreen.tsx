@@ -41,7 +41,7 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   const offset = forecastOffset(list);
   const zone = offsetZone(offset);
   const degrees = useMemo(() => unitSymbol(strings, tag, shownKey('temperature', units.temperature)), [strings, tag, units.temperature]);
-  const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed)), [strings, tag, units.windSpeed]);
+  const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed), 'narrow'), [strings, tag, units.windSpeed]);
   const windSuffix = ` ${windUnit}`;
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   // Five days of "17:00": a screen reader hears the day with each time.
