@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'com.quvelon.pathmora',
   appName: 'Navigation',
   webDir: 'dist',
+  // Nominatim's usage policy asks every app to name itself in the User-Agent; in a browser the
+  // Referer (the site's origin) does that, but the Android web view's origin names no one.
+  appendUserAgent: 'Pathmora (com.quvelon.pathmora)',
   android: {
     // Release builds never load mixed content or let a debugger attach to the web view.
     allowMixedContent: false,

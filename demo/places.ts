@@ -343,9 +343,14 @@ function matchReading(ni: NameIndex, { name, qualifiers }: Reading, ranks: Map<n
  * matching cities, exact names before prefixes before parts of names, bigger places first.
  */
 export function searchAnswer(q: string, limit: number): string {
-  if (typeof q !== 'string' || q.length > MAX_QUERY_CHARS) return '[]';
+  return JSON.stringify(searchCities(q, limit).map(searchHit));
+}
+
+/** The cities a name finds, best first (see `searchAnswer`). */
+function searchCities(q: string, limit: number): DemoCity[] {
+  if (typeof q !== 'string' || q.length > MAX_QUERY_CHARS) return [];
   const readings = readingsOf(q).filter((r) => r.name.length <= MAX_FOLDED_CHARS);
-  if (readings.length === 0) return '[]';
+  if (readings.length === 0) return [];
   const max = Number.isFinite(limit) ? Math.min(MAX_LIMIT, Math.max(1, Math.trunc(limit))) : 10;
   const ni = getNames();
   const ranks = new Map<number, number>();
@@ -353,7 +358,28 @@ export function searchAnswer(q: string, limit: number): string {
   // The list is stored most populous first, so index order breaks ties by population.
   const hits = [...ranks].sort((a, b) => a[1] - b[1] || a[0] - b[0]).slice(0, max);
   const { list } = getIndex();
-  return JSON.stringify(hits.map(([i]) => searchHit(list[i]!)));
+  return hits.map(([i]) => list[i]!);
+}
+
+/**
+ * Open-Meteo's geocoding answer (`/v1/search`) for a name, from the same cities: `results` with
+ * numbers for the coordinates, or no `results` at all when nothing matches. The service finds
+ * nothing for a name of fewer than two characters.
+ */
+export function openMeteoSearchAnswer(name: string, count: number): string {
+  const found = name.trim().length < 2 ? [] : searchCities(name, count);
+  const results = found.map((c) => ({
+    id: placeId(c),
+    name: c.name,
+    latitude: Number(c.lat.toFixed(5)),
+    longitude: Number(c.lon.toFixed(5)),
+    feature_code: c.capital === 'country' ? 'PPLC' : c.capital === 'region' ? 'PPLA' : 'PPL',
+    country_code: c.country,
+    ...(c.population > 0 ? { population: c.population } : {}),
+    country: c.countryName,
+    ...(c.admin ? { admin1: c.admin } : {}),
+  }));
+  return JSON.stringify({ ...(results.length > 0 ? { results } : {}), generationtime_ms: 0.5 });
 }
 
 /** The city a reverse lookup names: the nearest one whose reach covers the position. */

@@ -35,6 +35,8 @@ describe('bad requests answer with the services\' own error shapes', () => {
     ['/map/temp_new/3/8/2.png?appid=demo', 404, {}],
     ['/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/20/0/0', 404, {}],
     ['/rastertiles/voyager_labels_under/2/-1/0.png', 404, {}],
+    ['/v1/search?count=5', 400, { error: true }],
+    ['/v1/search?name=Rome&count=101', 400, { error: true }],
   ])('%s -> %i', (url, status, shape) => {
     const a = get(url)!;
     expect(a.status).toBe(status);
@@ -52,6 +54,20 @@ describe('bad requests answer with the services\' own error shapes', () => {
     expect(get('/')).toBeUndefined();
     expect(get('/assets/index.js')).toBeUndefined();
     expect(get('/index.html', 'POST')).toBeUndefined();
+  });
+});
+
+describe('Open-Meteo geocoding', () => {
+  it('finds the cities of the Nominatim search, in its order, with numbers for the position', () => {
+    const byName = body('/v1/search?name=Rome&count=3&language=en&format=json') as { results: Record<string, unknown>[] };
+    const nominatim = body('/search.php?q=Rome&format=jsonv2&limit=3') as { name: string; lat: string }[];
+    expect(byName.results.map((r) => r['name'])).toEqual(nominatim.map((h) => h.name));
+    expect(byName.results[0]).toMatchObject({ name: 'Rome', country_code: 'IT', country: 'Italy', feature_code: 'PPLC' });
+    expect(byName.results[0]!['latitude']).toBeCloseTo(Number(nominatim[0]!.lat), 4);
+  });
+
+  it.each(['R', 'zzzqqqxx'])('answers %j without a results key', (name) => {
+    expect(body(`/v1/search?name=${name}&count=5`)).toEqual({ generationtime_ms: expect.any(Number) });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { nearestCity, reverseAnswer, searchAnswer } from './places';
+import { nearestCity, openMeteoSearchAnswer, reverseAnswer, searchAnswer } from './places';
 import { routeAnswer } from './routes';
 import { renderTile } from './tiles';
 import { airPollutionAnswer, currentWeatherAnswer, forecastAnswer, owmError } from './weather';
@@ -85,6 +85,16 @@ function search(q: URLSearchParams): DemoAnswer {
   return json(200, searchAnswer(query, limit));
 }
 
+/** Open-Meteo's geocoding: a missing name is its documented error, a count beyond 100 too. */
+function searchByName(q: URLSearchParams): DemoAnswer {
+  const name = q.get('name');
+  if (name === null) return json(400, JSON.stringify({ error: true, reason: "Parameter 'name' is required" }));
+  const count = Math.trunc(Number(q.get('count') ?? 10));
+  if (!(count >= 1 && count <= 100)) return json(400, JSON.stringify({ error: true, reason: 'Parameter count must be between 1 and 100.' }));
+  if (name.length > MAX_QUERY_LENGTH) return json(200, JSON.stringify({ generationtime_ms: 0.5 }));
+  return json(200, openMeteoSearchAnswer(name, count));
+}
+
 function reverse(q: URLSearchParams): DemoAnswer {
   const latText = q.get('lat');
   const lonText = q.get('lon');
@@ -158,7 +168,7 @@ function tile(path: string, q: URLSearchParams, now: number): DemoAnswer {
   };
 }
 
-const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/'];
+const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/'];
 
 /** True when the path belongs to one of the services the demo stands in for. */
 export function isDemoPath(path: string): boolean {
@@ -182,6 +192,7 @@ export function answerDemoRequest(method: string, rawUrl: string, now: number): 
   if (path.startsWith('/data/2.5/')) return weather(path, q, now);
   if (path === '/search.php' || path === '/search') return search(q);
   if (path === '/reverse' || path === '/reverse.php') return reverse(q);
+  if (path === '/v1/search') return searchByName(q);
   if (path.startsWith('/v2/')) return directions(path, q, now);
   const t = tile(path, q, now);
   return t;

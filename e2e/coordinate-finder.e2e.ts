@@ -21,6 +21,7 @@ import {
   hit,
   listChangesWritten,
   london,
+  MELK_ABBEY,
   openFinder,
   openHome,
   permissionState,
@@ -178,8 +179,11 @@ test.describe('coordinate finder', () => {
     expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeLessThan(1);
   });
 
-  test('a favourite is added once per visit; the star stays filled for the next point', async ({ page }) => {
+  test('the star shows whether the place shown is a favourite: a second place gets its own empty star, and adds itself', async ({ page }) => {
+    const melk = { display_name: 'Stift Melk, Abt-Berthold-Dietmayr-Straße, Melk, Bezirk Melk, Niederösterreich, 3390, Österreich', lat: '48.213086', lng: '15.21792' };
+    await seedPreferences(page, { favPlacesKey: JSON.stringify([melk]) });
     const lookups = await answerReverse(page, { body: belfort });
+    await answerSearch(page, MELK_ABBEY);
     await openHome(page);
     await openFinder(page);
     const star = finder(page).getByTestId('favourite-star');
@@ -189,19 +193,30 @@ test.describe('coordinate finder', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     // The panel and its star come with the tap, not with the look-up.
     await expect.poll(() => lookups.length).toBe(1);
-    const { lat, lon } = query(lookups[0]!);
-    const favourite = [{ display_name: BELFORT_ADDRESS, lat, lng: lon }];
+    const first = { display_name: BELFORT_ADDRESS, lat: query(lookups[0]!).lat, lng: query(lookups[0]!).lon };
     // The star fills at the tap; the list is written a moment later.
-    await expect.poll(() => storedList(page, 'favPlacesKey')).toEqual(favourite);
+    await expect.poll(() => storedList(page, 'favPlacesKey')).toEqual([melk, first]);
 
+    // A second place: its own star, empty, and a tap adds it.
     await finder(page).getByTestId('point-panel').getByRole('button', { name: 'Close' }).click();
     await finder(page).getByTestId('map').tap({ position: { x: 160, y: 140 } });
     await expect.poll(() => lookups.length).toBe(2);
     await handled(page, lookups[1]!);
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    const second = { display_name: BELFORT_ADDRESS, lat: query(lookups[1]!).lat, lng: query(lookups[1]!).lon };
+    await expect.poll(() => storedList(page, 'favPlacesKey')).toEqual([melk, first, second]);
+
+    // A place stored as a favourite before shows a filled star, and a tap adds it no second time.
+    await finder(page).getByTestId('point-panel').getByRole('button', { name: 'Close' }).click();
+    await finder(page).getByTestId('map-search-box').click();
+    await pickFirst(page, 'Stift Melk');
+    await expect(finder(page).getByTestId('place-title')).toHaveText('Stift Melk');
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await star.click();
     await listChangesWritten(page);
-    expect(await storedList(page, 'favPlacesKey')).toEqual(favourite);
+    expect(await storedList(page, 'favPlacesKey')).toEqual([melk, first, second]);
   });
 
   test('a searched place and a start place fill the route panel with their routes; closing it returns to the start place', async ({ page, context }) => {
@@ -226,7 +241,7 @@ test.describe('coordinate finder', () => {
     await expect(finder(page).getByTestId('place-title')).toHaveText('Prime Minister’s Office');
     await expect(finder(page).getByTestId('picked-latitude')).toHaveText('51.503');
     await expect(finder(page).getByTestId('picked-longitude')).toHaveText('-0.12771');
-    await expect(finder(page).getByTestId('picked-longitude-dms')).toHaveText(`-0°7'39.75" W`);
+    await expect(finder(page).getByTestId('picked-longitude-dms')).toHaveText('0° 7′ 39.75″ W');
     await expectCentredOn(map, { latitude: 51.50344025, longitude: -0.12770820958562096 }, 14);
     // Written a moment after the pick, which the panel does not wait for.
     await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(1);
@@ -320,7 +335,7 @@ test.describe('the coordinate finder\'s pickers', () => {
     expect(await stored(page, 'histplacekey')).toBeNull();
   });
 
-  test('the search picker switches its lists and adds every choice to the history', async ({ page }) => {
+  test('the search picker switches its lists and adds every choice to the history, newest first and each place once', async ({ page }) => {
     const history = JSON.stringify([
       { display_name: 'Melk, Niederösterreich, Österreich', lat: '48.2276', lng: '15.3317' },
       { display_name: 'Broken coordinates', lat: 'north', lng: '15' },
@@ -340,7 +355,7 @@ test.describe('the coordinate finder\'s pickers', () => {
     await picker(page).getByRole('button', { name: 'History' }).click();
     await expect(results).toHaveCount(0);
     await expect(historyList.getByRole('heading', { name: 'History' })).toBeVisible();
-    await expect(historyList.getByRole('button')).toHaveText(['Melk, Niederösterreich, Österreich', 'Broken coordinates']);
+    await expect(historyList.getByRole('button')).toHaveText(['Broken coordinates', 'Melk, Niederösterreich, Österreich']);
     await picker(page).getByRole('button', { name: 'Favourites' }).click();
     await expect(results).toHaveCount(0);
     await expect(historyList).toHaveCount(0);
@@ -352,7 +367,8 @@ test.describe('the coordinate finder\'s pickers', () => {
     // A place whose coordinates are no numbers goes into the history, but the picker stays.
     await picker(page).getByRole('button', { name: 'History' }).click();
     await historyList.getByRole('button', { name: 'Broken coordinates' }).click();
-    await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(3);
+    await listChangesWritten(page);
+    expect(await storedList(page, 'histplacekey')).toEqual(JSON.parse(history));
     await twoFrames(page);
     await expect(picker(page)).toBeVisible();
     await expect(finder(page).getByTestId('point-panel')).toHaveCount(0);
@@ -365,11 +381,14 @@ test.describe('the coordinate finder\'s pickers', () => {
     await expectCentredOn(finder(page).getByTestId('map'), { latitude: 48.2276, longitude: 15.3317 }, 14);
     // The last pick is written a moment after the panel shows it.
     await expect.poll(async () => (await storedList<{ display_name: string }>(page, 'histplacekey')).map((p) => p.display_name)).toEqual([
-      'Melk, Niederösterreich, Österreich',
-      'Broken coordinates',
       'Broken coordinates',
       'Melk, Niederösterreich, Österreich',
     ]);
+    // Picked again, it leads the list.
+    await finder(page).getByTestId('point-panel').getByRole('button', { name: 'Close' }).click();
+    await finder(page).getByTestId('map-search-box').click();
+    await picker(page).getByRole('button', { name: 'History' }).click();
+    await expect(historyList.getByRole('button')).toHaveText(['Melk, Niederösterreich, Österreich', 'Broken coordinates']);
   });
 });
 

@@ -51,8 +51,8 @@ test.describe('coordinate forms', () => {
     await expect(sheet).toBeVisible();
     const texts = {
       decimal: '48.858300, 2.294500',
-      dms: '48°51\'29.88" N, 2°17\'40.20" E',
-      ddm: '48° 51.498′ N, 002° 17.670′ E',
+      dms: '48° 51′ 29.88″ N, 2° 17′ 40.20″ E',
+      ddm: '48° 51.498′ N, 2° 17.670′ E',
       utm: '31 N 448252 5411944',
       mgrs: '31U DQ 48251 11943',
       // 2.2945° E lies on a cell edge: the reference encoder puts it in the cell to the east.
@@ -70,7 +70,7 @@ test.describe('coordinate forms', () => {
     await expect(form(page, 'mgrs').locator('ion-button')).toHaveText('Copied');
     expect(await clipboardText(page)).toBe('31U DQ 48251 11943');
     await form(page, 'ddm').getByRole('button', { name: 'Copy: Degrees and decimal minutes' }).click();
-    await expect.poll(() => clipboardText(page)).toBe('48° 51.498′ N, 002° 17.670′ E');
+    await expect.poll(() => clipboardText(page)).toBe('48° 51.498′ N, 2° 17.670′ E');
 
     await sheet.getByRole('button', { name: 'Share location' }).click();
     await expect.poll(handed).toEqual([
@@ -82,7 +82,7 @@ test.describe('coordinate forms', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
     // The panel is as it was.
-    await expect(panel.getByTestId('picked-latitude-dms')).toHaveText('48°51\'29.88" N');
+    await expect(panel.getByTestId('picked-latitude-dms')).toHaveText('48° 51′ 29.88″ N');
   });
 
   test('the current-coordinates view offers the forms once the position is in; without a share sheet the text is copied', async ({ page, context }) => {
@@ -94,6 +94,11 @@ test.describe('coordinate forms', () => {
     const sheet = page.getByTestId('coordinate-forms');
     await expect(form(page, 'utm').getByTestId('coordinate-form-text')).toHaveText('56 S 334873 6252266');
     await expect(form(page, 'mgrs').getByTestId('coordinate-form-text')).toHaveText('56H LH 34873 52266');
+    // South by the letter alone, shown and copied.
+    const sydneyDms = '33° 51′ 25.20″ S, 151° 12′ 54.00″ E';
+    await expect(form(page, 'dms').getByTestId('coordinate-form-text')).toHaveText(sydneyDms);
+    await form(page, 'dms').getByRole('button', { name: 'Copy: Degrees, minutes, seconds' }).click();
+    await expect.poll(() => clipboardText(page)).toBe(sydneyDms);
 
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await sheet.getByRole('button', { name: 'Share location' }).click();

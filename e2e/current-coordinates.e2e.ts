@@ -61,9 +61,9 @@ test.describe('current coordinates', () => {
     await openCoordinates(page);
     const screen = coordinates(page);
     await expect(screen.getByTestId('current-latitude')).toHaveText('-33.8688');
-    await expect(screen.getByTestId('current-latitude-dms')).toHaveText(`-33°52'7.68" S`);
+    await expect(screen.getByTestId('current-latitude-dms')).toHaveText('33° 52′ 7.68″ S');
     await expect(screen.getByTestId('current-longitude')).toHaveText('151.2093');
-    await expect(screen.getByTestId('current-longitude-dms')).toHaveText(`151°12'33.48" E`);
+    await expect(screen.getByTestId('current-longitude-dms')).toHaveText('151° 12′ 33.48″ E');
     const map = screen.getByTestId('map');
     await expectCentredOn(map, sydney, 10);
     await expect(screen.locator('.pm-map-pin')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshotPath, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, stored, test } from './fixtures';
 import { answerWeather, fixture, kindOf } from './weatherRoutes';
 
 const ROME = { latKey: '41.90278349999999', lngKey: '12.496365499999998', mylocname: 'Rome' };
@@ -113,6 +113,20 @@ test.describe('the details card', () => {
     release();
     await expectTiles(page, imperial);
     await expect(page.getByTestId('details-wind-direction')).toHaveText('W');
+  });
+
+  test('shows the pressure in inHg once it is chosen, and a stored mmHg choice still reads', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await choose(page, 'pressure', 'inhg');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // 1017 hPa is 30.03 inches of mercury.
+    await expect(value(page, 'pressure')).toHaveText('30.03 inHg');
+    expect(await stored(page, 'pressureKey')).toBe('inhg');
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.pathmora.pressureKey', 'mmhg'));
+    await page.reload();
+    await expect(value(page, 'pressure')).toHaveText('762.8 mmHg');
   });
 
   const gaps: { name: string; change: (answer: Record<string, unknown>) => void; missing: TileId[] }[] = [

@@ -140,6 +140,30 @@ test.describe('forecast screens in English', () => {
   });
 });
 
+test.describe('a long wind unit', () => {
+  /** Whether an element's content runs past its own box or the screen's right edge. */
+  const clipped = (el: Element) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > window.innerWidth + 1;
+
+  test('with mile/h the last columns of the home and daily charts are on the screen, unit under figure', async ({ page }) => {
+    await openHome(page, berlin, { windKey: 'mile/h' });
+    const steps = page.getByTestId('hourly-step');
+    await expect(steps.last()).toContainText('mile/h');
+    expect(await page.getByTestId('hourly-card').locator('.pm-plot-scroll').evaluate(clipped)).toBe(false);
+    const last = (await steps.last().boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    // Every step alike: the unit under the figure, not beside it in some and under it in others.
+    const units = await page.getByTestId('hourly-card').locator('.pm-step-wind').evaluateAll((all) =>
+      all.map((w) => w.lastElementChild!.getBoundingClientRect().top > w.firstElementChild!.getBoundingClientRect().bottom - 1),
+    );
+    expect(units).toEqual(Array(8).fill(true));
+
+    await page.getByRole('button', { name: 'PRECIPITATION' }).click();
+    const day = daily(page).getByTestId('day-section').first();
+    await expect(day.getByTestId('day-step').last()).toContainText('mile/h');
+    expect(await day.evaluate(clipped)).toBe(false);
+  });
+});
+
 test.describe('forecast screens in German', () => {
   test.use({ locale: 'de-DE' });
 

@@ -266,8 +266,10 @@ test.describe('coordinates with query syntax', () => {
     await searchScreen(page).getByTestId('search-history').getByRole('button', { name: 'Sneaky' }).click();
     await submitSearch(page, 'sneaky');
     await searchScreen(page).getByTestId('search-results').getByRole('button', { name: 'Sneaky, Nowhere' }).click();
-    // Both choices went into the history, and the picker has done with them.
-    await expect.poll(async () => (await storedList(page, 'histplacekey')).length).toBe(3);
+    // Both choices went into the history (the stored one moved to its end, once), and the picker has done with them.
+    await expect
+      .poll(async () => (await storedList<{ lat: string }>(page, 'histplacekey')).map((p) => p.lat))
+      .toEqual(['48.2&start=0,0', '48.2&end=0,0']);
     await twoFrames(page);
     // Neither could be read as a position: the picker stays.
     await expect(searchScreen(page)).toBeVisible();

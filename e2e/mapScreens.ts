@@ -235,12 +235,12 @@ export async function expectPinTipsOn(screen: Locator, points: readonly { latitu
 export const pinBoxes = (screen: Locator) =>
   screen.locator('.pm-map-pin').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
 
-/** Degrees read back from a text like 48°12'13.10" N. */
+/** Degrees read back from a text like 48° 12′ 13.10″ N (south and west negative). */
 export function degreesOf(text: string) {
-  const match = /^(-?)(\d+)°(\d+)'(\d+\.\d\d)" ([NSEW])$/.exec(text);
+  const match = /^(\d+)° (\d+)′ (\d+\.\d\d)″ ([NSEW])$/.exec(text);
   expect(match, `"${text}" in degrees, minutes and seconds`).not.toBeNull();
-  const [, sign, d, m, s, hemisphere] = match!;
-  return { value: (sign ? -1 : 1) * (Number(d) + Number(m) / 60 + Number(s) / 3600), hemisphere };
+  const [, d, m, s, hemisphere] = match!;
+  return { value: (/[SW]/.test(hemisphere!) ? -1 : 1) * (Number(d) + Number(m) / 60 + Number(s) / 3600), hemisphere };
 }
 
 /** Waits until the page transition is over and the map has drawn every tile it asked for. */

@@ -162,7 +162,7 @@ test.describe('settings screen', () => {
   const lists: [Quantity, string, string[]][] = [
     ['temperature', 'Temperature', ['celsius', 'fahrenheit']],
     ['windSpeed', 'Wind', ['m/s', 'knot', 'km/h', 'mile/h']],
-    ['pressure', 'Pressure', ['hpa', 'psi', 'mmhg']],
+    ['pressure', 'Pressure', ['hpa', 'psi', 'mmhg', 'inhg']],
     ['visibility', 'Visibility', ['km', 'mi']],
   ];
   for (const [quantity, label, keys] of lists) {

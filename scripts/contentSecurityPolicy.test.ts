@@ -32,6 +32,8 @@ describe('the policy', () => {
       'https://weather.example',
       'https://places.example:8443',
       'https://api.openrouteservice.org',
+      'https://geocoding-api.open-meteo.com',
+      'https://api.rainviewer.com',
     ]);
     expect(directive(policy, 'img-src')).toEqual([
       "'self'",
@@ -40,6 +42,7 @@ describe('the policy', () => {
       'https://a.tiles.example',
       'https://b.tiles.example',
       'https://c.tiles.example',
+      'https://tilecache.rainviewer.com',
       'data:',
     ]);
     for (const name of ['script-src', 'default-src', 'font-src', 'worker-src', 'base-uri', 'form-action']) {

@@ -18,6 +18,16 @@ export function serviceSources(address: string): string[] {
   });
 }
 
+/** The keyless services' hosts: Open-Meteo's geocoding and RainViewer's list of radar frames. */
+function keylessConnectSources(config: AppConfig): string[] {
+  return [config.geocodingUrl, config.radarUrl].flatMap(serviceSources);
+}
+
+/** RainViewer's radar tiles. */
+function keylessImageSources(config: AppConfig): string[] {
+  return serviceSources(config.radarTileUrl);
+}
+
 function sources(...lists: string[][]): string {
   return [...new Set(["'self'", ...lists.flat()])].join(' ');
 }
@@ -37,9 +47,12 @@ export function contentSecurityPolicy(config: AppConfig): string {
     // data: is Leaflet's empty image, which it puts on every tile it removes.
     [
       'img-src',
-      `${sources(...[config.weatherTileUrl, config.topoTileUrl, config.streetTileUrl].map(serviceSources))} data:`,
+      `${sources(...[config.weatherTileUrl, config.topoTileUrl, config.streetTileUrl].map(serviceSources), keylessImageSources(config))} data:`,
     ],
-    ['connect-src', sources(...[config.weatherDataUrl, config.nominatimUrl, config.routeUrl].map(serviceSources))],
+    [
+      'connect-src',
+      sources(...[config.weatherDataUrl, config.nominatimUrl, config.routeUrl].map(serviceSources), keylessConnectSources(config)),
+    ],
     // Vite writes the smallest font subsets into the style sheet as data: addresses.
     ['font-src', "'self' data:"],
     ['worker-src', "'self'"],

@@ -8,6 +8,13 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+export type PlaceSearchChoice = 'open-meteo' | 'nominatim';
+
+function placeSearch(value: unknown, fallback: PlaceSearchChoice): PlaceSearchChoice {
+  const named = text(value, fallback);
+  return named === 'open-meteo' || named === 'nominatim' ? named : fallback;
+}
+
 /** Without a weather key every service points at the embedded demo services, on the app's own origin. */
 export function resolveConfig(env: ConfigEnvironment) {
   const weatherKey = text(env['VITE_OWM_API_KEY'], '');
@@ -23,6 +30,14 @@ export function resolveConfig(env: ConfigEnvironment) {
     weatherDataUrl: serviceUrl(env['VITE_OWM_DATA_URL'], 'https://api.openweathermap.org'),
     weatherTileUrl: serviceUrl(env['VITE_OWM_TILE_URL'], 'https://tile.openweathermap.org'),
     nominatimUrl: serviceUrl(env['VITE_NOMINATIM_URL'], 'https://nominatim.openstreetmap.org'),
+    // Open-Meteo's geocoding, for the weather place searches by name.
+    geocodingUrl: serviceUrl(env['VITE_GEOCODING_URL'], 'https://geocoding-api.open-meteo.com'),
+    // Where the weather place searches go unless chosen otherwise in Settings. The demo keeps
+    // Nominatim's shape by default, as its other answers keep the keyed services' shapes.
+    placeSearch: placeSearch(env['VITE_PLACE_SEARCH'], demoMode ? 'nominatim' : 'open-meteo'),
+    // RainViewer's list of radar frames; its tiles come from the host that the list names.
+    radarUrl: serviceUrl(env['VITE_RADAR_URL'], 'https://api.rainviewer.com'),
+    radarTileUrl: serviceUrl(env['VITE_RADAR_TILE_URL'], 'https://tilecache.rainviewer.com'),
     routeKey: demoMode ? 'demo' : text(env['VITE_ORS_API_KEY'], ''),
     routeUrl: serviceUrl(env['VITE_ORS_URL'], 'https://api.openrouteservice.org'),
     topoTileUrl: serviceUrl(env['VITE_TOPO_TILE_URL'], 'https://server.arcgisonline.com'),

@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_OWM_DATA_URL?: string;
   readonly VITE_OWM_TILE_URL?: string;
   readonly VITE_NOMINATIM_URL?: string;
+  readonly VITE_GEOCODING_URL?: string;
+  readonly VITE_PLACE_SEARCH?: string;
+  readonly VITE_RADAR_URL?: string;
+  readonly VITE_RADAR_TILE_URL?: string;
   readonly VITE_ORS_API_KEY?: string;
   readonly VITE_ORS_URL?: string;
   readonly VITE_TOPO_TILE_URL?: string;

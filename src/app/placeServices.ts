@@ -4,6 +4,12 @@ import type { IntentLauncher } from '../platform/intentLauncher';
 import { isNativePlatform } from '../platform/nativeHost';
 import { DeviceLocation } from '../places/DeviceLocation';
 import { GeocodingClient } from '../places/GeocodingClient';
+import { isPlaceSearchSource, openMeteoLanguage } from '../places/openMeteoGeocoding';
+import { config } from '../config';
+import { platformLocaleName } from '../l10n/locales';
+import { preferredLanguageTags } from '../platform/browserLocales';
+import { PrefKey } from '../prefs/keys';
+import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PlacesStore } from '../places/PlacesStore';
 import type { SelectedPlace } from '../places/selectedPlace';
 import type { PlaceServices } from '../ui/services';
@@ -21,7 +27,13 @@ export function createPlaceServices({ http, intentLauncher, weatherClient, selec
   const positionService = isNativePlatform() ? new CapacitorPositionService() : new BrowserPositionService();
   return {
     deviceLocation: new DeviceLocation(positionService, intentLauncher),
-    geocodingClient: new GeocodingClient(http),
+    geocodingClient: new GeocodingClient(http, config.nominatimUrl, {
+      language: openMeteoLanguage(platformLocaleName(preferredLanguageTags())),
+      weatherSearch: async () => {
+        const chosen = (await PreferencesStore.instance()).getString(PrefKey.placeSearch);
+        return isPlaceSearchSource(chosen) ? chosen : config.placeSearch;
+      },
+    }),
     placesStore: new PlacesStore(weatherClient, selectedPlace),
   };
 }

@@ -20,7 +20,7 @@ import {
   SearchPanel,
   SideColumn,
   Panel,
-  useAddFavouriteOnce,
+  useFavouriteStar,
 } from './MapScreenParts';
 import { finderReducer, initialFinderState, shownFinderPanel, type FinderEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
@@ -102,8 +102,7 @@ export function CoordinateFinderScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [picked]);
 
-  const addFavouriteOnce = useAddFavouriteOnce(() => send({ type: 'favouriteAdded' }));
-  const addFavourite = () => addFavouriteOnce(state.pickedName, state.picked);
+  const star = useFavouriteStar(state.pickedName, state.picked);
 
   const shown = shownFinderPanel(state.panels);
   const forms = useCoordinateForms(picked, state.shortName);
@@ -160,7 +159,7 @@ export function CoordinateFinderScreen() {
               </div>
               <PlaceCard title={state.shortName} address={state.pickedName} />
               <ActionRow onDirections={directions} onNavigation={() => void nativeBridge.openMap(picked)} />
-              <FavouriteRow favourite={state.favourite} onAdd={addFavourite} />
+              <FavouriteRow favourite={star.favourite} onAdd={star.add} />
             </Panel>
           )}
 

@@ -1,5 +1,5 @@
 import { IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
 import { coordinateText } from '../geo/coordinateText';
 import type { GeoPoint } from '../geo/GeoPoint';
@@ -12,6 +12,8 @@ import { decimalDisplayText } from './sexagesimal';
 import { slideUpAnimation } from '../ui/slideDown';
 import type { Navigator } from '../ui/navigator';
 import { usePlaceServices } from '../ui/services';
+import { samePoint, type Place } from '../places/PlacesStore';
+import { PrefKey } from '../prefs/keys';
 import './MapScreens.css';
 
 /**
@@ -149,17 +151,36 @@ export function ActionRow({ onDirections, onNavigation }: { onDirections: () => 
  * at the tap, not at the redraw, so a second tap in between adds nothing), then calls `added`.
  * A failed write leaves the screen as it is.
  */
-export function useAddFavouriteOnce(added: () => void): (name: string, point: GeoPoint) => void {
-  const done = useRef(false);
+/**
+ * Whether the shown place is a favourite, from the stored list (also as another window changes
+ * it), and the star's action: adds the place unless it is one already.
+ */
+export function useFavouriteStar(name: string, point: GeoPoint): { favourite: boolean; add: () => void } {
   const { placesStore } = usePlaceServices();
-  return (name, point) => {
-    if (done.current) return;
-    done.current = true;
-    placesStore
-      .appendFavourite({ displayName: name, lat: coordinateText(point.latitude), lng: coordinateText(point.longitude) })
-      .catch(() => undefined);
-    added();
+  const [list, setList] = useState<readonly Place[]>([]);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    const show = (stored: readonly Place[]) => live.current && setList(stored);
+    placesStore.readList(PrefKey.favouritePlaces).then(show, () => undefined);
+    const stop = placesStore.watchList(PrefKey.favouritePlaces, show);
+    return () => {
+      live.current = false;
+      stop();
+    };
+  }, [placesStore]);
+  const favourite = list.some((place) => samePoint(place, point));
+  const add = () => {
+    if (favourite) return;
+    const place = { displayName: name, lat: coordinateText(point.latitude), lng: coordinateText(point.longitude) };
+    // The star fills at the tap; the list as written replaces this one when it is in.
+    setList([...list, place]);
+    placesStore.appendFavourite(place).then(
+      (stored) => live.current && setList(stored),
+      () => live.current && setList(list),
+    );
   };
+  return { favourite, add };
 }
 
 export function FavouriteRow({ favourite, onAdd }: { favourite: boolean; onAdd: () => void }) {

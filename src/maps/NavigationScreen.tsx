@@ -21,7 +21,7 @@ import {
   RoutePanel,
   SearchPanel,
   SideColumn,
-  useAddFavouriteOnce,
+  useFavouriteStar,
 } from './MapScreenParts';
 import { initialNavigationState, navigationReducer, shownNavigationPanel, type NavigationEvent } from './mapScreenState';
 import { MapView, useMapController } from './MapView';
@@ -77,8 +77,7 @@ export function NavigationScreen() {
       routes.request(point, state.destination, false);
     }, false);
 
-  const addFavouriteOnce = useAddFavouriteOnce(() => send({ type: 'favouriteAdded' }));
-  const addFavourite = () => addFavouriteOnce(state.destinationName, state.destination);
+  const star = useFavouriteStar(state.destinationName, state.destination);
 
   const shown = shownNavigationPanel(state.panels);
 
@@ -113,7 +112,7 @@ export function NavigationScreen() {
                 onClose={() => send({ type: 'destinationClosed' })}
               />
               <ActionRow onDirections={directions} onNavigation={() => void nativeBridge.openMap(state.destination)} />
-              <FavouriteRow favourite={state.favourite} onAdd={addFavourite} />
+              <FavouriteRow favourite={star.favourite} onAdd={star.add} />
               <div className="pm-mapscreen-position">
                 <Glyph codePoint={MaterialGlyph.locationPin} size={18} color="#F44336" />
                 <bdi dir="ltr" data-testid="destination-coordinates">

@@ -67,25 +67,26 @@ describe('plusCode', () => {
 
 describe('degreesDecimalMinutes', () => {
   it.each([
-    [at(50.45, 30.51), '50° 27.000′ N, 030° 30.600′ E'],
+    [at(50.45, 30.51), '50° 27.000′ N, 30° 30.600′ E'],
     [at(-33.8688, 151.2093), '33° 52.128′ S, 151° 12.558′ E'],
-    [at(51.5, -0.1278), '51° 30.000′ N, 000° 07.668′ W'],
-    [at(0, 0), '00° 00.000′ N, 000° 00.000′ E'],
+    [at(51.5, -0.1278), '51° 30.000′ N, 0° 7.668′ W'],
+    // 0 is south and west, as in degrees, minutes and seconds.
+    [at(0, 0), '0° 0.000′ S, 0° 0.000′ W'],
     // Minutes that round up to 60 carry into the degrees.
-    [at(50.9999999, 0.99999999), '51° 00.000′ N, 001° 00.000′ E'],
-    [at(-89.99, 180), '89° 59.400′ S, 180° 00.000′ W'],
+    [at(50.9999999, 0.99999999), '51° 0.000′ N, 1° 0.000′ E'],
+    [at(-89.99, 180), '89° 59.400′ S, 180° 0.000′ W'],
   ])('%o is %s', (point, text) => {
     expect(degreesDecimalMinutes(point)).toBe(text);
   });
 });
 
 describe('coordinateForms', () => {
-  it('lists every form of a point in order, keeping the degrees-minutes-seconds text as it is', () => {
+  it('lists every form of a point in order, degrees-minutes-seconds and decimal minutes in one style', () => {
     const forms = coordinateForms(at(-33.857, 151.215));
     expect(forms.map((f) => f.name)).toEqual(['decimal', 'dms', 'ddm', 'utm', 'mgrs', 'plusCode']);
     expect(Object.fromEntries(forms.map((f) => [f.name, f.text]))).toMatchObject({
       decimal: '-33.857000, 151.215000',
-      dms: '-33°51\'25.20" S, 151°12\'54.00" E',
+      dms: '33° 51′ 25.20″ S, 151° 12′ 54.00″ E',
       ddm: '33° 51.420′ S, 151° 12.900′ E',
       utm: '56 S 334873 6252266',
       mgrs: '56H LH 34873 52266',

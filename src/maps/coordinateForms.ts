@@ -1,13 +1,9 @@
-import Dms from 'geodesy/dms.js';
 import { LatLon } from 'geodesy/utm.js';
 import { forward as mgrsForward } from 'mgrs';
 import { encode as plusCodeEncode } from 'pluscodes';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { NO_VALUE } from '../weather/numbers';
-import { sexagesimalText } from './sexagesimal';
-
-// Plain spaces, so that a copied form pastes the same everywhere.
-Dms.separator = ' ';
+import { decimalMinutesText, sexagesimalText } from './sexagesimal';
 
 /** The names of the forms, in the order the sheet lists them. */
 export type CoordinateFormName = 'decimal' | 'dms' | 'ddm' | 'utm' | 'mgrs' | 'plusCode';
@@ -36,9 +32,9 @@ const inUtm = (point: GeoPoint) =>
   point.latitude >= UTM_SOUTH &&
   point.latitude <= UTM_NORTH;
 
-/** Degrees and decimal minutes to a thousandth of a minute: "50° 27.000′ N, 030° 30.600′ E". */
+/** Degrees and decimal minutes to a thousandth of a minute: "50° 27.000′ N, 30° 30.600′ E". */
 export function degreesDecimalMinutes(point: GeoPoint): string {
-  return `${Dms.toLat(point.latitude, 'dm', 3)}, ${Dms.toLon(wrapLongitude(point.longitude), 'dm', 3)}`;
+  return `${decimalMinutesText(point.latitude, true)}, ${decimalMinutesText(wrapLongitude(point.longitude), false)}`;
 }
 
 /** Zone, hemisphere, easting and northing in whole metres (rounded): "31 N 448252 5411933". */

@@ -136,16 +136,6 @@ describe('coordinate finder', () => {
     s = finderReducer(finderReducer(s, { type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS }), { type: 'pointClosed' });
     expect(view(s)).toEqual([LONDON, 15]);
   });
-
-  it('the favourite flag outlives a new point', () => {
-    const s = finder(
-      { type: 'pointNamed', point: BELFORT, name: BELFORT_ADDRESS },
-      { type: 'favouriteAdded' },
-      { type: 'pointClosed' },
-      { type: 'pointNamed', point: LONDON, name: 'London' },
-    );
-    expect(s.favourite).toBe(true);
-  });
 });
 
 describe('navigation screen', () => {
@@ -227,16 +217,6 @@ describe('navigation screen', () => {
     const before = navigation(...toDestination);
     const s = navigationReducer(before, { type: 'routeArrived', route: { ...shortRoute, points: [] } });
     expect(s).toBe(before);
-  });
-
-  it('the favourite flag outlives a new destination', () => {
-    const s = navigation(
-      ...toDestination,
-      { type: 'favouriteAdded' },
-      { type: 'destinationClosed' },
-      { type: 'destinationPicked', point: LONDON, name: 'London' },
-    );
-    expect(s.favourite).toBe(true);
   });
 });
 
@@ -350,7 +330,6 @@ describe('some panel is always there', () => {
       { type: 'directionsAnswered', route: shortRoute },
       { type: 'routeArrived', route: shortRoute },
       { type: 'routeClosed' },
-      { type: 'favouriteAdded' },
       { type: 'weatherPlaceRead', point: { latitude: 1, longitude: 2 } },
     ),
   );
@@ -368,7 +347,6 @@ describe('some panel is always there', () => {
       { type: 'directionsAnswered', route: shortRoute },
       { type: 'routeArrived', route: shortRoute },
       { type: 'routeClosed' },
-      { type: 'favouriteAdded' },
     ),
   );
 

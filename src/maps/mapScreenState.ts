@@ -92,8 +92,6 @@ export interface FinderState {
   readonly shortName: string;
   /** Undefined while the start is the device position ("My Location"). */
   readonly startName: string | undefined;
-  /** A favourite was added in this visit; never recomputed for a new point. */
-  readonly favourite: boolean;
   /** The position permission is permanently denied. */
   readonly blocked: boolean;
   readonly camera: Camera;
@@ -122,7 +120,6 @@ export type FinderEvent =
   | { readonly type: 'routeArrived'; readonly route: RouteResult }
   | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'routeClosed' }
-  | { readonly type: 'favouriteAdded' }
   | { readonly type: 'weatherPlaceRead'; readonly point: GeoPoint };
 
 export function initialFinderState(centre: GeoPoint, zoom: number): FinderState {
@@ -134,7 +131,6 @@ export function initialFinderState(centre: GeoPoint, zoom: number): FinderState 
     pickedName: '',
     shortName: '',
     startName: undefined,
-    favourite: false,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
     startKnown: false,
@@ -203,8 +199,6 @@ export function finderReducer(state: FinderState, event: FinderEvent): FinderSta
         routeLine: { ...state.routeLine, points: [] },
         ...returnView(state, state.reference),
       };
-    case 'favouriteAdded':
-      return state.favourite ? state : { ...state, favourite: true };
     case 'weatherPlaceRead':
       if (state.startKnown) return state;
       return { ...state, weatherPlace: event.point, camera: weatherPlaceView(state.camera, event.point) };
@@ -243,7 +237,6 @@ export interface NavigationState {
   /** The texts of the last route; kept through failures. */
   readonly distanceText: string;
   readonly timeText: string;
-  readonly favourite: boolean;
   readonly blocked: boolean;
   readonly camera: Camera;
   /** A route can start: a device position arrived or a start place was chosen. */
@@ -266,7 +259,6 @@ export type NavigationEvent =
   | { readonly type: 'routeArrived'; readonly route: RouteResult }
   | { readonly type: 'startPicked'; readonly point: GeoPoint; readonly name: string }
   | { readonly type: 'routeClosed' }
-  | { readonly type: 'favouriteAdded' }
   | { readonly type: 'weatherPlaceRead'; readonly point: GeoPoint };
 
 export function initialNavigationState(centre: GeoPoint, zoom: number): NavigationState {
@@ -281,7 +273,6 @@ export function initialNavigationState(centre: GeoPoint, zoom: number): Navigati
     startName: undefined,
     distanceText: '',
     timeText: '',
-    favourite: false,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
     startKnown: false,
@@ -344,8 +335,6 @@ export function navigationReducer(state: NavigationState, event: NavigationEvent
         routeLine: { ...state.routeLine, points: [] },
         ...returnView(state, state.start),
       };
-    case 'favouriteAdded':
-      return state.favourite ? state : { ...state, favourite: true };
     case 'weatherPlaceRead':
       if (state.startKnown) return state;
       return { ...state, weatherPlace: event.point, camera: weatherPlaceView(state.camera, event.point) };

@@ -25,16 +25,30 @@ function splitAtPoint(value: number): [whole: string, fraction: string] {
   return dot < 0 ? [text, '0'] : [text.slice(0, dot), text.slice(dot + 1)];
 }
 
+/** The hemisphere's letter; 0 counts as south and west. */
+export function hemisphereLetter(x: number, isLatitude: boolean): string {
+  if (isLatitude) return x > 0 ? 'N' : 'S';
+  return x > 0 ? 'E' : 'W';
+}
+
 /**
- * Degrees, minutes and seconds, e.g. 50°27'0.00" N. Worked on the decimal text rather than on
- * arithmetic of degrees, so 50.45 gives exactly 27 minutes. Seconds that round to 60 stay 60.00.
+ * Degrees, minutes and seconds, e.g. 50° 27′ 0.00″ N; south and west by the letter alone, with
+ * no minus. Worked on the decimal text rather than on arithmetic of degrees, so 50.45 gives
+ * exactly 27 minutes. Seconds that round to 60 stay 60.00.
  */
 export function sexagesimalText(x: number, isLatitude: boolean): string {
   const [degrees, degreeFraction] = splitAtPoint(x);
   const [minutes, minuteFraction] = splitAtPoint(Number(`0.${degreeFraction}`) * 60);
   const seconds = (Number(`0.${minuteFraction}`) * 60).toFixed(2);
-  const hemisphere = isLatitude ? (x > 0 ? 'N' : 'S') : x > 0 ? 'E' : 'W';
-  return `${degrees}°${minutes}'${seconds}" ${hemisphere}`;
+  return `${degrees.replace(/^-/, '')}° ${minutes}′ ${seconds}″ ${hemisphereLetter(x, isLatitude)}`;
+}
+
+/** Degrees and minutes to a thousandth of a minute, in the same style: 33° 52.128′ S. */
+export function decimalMinutesText(x: number, isLatitude: boolean): string {
+  const thousandths = Math.round(Math.abs(x) * 60_000);
+  const degrees = Math.floor(thousandths / 60_000);
+  const minutes = ((thousandths % 60_000) / 1000).toFixed(3);
+  return `${degrees}° ${minutes}′ ${hemisphereLetter(x, isLatitude)}`;
 }
 
 /** A coordinate with five significant digits, trailing zeros kept: 50.4501 is 50.450. */

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BrowserHttp, HttpError, MemoryHttp, type MemoryAnswer } from '../platform/http';
 import { piecewiseResponse } from '../platform/testResponses';
-import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type SearchMinimum } from './GeocodingClient';
+import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type GeocodingOptions, type SearchMinimum } from './GeocodingClient';
+import { NominatimGate, RequestSpacing } from './nominatimGate';
 
 const fixtures = import.meta.glob<string>('../../e2e/fixtures/nominatim-*/*.json', {
   query: '?raw',
@@ -12,9 +13,16 @@ const fixtures = import.meta.glob<string>('../../e2e/fixtures/nominatim-*/*.json
 const fixture = (path: string) => fixtures[`../../e2e/fixtures/${path}`]!;
 const BASE = 'https://nominatim.example';
 
+/** Each client its own gate, without the spacing (nominatimGate.test.ts times it), on Nominatim. */
+const unspaced = (more: GeocodingOptions = {}): GeocodingOptions => ({
+  gate: new NominatimGate(new RequestSpacing(0)),
+  weatherSearch: () => Promise.resolve('nominatim'),
+  ...more,
+});
+
 function client(answer: MemoryAnswer = '[]') {
   const http = new MemoryHttp(() => answer);
-  return { http, geocoding: new GeocodingClient(http, BASE) };
+  return { http, geocoding: new GeocodingClient(http, BASE, unspaced()) };
 }
 
 describe('searchPlaces', () => {
@@ -233,7 +241,7 @@ describe('findPlaces reading the answer as it arrives', () => {
 
   function streamed(body: Uint8Array, size: number, init: { status?: number; contentType?: string; failAt?: number } = { contentType: JSON_UTF8 }) {
     const piecewise = piecewiseResponse(body, size, init);
-    return { piecewise, geocoding: new GeocodingClient(new BrowserHttp(async () => piecewise.response), BASE) };
+    return { piecewise, geocoding: new GeocodingClient(new BrowserHttp(async () => piecewise.response), BASE, unspaced()) };
   }
 
   // Every piece size puts a cut at every place: inside a string, an escape, a character.
@@ -296,7 +304,7 @@ describe('findPlaces reading the answer as it arrives', () => {
   });
 
   it('rejects when the service cannot be reached', async () => {
-    const geocoding = new GeocodingClient(new BrowserHttp(() => Promise.reject(new TypeError('offline'))), BASE);
+    const geocoding = new GeocodingClient(new BrowserHttp(() => Promise.reject(new TypeError('offline'))), BASE, unspaced());
     await expect(geocoding.findPlaces('Bruxelles', 3, true)).rejects.toBeInstanceOf(HttpError);
   });
 
@@ -314,5 +322,64 @@ describe('findPlaces reading the answer as it arrives', () => {
         expect((await geocoding.findPlaces('Bruxelles', 3, true)).hits).toEqual(parseSearchResults(sent, true));
       }),
     );
+  });
+});
+
+describe('which service a search asks', () => {
+  const OPEN_METEO = 'https://geo.example';
+  const berlin = '{"results":[{"name":"Berlin","latitude":52.52437,"longitude":13.41053,"country":"Deutschland"}]}';
+
+  function routed(weatherSearch: 'open-meteo' | 'nominatim') {
+    const http = new MemoryHttp((url) => (url.startsWith(OPEN_METEO) ? berlin : '[]'));
+    const options = unspaced({ openMeteoUrl: OPEN_METEO, language: 'de', weatherSearch: () => Promise.resolve(weatherSearch) });
+    return { http, geocoding: new GeocodingClient(http, BASE, options) };
+  }
+
+  it('sends the weather searches to Open-Meteo when chosen, and the map pickers to Nominatim, which finds addresses', async () => {
+    const { http, geocoding } = routed('open-meteo');
+    await expect(geocoding.findPlaces('Berlin', 3, true)).resolves.toEqual({
+      hits: [{ shortName: 'Berlin', displayName: 'Berlin, Deutschland', latitude: '52.52437', longitude: '13.41053' }],
+      placeholder: false,
+    });
+    await geocoding.findPlaces('Berlin', 4, false);
+    expect(http.urls).toEqual([
+      `${OPEN_METEO}/v1/search?name=Berlin&count=5&language=de&format=json`,
+      `${BASE}/search.php?q=Berlin&format=jsonv2&addressdetails=1&limit=5`,
+    ]);
+  });
+
+  it('sends the weather searches to Nominatim when that is chosen', async () => {
+    const { http, geocoding } = routed('nominatim');
+    await geocoding.findPlaces('Berlin', 3, true);
+    expect(http.urls).toEqual([`${BASE}/search.php?q=Berlin&format=jsonv2&addressdetails=1&limit=5`]);
+  });
+
+  it('gives no hits for an Open-Meteo error answer', async () => {
+    const http = new MemoryHttp(() => ({ status: 400, body: berlin }));
+    const geocoding = new GeocodingClient(http, BASE, unspaced({ openMeteoUrl: OPEN_METEO, weatherSearch: () => Promise.resolve('open-meteo') }));
+    await expect(geocoding.findPlaces('Berlin', 3, true)).resolves.toEqual({ hits: [], placeholder: false });
+  });
+});
+
+describe('Nominatim answers kept', () => {
+  it.each([
+    ['a place', { status: 200, body: '{"display_name":"Roma"}' }, 'Roma', 1],
+    ['no place there', { status: 200, body: '{"error":"Unable to geocode"}' }, NOT_FOUND, 1],
+    ['a busy server', { status: 503, body: 'busy' }, NOT_FOUND, 2],
+    ['a page that is no answer', { status: 200, body: '<html>portal</html>' }, NOT_FOUND, 2],
+  ])('the same position asked twice after %s is sent as often as needed', async (_case, answer, name, sent) => {
+    const { http, geocoding } = client(answer);
+    await expect(geocoding.reverseGeocode(41.9, 12.5)).resolves.toBe(name);
+    await expect(geocoding.reverseGeocode(41.9, 12.5)).resolves.toBe(name);
+    expect(http.urls).toHaveLength(sent);
+  });
+
+  it('keeps a search by its query and by whether short names were asked', async () => {
+    const { http, geocoding } = client('[{"display_name":"Roma, Lazio, Italia","lat":"41.89","lon":"12.48","name":"Roma"}]');
+    const first = await geocoding.findPlaces('Roma', 4, false);
+    await expect(geocoding.findPlaces('Roma', 4, false)).resolves.toEqual(first);
+    await expect(geocoding.findPlaces('Roma', 3, true)).resolves.toMatchObject({ hits: [{ shortName: 'Roma' }] });
+    await geocoding.findPlaces('Rome', 4, false);
+    expect(http.urls).toHaveLength(3);
   });
 });

@@ -1,6 +1,8 @@
 import { config } from '../config';
 import type { Http } from '../platform/http';
 import { coordinateText } from '../geo/coordinateText';
+import { appNominatimGate, type NominatimGate } from './nominatimGate';
+import { openMeteoSearchUrl, parseOpenMeteoSearch, type PlaceSearchSource } from './openMeteoGeocoding';
 
 /** One hit of the place search, with the texts as the service sent them. */
 export interface SearchResult {
@@ -36,12 +38,37 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // One query value whatever it holds ("&", "#", spaces); a lone surrogate would make encoding throw.
 const queryValue = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 
-/** Place search and reverse geocoding with OpenStreetMap Nominatim; no state, no cache. */
+export interface GeocodingOptions {
+  /** Open-Meteo's geocoding host. */
+  readonly openMeteoUrl?: string;
+  /** The language Open-Meteo names places in. */
+  readonly language?: string;
+  /** Where the weather place searches go, read at each search; the map pickers always ask Nominatim, which finds addresses too. */
+  readonly weatherSearch?: () => Promise<PlaceSearchSource>;
+  /** Spaces and keeps every Nominatim request; one for the whole app. */
+  readonly gate?: NominatimGate;
+}
+
+/**
+ * Place search (Open-Meteo or Nominatim) and reverse geocoding (Nominatim). Every Nominatim
+ * request passes the gate: one a second for the whole app, and no answer asked for twice.
+ */
 export class GeocodingClient {
+  private readonly openMeteoUrl: string;
+  private readonly language: string;
+  private readonly weatherSearch: () => Promise<PlaceSearchSource>;
+  private readonly gate: NominatimGate;
+
   constructor(
     private readonly http: Http,
     private readonly base: string = config.nominatimUrl,
-  ) {}
+    options: GeocodingOptions = {},
+  ) {
+    this.openMeteoUrl = options.openMeteoUrl ?? config.geocodingUrl;
+    this.language = options.language ?? 'en';
+    this.weatherSearch = options.weatherSearch ?? (() => Promise.resolve(config.placeSearch));
+    this.gate = options.gate ?? appNominatimGate;
+  }
 
   /**
    * The raw answer of a search, whatever its status. A query shorter than `minimumLength`
@@ -49,7 +76,11 @@ export class GeocodingClient {
    */
   async searchPlaces(query: string, minimumLength: SearchMinimum): Promise<string> {
     if (query.length < minimumLength) return minimumLength === 3 ? STARTUP : '';
-    return (await this.http.get(this.searchUrl(query))).body;
+    const url = this.searchUrl(query);
+    return this.gate.fetch(`raw ${url}`, async () => {
+      const response = await this.http.get(url);
+      return { keep: response.status === 200, value: response.body };
+    });
   }
 
   /**
@@ -58,12 +89,23 @@ export class GeocodingClient {
    */
   async findPlaces(query: string, minimumLength: SearchMinimum, withShortName: boolean): Promise<PlaceSearch> {
     if (query.length < minimumLength) return { hits: [], placeholder: minimumLength === 3 };
-    const reader = new HitReader(withShortName);
-    const answer = await this.http.stream(this.searchUrl(query));
-    for await (const piece of answer.text) {
-      if (reader.add(piece)) break;
-    }
-    return { hits: reader.finish(), placeholder: false };
+    if (minimumLength === 3 && (await this.weatherSearch()) === 'open-meteo') return this.findByName(query);
+    const url = this.searchUrl(query);
+    return this.gate.fetch(`${withShortName ? 'named' : 'hits'} ${url}`, async () => {
+      const reader = new HitReader(withShortName);
+      const answer = await this.http.stream(url);
+      for await (const piece of answer.text) {
+        if (reader.add(piece)) break;
+      }
+      return { keep: answer.status === 200, value: { hits: reader.finish(), placeholder: false } };
+    });
+  }
+
+  /** Open-Meteo's search by name; its limits are per address and far above a person's searches, so it needs no gate. */
+  private async findByName(query: string): Promise<PlaceSearch> {
+    const response = await this.http.get(openMeteoSearchUrl(this.openMeteoUrl, query, SEARCH_HITS, this.language));
+    const hits = response.status === 200 ? parseOpenMeteoSearch(response.body, SEARCH_HITS) : [];
+    return { hits, placeholder: false };
   }
 
   private searchUrl(query: string): string {
@@ -73,11 +115,14 @@ export class GeocodingClient {
   /** The display name of the place at a position, or "not found". */
   async reverseGeocode(latitude: number, longitude: number): Promise<string> {
     const url = `${this.base}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
-    const response = await this.http.get(url);
-    if (response.status !== 200) return NOT_FOUND;
-    const name = textAt(parseJson(response.body), 'display_name');
-    // A 200 answer without a name ({"error":"Unable to geocode"}) has no place either.
-    return name ?? NOT_FOUND;
+    return this.gate.fetch(url, async () => {
+      const response = await this.http.get(url);
+      if (response.status !== 200) return { keep: false, value: NOT_FOUND };
+      // A 200 answer without a name ({"error":"Unable to geocode"}) has no place either, and is kept
+      // as such; a body that is no JSON object is no answer of the service's.
+      const answer = parseJson(response.body);
+      return { keep: typeof answer === 'object' && answer !== null, value: textAt(answer, 'display_name') ?? NOT_FOUND };
+    });
   }
 }
 

@@ -114,12 +114,14 @@ describe('list changes', () => {
     expect(platform.writes.at(-1)).toEqual(['myplacesKey', placeListToJson([PARIS, ROME])]);
   });
 
+  // The same point under another name and in another decimal text is the same place.
+  const romeAgain: Place = { displayName: 'Roma', lat: `${ROME.lat}0`, lng: ROME.lng };
   it.each([
-    ['history', 'histplacekey', (p: Place) => store.appendHistory(p)],
-    ['favourites', 'favPlacesKey', (p: Place) => store.appendFavourite(p)],
-  ])('appends to the %s, duplicates and all, also when started together', async (_list, key, append) => {
-    await Promise.all([append(ROME), append(PARIS), append(ROME)]);
-    expect(placeListFromJson(await stored(key))).toEqual([ROME, PARIS, ROME]);
+    ['history: a repeat becomes the newest entry', 'histplacekey', (p: Place) => store.appendHistory(p), [PARIS, romeAgain]],
+    ['favourites: a repeat adds nothing', 'favPlacesKey', (p: Place) => store.appendFavourite(p), [ROME, PARIS]],
+  ])('appends to the %s, also when started together', async (_list, key, append, expected) => {
+    await Promise.all([append(ROME), append(PARIS), append(romeAgain)]);
+    expect(placeListFromJson(await stored(key))).toEqual(expected);
   });
 
   // Another tab changed the stored list after this one loaded it, and this one has not heard yet.

@@ -14,6 +14,14 @@ export interface Place {
   readonly lng: string;
 }
 
+/** Whether a stored place lies at a point: its coordinate texts read as the point's numbers. */
+export function samePoint(place: Place, point: GeoPoint): boolean {
+  return Number(place.lat) === point.latitude && Number(place.lng) === point.longitude;
+}
+
+const samePlace = (a: Place, b: Place) =>
+  (a.lat === b.lat && a.lng === b.lng) || (Number(a.lat) === Number(b.lat) && Number(a.lng) === Number(b.lng));
+
 /** The three stored lists. */
 export type PlaceListKey = typeof PrefKey.myPlaces | typeof PrefKey.favouritePlaces | typeof PrefKey.history;
 
@@ -119,12 +127,14 @@ export class PlacesStore {
     });
   }
 
+  /** Adds a place to the history as its newest entry; an earlier entry for the same point goes. */
   appendHistory(place: Place): Promise<Place[]> {
-    return this.change(PrefKey.history, (list) => [...list, place]);
+    return this.change(PrefKey.history, (list) => [...list.filter((p) => !samePlace(p, place)), place]);
   }
 
+  /** Adds a favourite, unless the point is one already (a star tapped in two windows, say). */
   appendFavourite(place: Place): Promise<Place[]> {
-    return this.change(PrefKey.favouritePlaces, (list) => [...list, place]);
+    return this.change(PrefKey.favouritePlaces, (list) => (list.some((p) => samePlace(p, place)) ? list : [...list, place]));
   }
 
   /** Makes two coordinate texts the weather place and hands the new requests to the home screen. */

@@ -6,12 +6,20 @@ export const PrefKey = {
   lng: 'lngKey',
   /** "celsius" | "fahrenheit" */
   temperatureUnit: 'tempKey',
-  /** "hpa" | "psi" | "mmhg" */
+  /** "hpa" | "psi" | "mmhg" | "inhg" */
   pressureUnit: 'pressureKey',
   /** "m/s" | "knot" | "km/h" | "mile/h" */
   windUnit: 'windKey',
   /** "km" | "mi" */
   visibilityUnit: 'visibilityKey',
+  /** Where the weather place searches go: "open-meteo" | "nominatim"; absent for the build's default. */
+  placeSearch: 'placeSearchKey',
+  /** "ors" (OpenRouteService with the person's key) | "ors-server" | "osrm" (a server at `routeServer`); absent for the build's default. */
+  routeSource: 'routeSourceKey',
+  /** The person's own OpenRouteService key; never logged, shown masked. */
+  routeKey: 'routeApiKey',
+  /** The address of the person's route server. */
+  routeServer: 'routeServerKey',
   /** Saved places, a JSON list. */
   myPlaces: 'myplacesKey',
   /** Favourite places, a JSON list. */

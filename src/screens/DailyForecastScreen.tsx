@@ -5,7 +5,7 @@ import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
 import { axisWidthFor, plotInset } from '../ui/charts';
-import { plotMinWidth, windColumn } from '../ui/PlotScroller';
+import { plotMinWidth, stacksWindUnit, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
@@ -67,7 +67,7 @@ function DaySection({ day, units, zone }: { day: readonly DayPoint[]; units: Uni
                     {conditionGlyph(p.glyphCode, 24)}
                   </span>
                   <DetailWindArrow direction={p.windDirection} />
-                  <span className="pm-detail-wind">
+                  <span className={stacksWindUnit(units.windSpeed) ? 'pm-detail-wind pm-wind-stacked' : 'pm-detail-wind'}>
                     <span className="pm-detail-wind-value">{p.windSpeed}</span>
                     <span className="pm-detail-wind-unit">{units.windSpeed}</span>
                   </span>

@@ -5,7 +5,7 @@ import { ChartCanvas } from '../ui/ChartCanvas';
 import { areaDataset, axisWidthFor, baseOptions, plotInset, splineDataset, type Chart, type ChartConfiguration } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
-import { PlotScroller, windColumn } from '../ui/PlotScroller';
+import { PlotScroller, stacksWindUnit, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
@@ -128,7 +128,7 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
                       {conditionGlyph(p.glyphCode, 24)}
                     </span>
                     <WindArrow direction={p.windDirection} />
-                    <span className="pm-step-wind">
+                    <span className={stacksWindUnit(units.windSpeed) ? 'pm-step-wind pm-wind-stacked' : 'pm-step-wind'}>
                       <span className="pm-step-wind-value">{p.windSpeed}</span>
                       <span className="pm-step-wind-unit">{units.windSpeed}</span>
                     </span>

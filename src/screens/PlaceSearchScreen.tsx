@@ -254,7 +254,8 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
           <StoredPlaces
             testId="search-history"
             heading={strings.history}
-            places={history}
+            // Newest first: a place picked again has moved to the end of the stored list.
+            places={history.toReversed()}
             codePoint={MaterialGlyph.history}
             onPick={pick}
           />

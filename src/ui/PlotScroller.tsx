@@ -4,9 +4,18 @@ import { plotInset } from './charts';
 /** The narrowest column under a chart that still holds a time ("17:00") or a direction ("280°"). */
 export const MIN_COLUMN = 36;
 
-/** The narrowest column that holds a wind speed and its unit side by side ("18 mile/h"). */
+/**
+ * The narrowest column that holds a wind speed with its unit: the unit goes under the figure
+ * where the two do not fit side by side ("18" over "mile/h"), so only the unit's own width
+ * counts. A row of eight fits a phone in every unit rather than running off its edge.
+ */
 export function windColumn(unit: string): number {
-  return Math.max(MIN_COLUMN, 16 + 6 * unit.length);
+  return Math.max(MIN_COLUMN, 6 + 5 * unit.length);
+}
+
+/** Whether every step puts the wind unit under its figure, so that the steps stay alike. */
+export function stacksWindUnit(unit: string): boolean {
+  return unit.length > 4;
 }
 
 /** The least width of a chart with a column per step under it: margins, value axis, columns. */

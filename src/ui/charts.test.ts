@@ -13,9 +13,9 @@ describe('chart geometry the rows under a chart rely on', () => {
     expect(plotInset(wide)).toEqual({ paddingLeft: 10 + wide, paddingRight: 10 });
   });
 
-  it('widens the columns for a long wind unit, never below the time column', () => {
-    expect(windColumn('m/s')).toBe(MIN_COLUMN);
-    expect(windColumn('mile/h')).toBeGreaterThan(windColumn('km/h'));
+  it('keeps the time column for every wind unit (a long one goes under its figure), wider only for a longer one', () => {
+    for (const unit of ['m/s', 'knot', 'km/h', 'mile/h']) expect(windColumn(unit)).toBe(MIN_COLUMN);
+    expect(windColumn('kilometre/h')).toBeGreaterThan(MIN_COLUMN);
     expect(plotMinWidth(30, 8, 40)).toBe(10 + 30 + 10 + 8 * 40);
   });
 });

@@ -125,6 +125,7 @@ describe('unit symbols follow the conversion that was made', () => {
     ['hpa', 'hPa'],
     ['psi', 'psi'],
     ['mmhg', 'mmHg'],
+    ['inhg', 'inHg'],
     ['bar', 'hPa'],
   ])('pressure %s shows %s', (key, symbol) => expect(pressureSymbol(key)).toBe(symbol));
 

@@ -74,6 +74,7 @@ export function dayLengthMinutes(sunrise: number | string | undefined, sunset: n
 export function pressureSymbol(unit: string): string {
   if (unit === 'psi') return 'psi';
   if (unit === 'mmhg') return 'mmHg';
+  if (unit === 'inhg') return 'inHg';
   return 'hPa';
 }
 

@@ -75,14 +75,16 @@ describe('conversions', () => {
   });
 
   it.each([
-    [1013, 1013, '14.7', '759.8'],
-    [1000.4, 1000, '14.5', '750.1'],
-    [1012.5, 1013, '14.7', '759.8'],
-  ])('%d hPa shows as %d hPa, %s psi, %s mmHg', (p, hpa, psi, mmhg) => {
-    expect([convertPressure(p, 'hpa'), convertPressure(p, 'psi'), convertPressure(p, 'mmhg'), convertPressure(p, 'inhg')]).toEqual([
+    [1013, 1013, '14.7', '759.8', '29.91'],
+    [1000.4, 1000, '14.5', '750.1', '29.53'],
+    [1012.5, 1013, '14.7', '759.8', '29.91'],
+    [950, 950, '13.8', '712.6', '28.05'],
+  ])('%d hPa shows as %d hPa, %s psi, %s mmHg, %s inHg', (p, hpa, psi, mmhg, inhg) => {
+    expect([convertPressure(p, 'hpa'), convertPressure(p, 'psi'), convertPressure(p, 'mmhg'), convertPressure(p, 'inhg'), convertPressure(p, 'bar')]).toEqual([
       hpa,
       psi,
       mmhg,
+      inhg,
       hpa,
     ]);
   });

@@ -4,7 +4,7 @@ import { createStore } from '../state/store';
 
 /** The unit keys each quantity offers, in the order the settings screen lists them. */
 export const temperatureUnits = ['celsius', 'fahrenheit'] as const;
-export const pressureUnits = ['hpa', 'psi', 'mmhg'] as const;
+export const pressureUnits = ['hpa', 'psi', 'mmhg', 'inhg'] as const;
 export const windSpeedUnits = ['m/s', 'knot', 'km/h', 'mile/h'] as const;
 export const visibilityUnits = ['km', 'mi'] as const;
 
@@ -118,13 +118,15 @@ export function convertWindSpeed(metresPerSecond: number, unit: string): number 
   }
 }
 
-/** A service pressure (hPa) for display: an integer in hPa, a text in psi and mmHg. An unknown key gives hPa. */
+/** A service pressure (hPa) for display: an integer in hPa, a text in psi, mmHg and inHg. An unknown key gives hPa. */
 export function convertPressure(hectopascals: number, unit: string): number | string {
   const h = nearest(hectopascals);
   const psi = h * 0.0145037738;
   if (unit === 'psi') return significantText(psi, 3);
   // Through psi on purpose: the displayed mmHg must match the displayed psi.
   if (unit === 'mmhg') return significantText(psi / 0.0193368, 4);
+  // An inch of mercury is 0.491154 psi; four digits give the hundredths a barometer shows.
+  if (unit === 'inhg') return significantText(psi / 0.491154, 4);
   return h;
 }
 
