@@ -196,6 +196,56 @@ export interface AppLocalizations {
   readonly positionNotKnownYet: string;
   /** "Zoom in" */
   readonly zoomIn: string;
+  /** "Rain radar" */
+  readonly rainRadar: string;
+  /** "Play" */
+  readonly radarPlay: string;
+  /** "Pause" */
+  readonly radarPause: string;
+  /** "Radar time" */
+  readonly radarTimeline: string;
+  /** "The radar pictures could not be loaded." */
+  readonly radarFramesUnavailable: string;
+  /** "This layer needs an OpenWeatherMap key. The rain radar works without one." */
+  readonly radarLayerNeedsKey: string;
+  /** "Radar data: RainViewer" */
+  readonly radarAttribution: string;
+  /** "Route source" */
+  readonly routeSource: string;
+  /** "No route source is set, so no route can be found." */
+  readonly routeSourceMissing: string;
+  /** "Choose a route source" */
+  readonly routeSourceChoose: string;
+  /** "The app's own route service" */
+  readonly routeSourceBuiltIn: string;
+  /** "OpenRouteService with your own key" */
+  readonly routeSourceOrs: string;
+  /** "Your own OpenRouteService server" */
+  readonly routeSourceOrsServer: string;
+  /** "Your own OSRM-compatible server" */
+  readonly routeSourceOsrm: string;
+  /** "OpenRouteService key" */
+  readonly routeKey: string;
+  /** "Saved key: {key}" */
+  readonly routeKeySaved: string;
+  /** "Server address" */
+  readonly routeServerAddress: string;
+  /** "Check and save" */
+  readonly routeSourceCheck: string;
+  /** "Checking…" */
+  readonly routeChecking: string;
+  /** "Accepted: routes now come from this source." */
+  readonly routeCheckAccepted: string;
+  /** "Refused: the service does not accept this key." */
+  readonly routeCheckRefused: string;
+  /** "Quota reached: this key may make no more requests for now." */
+  readonly routeCheckQuota: string;
+  /** "No connection: the service could not be reached. Try again later." */
+  readonly routeCheckNoConnection: string;
+  /** "No route server answers at this address." */
+  readonly routeCheckNotServer: string;
+  /** "Enter an address that starts with https://." */
+  readonly routeCheckBadAddress: string;
   /** "Zoom out" */
   readonly zoomOut: string;
   /** "Cancel" */
@@ -236,6 +286,8 @@ export interface AppLocalizations {
   readonly back: string;
   /** "Close" */
   readonly close: string;
+  /** "Not saved: this device's storage is full. The change lasts only until the app is closed." (a change the store refused) */
+  readonly storageFull: string;
   /** "Delete" (removes a saved place) */
   readonly delete: string;
   /** "Search" (search button of the home screen) */
@@ -268,4 +320,44 @@ export interface AppLocalizations {
   readonly next24Hours: string;
   /** "Demo mode: the weather, places and routes shown are sample data from the built-in demo services." */
   readonly demoDataNotice: string;
+  /** "Data sources" (Settings heading over the choice of where weather comes from) */
+  readonly dataSources: string;
+  /** "Weather data" (label of the weather source choice) */
+  readonly weatherSourceLabel: string;
+  /** "Built-in demo (sample data)" (a weather source: made-up weather, offline) */
+  readonly weatherSourceDemo: string;
+  /** "Open-Meteo (free, no key)" (a weather source) */
+  readonly weatherSourceOpenMeteo: string;
+  /** "OpenWeatherMap (your own key)" (a weather source) */
+  readonly weatherSourceOpenWeatherMap: string;
+  /** "Your OpenWeatherMap key" (label of the key field) */
+  readonly openWeatherMapKeyLabel: string;
+  /** "Saved key: {key}"; {key} is the key masked, such as ••••••••3f9c */
+  readonly savedKey: string;
+  /** "No key saved yet" */
+  readonly noSavedKey: string;
+  /** "Save and check" (button: stores the typed key and tries it once) */
+  readonly saveAndCheckKey: string;
+  /** "Checking the key…" */
+  readonly checkingKey: string;
+  /** "Key accepted: OpenWeatherMap answered with weather." */
+  readonly keyAccepted: string;
+  /** "Key refused: OpenWeatherMap does not accept this key." */
+  readonly keyRefused: string;
+  /** "Quota reached: this key may make no more calls for now." */
+  readonly keyQuotaReached: string;
+  /** "No connection: the key could not be checked." */
+  readonly keyNoConnection: string;
+  /** "OpenWeatherMap gave no usable answer. Try again later." */
+  readonly keyUnexpected: string;
+  /** "Sample data" (mark on the home screen while the weather comes from the built-in demo) */
+  readonly sampleData: string;
+  /** "Sample data: choose a data source" (accessible name of that mark, which opens the setting) */
+  readonly sampleDataLabel: string;
+  /** "OpenWeatherMap refused your key. Check it in Settings." */
+  readonly homeKeyRefused: string;
+  /** "The weather service allows no more calls for now. Try again later." */
+  readonly homeQuotaReached: string;
+  /** "Weather data: {source}"; {source} is one of the weather source names above */
+  readonly aboutWeatherSource: string;
 }

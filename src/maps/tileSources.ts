@@ -8,6 +8,8 @@ export interface TileSource {
   readonly subdomains: readonly string[];
   /** The addresses carry the service key, which must stay out of the page. */
   readonly carriesKey?: boolean;
+  /** The service's highest zoom; beyond it the map enlarges these tiles. */
+  readonly maxNativeZoom?: number;
 }
 
 /** The five weather layers of the weather map service. */
