@@ -269,7 +269,7 @@ describe('the security headers on answers the files never see', () => {
 
 describe('connections that hold the servers', () => {
   // Short enough for a test, in the proportions of the real ones.
-  const SHORT: ConnectionLimits = { handshakeMs: 300, headersMs: 400, requestMs: 600, idleMs: 500, maxStreams: 7 };
+  const SHORT: ConnectionLimits = { handshakeMs: 300, idleMs: 400, headersMs: 500, requestMs: 700, maxStreams: 7 };
   const WITHIN = 4000;
   let tls: PreviewServer;
   let plain: PreviewServer;
@@ -298,6 +298,8 @@ describe('connections that hold the servers', () => {
     const { maxStreams, ...times } = CONNECTION_LIMITS;
     for (const [step, ms] of Object.entries(times)) expect([step, ms <= 60_000]).toEqual([step, true]);
     expect(maxStreams).toBeLessThanOrEqual(256);
+    // Else a connection that sends nothing stays (see CONNECTION_LIMITS).
+    expect(times.idleMs).toBeLessThan(times.headersMs);
   });
 
   it('serve:dist advertises its bound on streams', async () => {
@@ -333,6 +335,16 @@ describe('connections that hold the servers', () => {
       clearInterval(drip);
       busy.destroy();
     }
+  });
+
+  it.each([
+    ['over TLS', true],
+    ['in the clear', false],
+  ])('an HTTP/1.1 connection that never sends a request is closed %s', async (_, overTls) => {
+    const port = portOf(overTls ? tls : plain);
+    const socket: Socket = overTls ? tlsConnect({ port, host: '127.0.0.1', rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] }) : netConnect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    expect(await closedAfter(socket)).toBeLessThan(WITHIN);
   });
 
   it.each([

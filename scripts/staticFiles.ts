@@ -198,12 +198,14 @@ export interface ConnectionLimits {
 }
 
 // A phone on a poor network sends a request within seconds; a client that holds a connection
-// longer without one costs memory and a file, so it goes.
+// longer without one costs memory and a file, so it goes. The idle limit stays under the one for
+// headers: Node's header check, run first, passes over a connection that has sent nothing and
+// stops its idle timer, so that it would stay open for good.
 export const CONNECTION_LIMITS: ConnectionLimits = {
   handshakeMs: 10_000,
+  idleMs: 15_000,
   headersMs: 20_000,
   requestMs: 30_000,
-  idleMs: 30_000,
   maxStreams: 100,
 };
 
