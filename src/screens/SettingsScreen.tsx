@@ -18,7 +18,9 @@ import {
   windSpeedUnits,
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
+import { LanguageSection } from './LanguageSection';
 import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
+import { RouteSourceSetting } from './RouteSourceSetting';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
@@ -159,7 +161,11 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
           })}
         </div>
 
-        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources} />
+        <LanguageSection onChanged={() => (changed.current = true)} />
+
+        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources}>
+          <RouteSourceSetting />
+        </DataSourcesSection>
 
         <div className="pm-info-box pm-settings-links">
           {links.map((link, i) => (
