@@ -6,7 +6,7 @@ const de = {
   weatherRadarHeading: 'WETTERRADAR',
   gpsCoordinateFinder: 'GPS-Koordinaten',
   directions: 'Route',
-  voiceNavigation: 'Sprachnavigation',
+  voiceNavigation: 'Sprach\u00ADnavigation',
   routeNotFound: 'Keine Route gefunden!',
   weatherAlongTheRoute: 'Wetter entlang der Route',
   noForecastYet: 'noch keine Vorhersage',

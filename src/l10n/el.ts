@@ -4,7 +4,7 @@ const el = {
   navigation: 'Πλοήγηση',
   weatherRadar: 'Ραντάρ καιρού',
   weatherRadarHeading: 'ΡΑΝΤΑΡ ΚΑΙΡΟΥ',
-  gpsCoordinateFinder: 'Συντεταγμένες GPS',
+  gpsCoordinateFinder: 'Συντεταγ\u00ADμένες GPS',
   directions: 'Οδηγίες',
   voiceNavigation: 'Φωνητική πλοήγηση',
   routeNotFound: 'Δεν βρέθηκε διαδρομή!',

@@ -2,7 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 
 const pt = {
   navigation: 'Navegação',
-  weatherRadar: 'Radar meteorológico',
+  weatherRadar: 'Radar meteo\u00ADrológico',
   weatherRadarHeading: 'RADAR METEOROLÓGICO',
   gpsCoordinateFinder: 'Coordenadas GPS',
   directions: 'Direções',

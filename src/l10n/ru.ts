@@ -100,7 +100,7 @@ const ru = {
   hazardous: 'Опасное',
   location: 'Местоположение',
   currentLocation: 'Текущее местоположение',
-  myLocation: 'Моё местоположение',
+  myLocation: 'Моё место\u00ADположение',
   manageLocation: 'Управление местами',
   addLocation: 'Добавить местоположение',
   myPlacesHeading: 'МОИ МЕСТА',
