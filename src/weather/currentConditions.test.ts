@@ -198,6 +198,10 @@ describe('fields that fail alone', () => {
 
   it.each<[string, string, Partial<CurrentConditions>]>([
     ['upper-case description', answer({ weather: [{ description: 'LIGHT RAIN', icon: '10n' }] }), { description: 'Light rain', conditionCode: '10n' }],
+    // German nouns keep their capitals: only the first letter is raised.
+    ['German description', answer({ weather: [{ description: 'leichter Regen', icon: '10n' }] }), { description: 'Leichter Regen' }],
+    ['description with an umlaut first', answer({ weather: [{ description: 'mäßiger Regen' }] }), { description: 'Mäßiger Regen' }],
+    ['description with a capital inside', answer({ weather: [{ description: 'Ein paar Wolken' }] }), { description: 'Ein paar Wolken' }],
     ['empty description', answer({ weather: [{ description: '', icon: '01d' }] }), { description: '-/-' }],
     ['description that is no text', answer({ weather: [{ description: 7 }] }), { description: '-/-' }],
     ['description starting outside the basic plane', answer({ weather: [{ description: '\u{10428}ILL' }] }), { description: '\u{10400}ill' }],

@@ -75,14 +75,17 @@ export function percentText(value: unknown): string {
 }
 
 /**
- * A service description for display: first character upper case, the rest lower case
- * ("LIGHT RAIN" → "Light rain"); "-/-" when it is no text or empty. The first character is a
- * code point, so a description that starts outside the basic plane is not split in two.
+ * A service description for display: first character upper case, the rest as sent, so that
+ * German keeps its nouns ("leichter Regen" → "Leichter Regen"); a description all in capitals
+ * is lower-cased after its first ("LIGHT RAIN" → "Light rain"). "-/-" when it is no text or
+ * empty. The first character is a code point, so one outside the basic plane is not split in two.
  */
 export function descriptionText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return NO_VALUE;
   const first = String.fromCodePoint(value.codePointAt(0)!);
-  return first.toUpperCase() + value.slice(first.length).toLowerCase();
+  const rest = value.slice(first.length);
+  const shouted = rest === rest.toUpperCase() && rest !== rest.toLowerCase();
+  return first.toUpperCase() + (shouted ? rest.toLowerCase() : rest);
 }
 
 /**
