@@ -232,7 +232,7 @@ const ar = {
   screenNotOpened: 'تعذّر فتح هذه الشاشة.',
   updatedJustNow: 'تم التحديث للتو',
   updatedAgo: 'آخر تحديث {age}',
-  offlineShowingData: 'غير متصل: عرض بيانات {age}',
+  offlineShowingData: 'غير متصل: آخر تحديث {age}',
   offlineNoData: 'غير متصل: لا توجد بيانات طقس لعرضها',
   minimum: 'الحد الأدنى',
   maximum: 'الحد الأقصى',

@@ -232,7 +232,7 @@ const de = {
   screenNotOpened: 'Diese Ansicht konnte nicht geöffnet werden.',
   updatedJustNow: 'Gerade aktualisiert',
   updatedAgo: 'Aktualisiert {age}',
-  offlineShowingData: 'Offline: Daten von {age}',
+  offlineShowingData: 'Offline – zuletzt aktualisiert {age}',
   offlineNoData: 'Offline: keine Wetterdaten zum Anzeigen',
   minimum: 'Minimum',
   maximum: 'Maximum',

@@ -231,7 +231,7 @@ const it = {
   screenNotOpened: 'Impossibile aprire questa schermata.',
   updatedJustNow: 'Aggiornato ora',
   updatedAgo: 'Aggiornato {age}',
-  offlineShowingData: 'Offline: dati di {age}',
+  offlineShowingData: 'Offline: ultimo aggiornamento {age}',
   offlineNoData: 'Offline: nessun dato meteo da mostrare',
   minimum: 'Minimo',
   maximum: 'Massimo',

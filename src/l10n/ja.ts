@@ -231,7 +231,7 @@ const ja = {
   partNotShown: 'この部分を表示できませんでした。',
   screenNotOpened: 'この画面を開けませんでした。',
   updatedJustNow: 'たった今更新',
-  updatedAgo: '{age}に更新',
+  updatedAgo: '最終更新：{age}',
   offlineShowingData: 'オフライン：{age}のデータを表示しています',
   offlineNoData: 'オフライン：表示できる天気データがありません',
   minimum: '最低',

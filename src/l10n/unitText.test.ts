@@ -98,7 +98,8 @@ describe('a platform without Punjabi unit data', () => {
   it('writes the shipped Gurmukhi symbols, as Chromium lacks them', async () => {
     // Chromium claims Punjabi and answers with the root data: "10 km".
     vi.stubGlobal('Intl', {
-      ...Intl,
+      // Intl's members are not enumerable: the rest is reached through the prototype.
+      __proto__: Intl,
       NumberFormat: function (tag: string, options?: Intl.NumberFormatOptions) {
         return new Real(String(tag).startsWith('pa') ? 'und' : tag, options);
       },

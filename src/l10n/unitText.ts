@@ -189,3 +189,35 @@ export function shownKey(quantity: Quantity, key: string): string {
   const known = KNOWN[quantity];
   return known.keys.includes(key) ? key : known.otherwise;
 }
+
+/** Punjabi hours and minutes, one and other as Intl.PluralRules('pa') tells them apart. */
+const SHIPPED_TIME: Readonly<Record<string, { readonly hour: Readonly<Record<string, string>>; readonly minute: string }>> = {
+  pa: { hour: { one: 'ਘੰਟਾ', other: 'ਘੰਟੇ' }, minute: 'ਮਿੰਟ' },
+};
+
+/** "7 hr 45 min" in the language's own short unit names ("7 Std. 45 Min.", "7 ਘੰਟੇ 45 ਮਿੰਟ"). */
+export function hoursMinutesText(tag: string, totalMinutes: number): string {
+  const hours = Math.floor(totalMinutes / 60);
+  const minutes = totalMinutes % 60;
+  const shipped = SHIPPED_TIME[language(tag)];
+  if (shipped && lacksPlatformData(tag)) {
+    const plural = new Intl.PluralRules(tag).select(hours);
+    const hourWord = shipped.hour[plural] ?? shipped.hour.other!;
+    return `${numberText(tag, hours)}\u00a0${hourWord} ${numberText(tag, minutes)}\u00a0${shipped.minute}`;
+  }
+  const part = (unit: 'hour' | 'minute', n: number) =>
+    numberFormat(tag, { style: 'unit', unit, unitDisplay: 'short' })?.format(n).replace(/ /g, '\u00a0') ?? `${n} ${unit}`;
+  return `${part('hour', hours)} ${part('minute', minutes)}`;
+}
+
+const METRES_PER_MILE = 1609.344;
+
+/** A route's length in the chosen distance unit, at most two decimals: "635,3 km" in German, "7.67 mi". */
+export function distanceValue(strings: UnitStrings, tag: string, metres: number, visibilityKey: string): string {
+  const key = shownKey('visibility', visibilityKey);
+  const length = key === 'km' ? metres / 1000 : metres / METRES_PER_MILE;
+  // Rounded to hundredths here, so that the figure never shows more than two decimals.
+  const rounded = Math.round(length * 100) / 100;
+  const decimals = Number.isInteger(rounded) ? 0 : Number.isInteger(rounded * 10) ? 1 : 2;
+  return unitValue(strings, tag, key, rounded.toFixed(decimals));
+}

@@ -60,7 +60,7 @@ describe('DetailsCard', () => {
       // 06:30 and 15:40 UTC, an hour east of it.
       sunrise: 'Sunrise 07:30',
       sunset: 'Sunset 16:40',
-      'day-length': 'Day length 9 hr 10 min',
+      'day-length': 'Day length 9\u00a0hr 10\u00a0min',
     });
   });
 
@@ -75,6 +75,6 @@ describe('DetailsCard', () => {
 
   it('shows no sunrise or sunset without the place\'s time zone, rather than the device\'s', async () => {
     const tiles = await spoken({ ...record, timezoneOffset: undefined });
-    expect([tiles.sunrise, tiles.sunset, tiles['day-length']]).toEqual(['Sunrise no data', 'Sunset no data', 'Day length 9 hr 10 min']);
+    expect([tiles.sunrise, tiles.sunset, tiles['day-length']]).toEqual(['Sunrise no data', 'Sunset no data', 'Day length 9\u00a0hr 10\u00a0min']);
   });
 });

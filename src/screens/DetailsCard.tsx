@@ -9,17 +9,14 @@ import type { CurrentConditions } from '../weather/currentConditions';
 import { NO_VALUE } from '../weather/numbers';
 import { spokenDirection, spokenValue } from '../weather/spokenSummary';
 import type { UnitSettings } from '../weather/units';
-import { percentShown, shownKey, unitValue } from '../l10n/unitText';
+import { hoursMinutesText, percentShown, shownKey, unitValue } from '../l10n/unitText';
 import { useUnits } from '../ui/useUnits';
 import './DetailsCard.css';
 
 
 /** "7 hr 45 min" in the language's own short unit names, with the digits the rest of the app shows. */
 function durationText(tag: string, minutes: number | undefined): string {
-  if (minutes === undefined) return NO_VALUE;
-  const part = (unit: 'hour' | 'minute', n: number) =>
-    new Intl.NumberFormat(tag, { style: 'unit', unit, unitDisplay: 'short', numberingSystem: 'latn' }).format(n);
-  return `${part('hour', Math.floor(minutes / 60))} ${part('minute', minutes % 60)}`;
+  return minutes === undefined ? NO_VALUE : hoursMinutesText(tag, minutes);
 }
 
 interface Tile {
