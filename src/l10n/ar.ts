@@ -154,7 +154,7 @@ const ar = {
   currentLocation: 'الموقع الحالي',
   myLocation: 'موقعي',
   manageLocation: 'إدارة المواقع',
-  addLocation: 'إضافة الموقع',
+  addLocation: 'إضافة موقع',
   myPlacesHeading: 'مواقعي',
   popularLocationsHeading: 'المواقع الشائعة',
   history: 'السجل',

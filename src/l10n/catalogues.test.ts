@@ -21,7 +21,7 @@ const sharedWithEnglish = new Set<keyof AppLocalizations>([
 ]);
 
 const fixedRows: Record<CatalogueLanguage, [cancel: string, addLocation: string]> = {
-  ar: ['إلغاء', 'إضافة الموقع'],
+  ar: ['إلغاء', 'إضافة موقع'],
   cs: ['Zrušit', 'Přidat místo'],
   de: ['Abbrechen', 'Standort hinzufügen'],
   el: ['Ακύρωση', 'Προσθήκη Τοποθεσίας'],

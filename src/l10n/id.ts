@@ -96,7 +96,7 @@ const id = {
   hourlyForecast: 'Prakiraan per Jam',
   hourly: 'Per Jam',
   dailyForecast: 'Prakiraan Harian',
-  precipitationHeading: 'CURAH HUJAN',
+  precipitationHeading: 'PELUANG HUJAN',
   precipitation: 'Curah Hujan',
   temperature: 'Suhu',
   pressure: 'Tekanan',

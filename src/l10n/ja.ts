@@ -96,7 +96,7 @@ const ja = {
   hourlyForecast: '1時間ごとの予報',
   hourly: '1時間ごと',
   dailyForecast: '日ごとの予報',
-  precipitationHeading: '降水量',
+  precipitationHeading: '降水確率',
   precipitation: '降水量',
   temperature: '気温',
   pressure: '気圧',

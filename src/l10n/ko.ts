@@ -96,7 +96,7 @@ const ko = {
   hourlyForecast: '시간별 예보',
   hourly: '시간별',
   dailyForecast: '일별 예보',
-  precipitationHeading: '강수량',
+  precipitationHeading: '강수 확률',
   precipitation: '강수량',
   temperature: '기온',
   pressure: '기압',

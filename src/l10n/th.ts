@@ -96,7 +96,7 @@ const th = {
   hourlyForecast: 'พยากรณ์รายชั่วโมง',
   hourly: 'รายชั่วโมง',
   dailyForecast: 'พยากรณ์รายวัน',
-  precipitationHeading: 'ปริมาณน้ำฝน',
+  precipitationHeading: 'โอกาสเกิดฝน',
   precipitation: 'ปริมาณน้ำฝน',
   temperature: 'อุณหภูมิ',
   pressure: 'ความกดอากาศ',

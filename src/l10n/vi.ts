@@ -96,7 +96,7 @@ const vi = {
   hourlyForecast: 'Dự báo theo giờ',
   hourly: 'Theo giờ',
   dailyForecast: 'Dự báo theo ngày',
-  precipitationHeading: 'LƯỢNG MƯA',
+  precipitationHeading: 'KHẢ NĂNG MƯA',
   precipitation: 'Lượng mưa',
   temperature: 'Nhiệt độ',
   pressure: 'Áp suất',

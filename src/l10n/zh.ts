@@ -96,7 +96,7 @@ const zh = {
   hourlyForecast: '逐小时预报',
   hourly: '逐小时',
   dailyForecast: '每日预报',
-  precipitationHeading: '降水量',
+  precipitationHeading: '降水概率',
   precipitation: '降水量',
   temperature: '气温',
   pressure: '气压',
