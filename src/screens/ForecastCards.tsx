@@ -9,7 +9,7 @@ import { PlotScroller, stacksWindUnit, windColumn } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
 import type { UnitSettings } from '../weather/units';
-import { percentShown, shownKey, unitSymbol } from '../l10n/unitText';
+import { percentShown, percentValue, shownKey, unitSymbol } from '../l10n/unitText';
 import { useUnits } from '../ui/useUnits';
 import { forecastOffset, offsetZone } from '../weather/placeTime';
 import {
@@ -156,7 +156,9 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
   const points = buildPopPoints(list);
   const zone = offsetZone(forecastOffset(list));
   const drawn = JSON.stringify([points, zone]);
-  const axisWidth = axisWidthFor('%');
+  const tag = localeTag(locale);
+  const percent = (v: number) => percentValue(tag, v);
+  const axisWidth = axisWidthFor(percent);
   const config = useMemo<ChartConfiguration<'line'>>(
     () => ({
       type: 'line',
@@ -168,10 +170,10 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
           ),
         ],
       },
-      options: { ...baseOptions('%', undefined, axisWidth, zone), animation: { duration: 1500 } },
+      options: { ...baseOptions(percent, undefined, axisWidth, zone), animation: { duration: 1500 } },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [drawn, strings],
+    [drawn, strings, tag],
   );
   const values = points.map((p) => precipitationValue(p.precipitation));
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
@@ -182,8 +184,8 @@ export function PrecipitationCard({ list }: { list: readonly ForecastEntry[] }) 
             config={config}
             height={100}
             name={strings.chanceOfPrecipitation}
-            label={chartSummary(localeTag(locale), [strings.chanceOfPrecipitation, strings.next24Hours], values, '%', strings)}
-            values={chartValues(times, values, '%')}
+            label={chartSummary(tag, [strings.chanceOfPrecipitation, strings.next24Hours], values, percent, strings)}
+            values={chartValues(times, values, percent)}
           />
           <div className="pm-steps pm-steps-times pm-plot-row" style={plotInset(axisWidth)} data-testid="precipitation-times">
             {points.map((_, i) => (

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
@@ -17,7 +17,7 @@ import { chartSummary, chartValues } from './chartText';
 import { buildHourScreenPoints } from './forecastDetailPoints';
 import { areaChart, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { asNumber, labelTime, precipitationValue } from './forecastPoints';
-import { shownKey, unitSymbol } from '../l10n/unitText';
+import { percentValue, shownKey, unitSymbol } from '../l10n/unitText';
 
 /** Whether step `i` begins a day other than the one before it. */
 const startsDay = (dayStarts: readonly number[], i: number) => dayStarts.includes(i);
@@ -43,6 +43,7 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   const degrees = useMemo(() => unitSymbol(strings, tag, shownKey('temperature', units.temperature)), [strings, tag, units.temperature]);
   const windUnit = useMemo(() => unitSymbol(strings, tag, shownKey('windSpeed', units.windSpeed), 'narrow'), [strings, tag, units.windSpeed]);
   const windSuffix = ` ${windUnit}`;
+  const percent = useCallback((v: number) => percentValue(tag, v), [tag]);
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   // Five days of "17:00": a screen reader hears the day with each time.
   const spokenTimes = points.map((p) => dates?.format(labelTime(p.time), 'EEE HH:mm') ?? '');
@@ -50,7 +51,7 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
   // One value axis width for the three charts, so that a step's points stand one above another.
   const axisWidth = Math.max(
     axisWidthFor(degrees, temperatureRange),
-    showPrecipitation ? axisWidthFor('%') : 0,
+    showPrecipitation ? axisWidthFor(percent) : 0,
     axisWidthFor(windUnit, windRange),
   );
   const column = (i: number, base: string) => (startsDay(dayStarts, i) ? `${base} pm-day-start` : base);
@@ -70,8 +71,8 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
     [strings, series, degrees, temperatureRange, chartOptions],
   );
   const precipitationChart = useMemo(
-    () => areaChart(strings.chanceOfPrecipitation, series.precipitation, chartOptions),
-    [strings, series, chartOptions],
+    () => areaChart(strings.chanceOfPrecipitation, series.precipitation, chartOptions, percent),
+    [strings, series, chartOptions, percent],
   );
   const windChart = useMemo(
     () => lineChart(strings.wind, series.wind, windUnit, windRange, chartOptions),
@@ -126,8 +127,8 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
                   config={precipitationChart}
                   height={100}
                   name={strings.chanceOfPrecipitation}
-                  label={chartSummary(tag, [strings.chanceOfPrecipitation], ys(series.precipitation), '%', strings)}
-                  values={chartValues(spokenTimes, ys(series.precipitation), '%')}
+                  label={chartSummary(tag, [strings.chanceOfPrecipitation], ys(series.precipitation), percent, strings)}
+                  values={chartValues(spokenTimes, ys(series.precipitation), percent)}
                 />
                 <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axisWidth)}>
                   {points.map((_, i) => (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartSummary, chartValues, phraseList } from './chartText';
+import { percentValue } from '../l10n/unitText';
 
 const words = { minimum: 'Minimum', maximum: 'Maximum' };
 
@@ -17,6 +18,15 @@ describe('chart summaries', () => {
     const text = chartSummary('ar', ['درجة الحرارة'], [1, 5], '°C', { minimum: 'الحد الأدنى', maximum: 'الحد الأقصى' });
     expect(text).not.toContain(', ');
     expect(text).toContain('الحد الأدنى 1°C');
+  });
+
+  it.each([
+    ['tr', 'Yağış olasılığı, Minimum %20, Maximum %86', '%20'],
+    ['de', 'Yağış olasılığı, Minimum 20\u00a0%, Maximum 86\u00a0%', '20\u00a0%'],
+  ])('writes a chance in %s as the language writes a percentage', (tag, summary, first) => {
+    const percent = (v: number) => percentValue(tag, v);
+    expect(chartSummary('en', ['Yağış olasılığı'], [20, 86], percent, words)).toBe(summary);
+    expect(chartValues(['08:00'], [20], percent)).toEqual([{ time: '08:00', value: first }]);
   });
 
   it('names only the chart when no value is known', () => {

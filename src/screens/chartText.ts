@@ -1,5 +1,6 @@
 import type { ChartValue } from '../ui/ChartCanvas';
 import { NO_VALUE } from '../weather/numbers';
+import { withUnitSuffix, type UnitSuffix } from '../ui/charts';
 
 export interface SummaryWords {
   readonly minimum: string;
@@ -23,15 +24,15 @@ export function chartSummary(
   localeTag: string,
   names: readonly string[],
   values: readonly (number | null | undefined)[],
-  suffix: string,
+  suffix: UnitSuffix,
   words: SummaryWords,
 ): string {
   const known = values.filter((v): v is number => typeof v === 'number');
   if (known.length === 0) return phraseList(localeTag, names);
   return phraseList(localeTag, [
     ...names,
-    `${words.minimum} ${Math.min(...known)}${suffix}`,
-    `${words.maximum} ${Math.max(...known)}${suffix}`,
+    `${words.minimum} ${withUnitSuffix(Math.min(...known), suffix)}`,
+    `${words.maximum} ${withUnitSuffix(Math.max(...known), suffix)}`,
   ]);
 }
 
@@ -39,10 +40,10 @@ export function chartSummary(
 export function chartValues(
   times: readonly string[],
   values: readonly (number | null | undefined)[],
-  suffix: string,
+  suffix: UnitSuffix,
 ): ChartValue[] {
   return times.map((time, i) => {
     const v = values[i];
-    return { time, value: typeof v === 'number' ? `${v}${suffix}` : NO_VALUE };
+    return { time, value: typeof v === 'number' ? withUnitSuffix(v, suffix) : NO_VALUE };
   });
 }

@@ -1,4 +1,4 @@
-import { areaDataset, baseOptions, splineDataset, type ChartConfiguration, type SeriesPoint } from '../ui/charts';
+import { areaDataset, baseOptions, splineDataset, type ChartConfiguration, type SeriesPoint, type UnitSuffix } from '../ui/charts';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import type { ValueRange } from './forecastPoints';
@@ -27,7 +27,7 @@ export interface DetailChartOptions {
   readonly dayStarts?: readonly number[];
 }
 
-function detailOptions(unitSuffix: string, range: ValueRange | undefined, options: DetailChartOptions) {
+function detailOptions(unitSuffix: UnitSuffix, range: ValueRange | undefined, options: DetailChartOptions) {
   const base = baseOptions(unitSuffix, range, options.axisWidth, options.timeZone);
   return {
     ...withTimeLabels(base, options.labelsPer100px ?? 3),
@@ -53,14 +53,19 @@ export function lineChart(
   };
 }
 
-/** A filled area of the chance of precipitation, straight segments, automatic range. */
-export function areaChart(label: string, data: readonly SeriesPoint[], options: DetailChartOptions = {}): ChartConfiguration<'line'> {
+/** A filled area of the chance of precipitation, straight segments, automatic range; `percent` writes its figures. */
+export function areaChart(
+  label: string,
+  data: readonly SeriesPoint[],
+  options: DetailChartOptions = {},
+  percent: UnitSuffix = '%',
+): ChartConfiguration<'line'> {
   return {
     type: 'line',
     data: {
       datasets: [areaDataset(label, data)],
     },
-    options: detailOptions('%', undefined, options),
+    options: detailOptions(percent, undefined, options),
   };
 }
 

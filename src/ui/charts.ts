@@ -93,9 +93,17 @@ export function valueAxisWidth(labels: readonly string[]): number {
   return Math.ceil(widest + 16);
 }
 
+/** What follows a chart's figures ("°C"), or how a figure is written with its unit (Turkish "%86"). */
+export type UnitSuffix = string | ((value: number) => string);
+
+/** A figure with its unit. */
+export function withUnitSuffix(value: number, unitSuffix: UnitSuffix): string {
+  return typeof unitSuffix === 'string' ? `${value}${unitSuffix}` : unitSuffix(value);
+}
+
 /** The value axis' width for a unit and a range (an automatic range of a percentage runs to 100). */
-export function axisWidthFor(unitSuffix: string, range?: { min: number; max: number }): number {
-  return valueAxisWidth([`${range?.max ?? 100}${unitSuffix}`, `${range?.min ?? 0}${unitSuffix}`]);
+export function axisWidthFor(unitSuffix: UnitSuffix, range?: { min: number; max: number }): number {
+  return valueAxisWidth([withUnitSuffix(range?.max ?? 100, unitSuffix), withUnitSuffix(range?.min ?? 0, unitSuffix)]);
 }
 
 /** Where the plot starts and ends inside the chart's box, for the rows drawn under it. */
@@ -176,7 +184,7 @@ function drawTooltip({ chart, tooltip }: { chart: Chart; tooltip: TooltipModel<'
  * time labels read in `timeZone` (the place's offset zone, "+01:00") when given, else the device's.
  */
 export function baseOptions(
-  unitSuffix: string,
+  unitSuffix: UnitSuffix,
   range?: { min: number; max: number },
   axisWidth = axisWidthFor(unitSuffix, range),
   timeZone?: string,
@@ -205,7 +213,7 @@ export function baseOptions(
         ...(range ? { min: range.min, max: range.max } : {}),
         grid: { display: false },
         border: { display: false },
-        ticks: { callback: (v: string | number) => `${v}${unitSuffix}`, font: { size: 10 }, count: 3, precision: 0 },
+        ticks: { callback: (v: string | number) => withUnitSuffix(Number(v), unitSuffix), font: { size: 10 }, count: 3, precision: 0 },
       },
     },
     plugins: {
@@ -216,7 +224,7 @@ export function baseOptions(
         animation: { duration: 350 },
         callbacks: {
           label: (item: { parsed: { y: number | null } }) =>
-            item.parsed.y === null ? '' : `${Number(item.parsed.y.toFixed(3))}${unitSuffix}`,
+            item.parsed.y === null ? '' : withUnitSuffix(Number(item.parsed.y.toFixed(3)), unitSuffix),
         },
       },
       datalabels: {
