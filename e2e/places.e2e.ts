@@ -48,7 +48,8 @@ async function loadHome(page: Page, prefs: Record<string, string> = ROME) {
   await seedPreferences(page, prefs);
   const requests = await answerWeather(page, weather);
   await page.goto('/');
-  await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+  // "-2°C", or in Arabic "-2°م".
+  await expect(page.getByTestId('current-temperature')).toHaveText(/^-2°/);
   return requests;
 }
 

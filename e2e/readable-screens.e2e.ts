@@ -147,13 +147,16 @@ test.describe('charts', () => {
         const table = page.getByTestId('hourly-card').getByTestId('chart-values');
         await expect(table.locator('caption')).toHaveText(s.temperature);
         await expect(table.locator('th')).toHaveText(['17:00', '20:00', '23:00', '02:00', '05:00', '08:00', '11:00', '14:00']);
-        await expect(table.locator('td')).toHaveText(['20°C', '18°C', '15°C', '14°C', '15°C', '15°C', '18°C', '22°C']);
+        // The language's own symbol and percentage: "20°م" and "45‎%‎" in Arabic.
+        const degrees = locale === 'ar' ? '°م' : '°C';
+        const percent = (n: number) => new Intl.NumberFormat(locale, { style: 'percent' }).format(n / 100);
+        await expect(table.locator('td')).toHaveText([20, 18, 15, 14, 15, 15, 18, 22].map((t) => `${t}${degrees}`));
         const rain = page.getByTestId('precipitation-card').getByTestId('chart-values').locator('td');
-        await expect(rain).toHaveText(['0%', '0%', '0%', '0%', '3%', '45%', '77%', '20%']);
+        await expect(rain).toHaveText([0, 0, 0, 0, 3, 45, 77, 20].map(percent));
         // The sky of each step is named, and a chance of rain says what it is.
         const step = page.getByTestId('hourly-step').nth(5);
         await expect(step.getByRole('img')).toHaveAccessibleName(/\S/);
-        await expect(step.locator('.pm-step-pop')).toHaveText(`${s.precipitation} 45%`);
+        await expect(step.locator('.pm-step-pop')).toHaveText(`${s.chanceOfPrecipitation} ${percent(45)}`);
       });
     });
   }
@@ -398,7 +401,7 @@ test.describe('languages', () => {
   test.describe('ar', () => {
     test.use({ locale: 'ar' });
 
-    test('the time line takes the Arabic comma, and the visibility reads "10 km", number before unit', async ({ page }) => {
+    test('the time line takes the Arabic comma, and the visibility reads "10 كم", number before unit', async ({ page }) => {
       await openHome(page);
       const time = page.getByTestId('current-time');
       await expect(time).toHaveText(/^[^,]+،[^,]+،[^,]+$/);
@@ -406,7 +409,7 @@ test.describe('languages', () => {
       const [value, unit] = await visibility.locator('.pm-current-vis-amount > span').evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().left));
       // Left to right on the screen, as a number and its unit are read in Arabic too.
       expect(value!).toBeLessThan(unit!);
-      await expect(visibility.locator('.pm-current-vis-amount')).toHaveText('10km');
+      await expect(visibility.locator('.pm-current-vis-amount')).toHaveText('10كم');
     });
   });
 

@@ -117,7 +117,7 @@ test.describe('weather along the route', () => {
     await expect(markers(screen)).toHaveCount(count);
     // The demo forecast covers every arrival: a time, a temperature, the rain chance and the wind each.
     for (let i = 0; i < count; i++) {
-      await expect(entries.nth(i)).toHaveText(/^\d\d:\d\d.*-?\d+°C\s*\d+%\s*\d+ m\/s$/);
+      await expect(entries.nth(i)).toHaveText(/^\d\d:\d\d.*-?\d+°C\s*\d+%\s*\d+\sm\/s$/);
     }
     const times = await entries.locator('time').evaluateAll((ts) => ts.map((t) => Date.parse(t.getAttribute('datetime')!)));
     expect([...times].sort((a, b) => a - b)).toEqual(times);
@@ -232,7 +232,7 @@ test.describe('weather along the route', () => {
     // A 6 km route: its start and its destination.
     await expect(stops(screen)).toHaveCount(2);
     await expect(markers(screen)).toHaveCount(2);
-    await expect(stops(screen).first()).toHaveText(/^\d\d:\d\d.*12°C\s*30%\s*3 m\/s$/);
+    await expect(stops(screen).first()).toHaveText(/^\d\d:\d\d.*12°C\s*30%\s*3\sm\/s$/);
 
     await screen.getByTestId('route-panel').getByRole('button', { name: 'Close' }).click();
     await expect(screen.getByTestId('search-panel')).toBeVisible();

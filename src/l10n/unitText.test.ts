@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueLanguages, loadCatalogue, type CatalogueLanguage } from './locales';
 import { percentShown, percentValue, shownKey, unitName, unitSymbol, unitValue } from './unitText';
 
-// What each language reads in Settings and on the cards. Node's Unicode data, which Chromium shares
+// What each language reads in Settings and on the cards; degrees in the narrow form (Polish "°C",
+// not "st. C"). Node's Unicode data, which Chromium shares
 // for every language but Punjabi (see the shipped forms below).
 type Row = [knotName: string, hpaName: string, celsius: string, ms: string, knot: string, hpa: string, mmhg: string, km: string, mph: string, percent: string];
 const table: Record<CatalogueLanguage, Row> = {
@@ -11,20 +12,20 @@ const table: Record<CatalogueLanguage, Row> = {
   de: ['Knoten', 'Hektopascal', '-3 °C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86 %'],
   el: ['Κόμβοι', 'Εκτοπασκάλ', '-3°C', '9 μέτρα/δευτ.', '12 kn', '1007 hPa', '755,3 mmHg', '10 χλμ.', '20 μίλια/ώρα', '86%'],
   en: ['Knots', 'Hectopascals', '-3°C', '9 m/s', '12 kn', '1007 hPa', '755.3 mmHg', '10 km', '20 mph', '86%'],
-  es: ['Nudos', 'Hectopascales', '-3 °C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86 %'],
-  fr: ['Nœuds', 'Hectopascals', '-3 °C', '9 m/s', '12 nd', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86 %'],
+  es: ['Nudos', 'Hectopascales', '-3°C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86 %'],
+  fr: ['Nœuds', 'Hectopascals', '-3°C', '9 m/s', '12 nd', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86 %'],
   hi: ['नॉट', 'हेक्टोपास्कल', '-3°से॰', '9 मी॰/से॰', '12 नॉट', '1007 hPa', '755.3 mmHg', '10 कि॰मी॰', '20 मी॰प्र॰घं॰', '86%'],
   id: ['Knot', 'Hektopascal', '-3°C', '9 m/dtk', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mpj', '86%'],
-  it: ['Nodi', 'Ettopascal', '-3 °C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86%'],
+  it: ['Nodi', 'Ettopascal', '-3°C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mi/h', '86%'],
   ja: ['ノット', 'ヘクトパスカル', '-3°C', '9 m/s', '12 ノット', '1007 hPa', '755.3 mmHg', '10 km', '20 mph', '86%'],
   ko: ['노트', '헥토파스칼', '-3°C', '9m/s', '12 노트', '1007 hPa', '755.3 mmHg', '10km', '20mi/h', '86%'],
   no: ['Knop', 'Hektopascal', '−3 °C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 miles/t', '86 %'],
   pa: ['ਨੌਟ', 'ਹੈਕਟੋਪਾਸਕਲ', '-3°C', '9 ਮੀ./ਸ.', '12 ਨੌਟ', '1007 hPa', '755.3 mmHg', '10 ਕਿ.ਮੀ.', '20 ਮੀਲ/ਘੰ.', '86%'],
-  pl: ['Węzły', 'Hektopaskale', '-3 st. C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mil/h', '86%'],
+  pl: ['Węzły', 'Hektopaskale', '-3°C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mil/h', '86%'],
   pt: ['Nós', 'Hectopascais', '-3 °C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mph', '86%'],
   ru: ['Узлы', 'Гектопаскали', '-3 °C', '9 м/с', '12 уз', '1007 гПа', '755,3 мм рт. ст.', '10 км', '20 ми/ч', '86 %'],
   th: ['นอต', 'เฮกโตปาสกาล', '-3°C', '9 ม./วิ', '12 นอต', '1007 hPa', '755.3 มม.ปรอท', '10 กม.', '20 ไมล์/ชม.', '86%'],
-  tr: ['Knot', 'Hektopaskal', '-3°C', '9 m/sn', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mil/sa', '%86'],
+  tr: ['Knot', 'Hektopaskal', '-3 °C', '9 m/sn', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mil/sa', '%86'],
   vi: ['Hải lý trên giờ', 'Hectopascal', '-3°C', '9 m/s', '12 kn', '1007 hPa', '755,3 mmHg', '10 km', '20 mph', '86%'],
   zh: ['节', '百帕', '-3°C', '9 m/s', '12 节', '1007 hPa', '755.3 mmHg', '10公里', '20 mi/h', '86%'],
 };

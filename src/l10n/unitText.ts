@@ -117,6 +117,20 @@ export function unitName(strings: UnitStrings, key: string): string {
   return message ? strings[message] : key;
 }
 
+const isDegrees = (key: string) => key === 'celsius' || key === 'fahrenheit';
+
+/**
+ * How a unit is written short: degrees take the narrow form ("°C" where Polish writes "st. C" in the
+ * short one), unless that drops the letter (English narrow Fahrenheit is a bare "°"); other units
+ * the form asked for.
+ */
+function degreesDisplay(tag: string, key: string): 'short' | 'narrow' {
+  const unit = PLATFORM_UNITS[key];
+  if (!isDegrees(key) || !unit) return 'narrow';
+  const narrow = numberFormat(tag, { style: 'unit', unit, unitDisplay: 'narrow' })?.format(1) ?? '';
+  return /\p{L}/u.test(narrow) ? 'narrow' : 'short';
+}
+
 /**
  * The unit's symbol alone ("°C", "м/с", "kn"), for a chart's axis or a label of its own. `narrow`
  * for a column a few figures wide (Greek m/s is "μ./δ.", not "μέτρα/δευτ."); degrees keep their
@@ -128,7 +142,7 @@ export function unitSymbol(strings: UnitStrings, tag: string, key: string, width
   const unit = PLATFORM_UNITS[key];
   if (!unit) return key;
   if (lacksPlatformData(tag)) return SHIPPED[language(tag)]!.symbols[unit] ?? key;
-  const unitDisplay = width === 'narrow' && key !== 'celsius' && key !== 'fahrenheit' ? 'narrow' : 'short';
+  const unitDisplay = width === 'narrow' || isDegrees(key) ? degreesDisplay(tag, key) : 'short';
   const parts = numberFormat(tag, { style: 'unit', unit, unitDisplay })?.formatToParts(10);
   const symbol = parts
     ?.filter((p) => p.type === 'unit')
@@ -149,7 +163,7 @@ export function unitValue(strings: UnitStrings, tag: string, key: string, value:
     const format = numberFormat(tag, {
       style: 'unit',
       unit,
-      unitDisplay: 'short',
+      unitDisplay: isDegrees(key) ? degreesDisplay(tag, key) : 'short',
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
       useGrouping: 'min2',
@@ -159,7 +173,7 @@ export function unitValue(strings: UnitStrings, tag: string, key: string, value:
   }
   const symbol = unitSymbol(strings, tag, key);
   // Degrees sit on the figure in every language's shipped form; any other unit keeps to it with a no-break space.
-  return key === 'celsius' || key === 'fahrenheit' ? `${numberText(tag, value)}${symbol}` : `${numberText(tag, value)}\u00a0${symbol.replace(/ /g, '\u00a0')}`;
+  return isDegrees(key) ? `${numberText(tag, value)}${symbol}` : `${numberText(tag, value)}\u00a0${symbol.replace(/ /g, '\u00a0')}`;
 }
 
 /** A whole percentage as the language writes it: "86%", "86 %" in German, "%86" in Turkish. */

@@ -5,7 +5,7 @@ import type { CurrentConditions } from '../weather/currentConditions';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
 import { localeTag } from '../l10n/locales';
-import { shownKey, unitSymbol, unitValue } from '../l10n/unitText';
+import { shownKey, unitSymbol } from '../l10n/unitText';
 import { nowSummary } from '../weather/spokenSummary';
 import { ZoneNote } from '../ui/ZoneNote';
 import type { HighLow } from '../weather/dayHighLow';
@@ -54,9 +54,9 @@ export function CurrentConditionsPanel({ record, highLow, units: given, today }:
       </div>
       <div className="pm-current-temps" aria-hidden="true">
         <span className="pm-current-temp" data-testid="current-temperature">
-          {record.temperature === undefined
-            ? NO_VALUE
-            : unitValue(strings, tag, shownKey('temperature', units.temperature), record.temperature)}
+          {/* Display type: the symbol on the figure in every language, "-/-°C" without a figure. */}
+          {text(record.temperature)}
+          {unitSymbol(strings, tag, shownKey('temperature', units.temperature))}
         </span>
         <span className="pm-current-box pm-current-max" data-testid="current-max">
           {text(highLow?.high)}°
