@@ -209,6 +209,16 @@ describe('history entries for the stack', () => {
     expect([history.entries, stack.screens]).toEqual([[1, 2], ['root', settings]]);
   });
 
+  it('a stack popped past the navigator still pops its next screen by Back', async () => {
+    const history = browserHistory();
+    const stack = quickStack(history);
+    await navigator.push(hourly);
+    await stack.pop();
+    await navigator.push(settings);
+    expect(await navigator.pop()).toBe(true);
+    expect(stack.screens).toEqual(['root']);
+  });
+
   it('Back pressed while a screen slides in takes it off again', async () => {
     const history = browserHistory();
     const stack = slowStack(1, history);

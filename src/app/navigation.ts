@@ -221,6 +221,9 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
           const stack = nav;
           if (!stack) return false;
           const length = await stack.getLength();
+          // A stack popped past the navigator (Ionic's element called directly) left the entry
+          // deeper than the stack: the entry is marked again with the depth that shows.
+          if (history.current() !== length) history.replace(length);
           // The entry comes first: a Back pressed while the screen slides in then leaves it again.
           screens.length = length - 1;
           screens.push({ render, animation });
