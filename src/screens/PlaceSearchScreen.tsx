@@ -61,6 +61,8 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
   // What the latest search found; absent while none has come or after a failure.
   const [found, setFound] = useState<PlaceSearch | undefined>(undefined);
   const results = found?.hits ?? [];
+  // Why the latest search shows no hits: none found, the device offline, or the service unreachable.
+  const [failure, setFailure] = useState<'none' | 'offline' | 'failed' | undefined>(undefined);
   const startList = variant.kind === 'pickerWithHistory' ? variant.list : undefined;
   // The picker with history shows one of three lists: the results, the favourites or the history.
   const [shownList, setShownList] = useState<StoredList | 'results'>(startList ?? 'results');
@@ -72,10 +74,19 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
 
   const search = (query: string) => {
     const id = ++newest.current;
+    const sent = query.length >= minimum;
     // Both weather searches title the chosen place by its short name.
     geocoding.findPlaces(query, minimum, !isPicker(variant)).then(
-      (outcome) => id === newest.current && setFound(outcome),
-      () => id === newest.current && setFound(undefined),
+      (outcome) => {
+        if (id !== newest.current) return;
+        setFound(outcome);
+        setFailure(sent && outcome.hits.length === 0 ? 'none' : undefined);
+      },
+      () => {
+        if (id !== newest.current) return;
+        setFound(undefined);
+        setFailure(navigator.onLine ? 'failed' : 'offline');
+      },
     );
   };
 
@@ -152,8 +163,13 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
     }
   };
 
-  const message =
-    !isPicker(variant) && found && results.length === 0 && !found.placeholder ? strings.searchTypo : undefined;
+  const failureText = {
+    // The weather searches keep their own words for a search that found nothing.
+    none: isPicker(variant) ? strings.searchNoResults : strings.searchTypo,
+    offline: strings.searchOffline,
+    failed: strings.searchFailed,
+  };
+  const message = failure && (!withHistory || shownList === 'results') ? failureText[failure] : undefined;
 
   return (
     <IonPage className="pm-search" data-testid="place-search-screen">
