@@ -95,6 +95,8 @@ for (const { locale, strings } of languages) {
         strings.settings,
         strings.manageLocation,
         strings.search,
+        // The demo's mark, under the title bar's end.
+        strings.sampleDataLabel,
         // The tiles row by row, as they are read.
         strings.directions,
         strings.myLocation,

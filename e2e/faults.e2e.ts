@@ -51,7 +51,7 @@ async function answersKept(page: Page): Promise<void> {
         .flatMap((k) => Object.keys(JSON.parse(localStorage.getItem(k)!) as object))
         .sort(),
     );
-  await expect.poll(keptSections).toEqual(['airPollution', 'current', 'forecast', 'lat', 'lng']);
+  await expect.poll(keptSections).toEqual(['airPollution', 'current', 'forecast', 'lat', 'lng', 'used']);
 }
 
 /** The Stockholm answer with another temperature, so that each answer can be told apart. */

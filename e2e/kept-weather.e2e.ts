@@ -16,13 +16,23 @@ function forecastFromNow(): string {
   return JSON.stringify({ ...parsed, list: parsed.list.map((step) => ({ ...step, dt: step.dt + shift })) });
 }
 
+/** A recorded answer as the service gives it for `place`: its coordinates in it are the place's. */
+function answerFor(place: typeof ROME, text: string, temp?: number): string {
+  const answer = JSON.parse(text) as { coord?: object; city?: object; main?: object };
+  const coord = { lat: Number(place.latKey), lon: Number(place.lngKey) };
+  if (answer.coord) answer.coord = coord;
+  if (answer.city) answer.city = { ...answer.city, coord };
+  if (temp !== undefined) answer.main = { ...answer.main, temp };
+  return JSON.stringify(answer);
+}
+
 /** A kept slot as the app writes it, answered `age` ms ago. */
-const slot = (place: typeof ROME, age: number, forecast: string) =>
+const slot = (place: typeof ROME, age: number, forecast: string, current = answerFor(place, stockholm)) =>
   JSON.stringify({
     lat: place.latKey,
     lng: place.lngKey,
-    current: { text: stockholm, at: Date.now() - age },
-    forecast: { text: forecast, at: Date.now() - age },
+    current: { text: current, at: Date.now() - age },
+    forecast: { text: answerFor(place, forecast), at: Date.now() - age },
   });
 
 async function seedKept(page: Page, entries: Record<string, string>): Promise<void> {
@@ -223,6 +233,46 @@ test.describe('last known weather', () => {
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
     allowOfflineErrors(pageErrors);
   });
+
+  const DAY = 24 * 3600_000;
+  const nothingShown = async (page: Page) => {
+    await expect(page.getByTestId('offline-notice')).toHaveText('Offline: no weather data to show');
+    await expect(page.getByTestId('current-loading')).toBeVisible();
+    await expect(page.getByTestId('forecast-empty')).toBeVisible();
+  };
+  for (const [what, slots, check] of [
+    // The clock was ahead when it was kept, and has been set right since: its age is unknown.
+    ['stamped a year ahead', () => [slot(ROME, -365 * DAY, forecastFromNow())], nothingShown],
+    ['stamped at -1e308', () => [slot(ROME, 0, forecastFromNow()).replaceAll(/"at":\d+/g, '"at":-1e308')], nothingShown],
+    [
+      "holding another place's current weather",
+      () => [slot(ROME, 3600_000, forecastFromNow(), answerFor(PARIS, stockholm, 40))],
+      async (page: Page) => {
+        // The place's own forecast stays; the other place's conditions do not show under its name.
+        await expect(page.getByTestId('hourly-card')).toBeVisible();
+        await expect(page.getByTestId('current-loading')).toBeVisible();
+        await expect(page.getByTestId('current-temperature')).toHaveCount(0);
+      },
+    ],
+    [
+      'one of two for the place, and older',
+      () => [slot(ROME, 2 * 3600_000, forecastFromNow(), answerFor(ROME, stockholm, 10)), slot(ROME, 10 * 60_000, forecastFromNow(), answerFor(ROME, stockholm, 20))],
+      async (page: Page) => {
+        await expect(page.getByTestId('current-temperature')).toHaveText('20°C');
+        await expect(page.getByTestId('offline-notice')).toHaveText('Offline: showing data from 10 minutes ago');
+      },
+    ],
+  ] as const) {
+    test(`a kept copy ${what}: shows what it can tell for the place, never a wrong age or another place's weather`, async ({ page, pageErrors }) => {
+      await seedPreferences(page, ROME);
+      await seedKept(page, Object.fromEntries(slots().map((s, i) => [i, s])));
+      await page.route('**/data/2.5/**', (route) => route.abort('failed'));
+      await page.goto('/');
+      await expect(page.getByTestId('offline-notice')).not.toHaveText('');
+      await check(page);
+      allowOfflineErrors(pageErrors);
+    });
+  }
 
   for (const [what, garbage] of [
     ['not JSON', '{"lat":"41.9","lng":'],

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { back, dropNetworkReports, placeScreen, pullAgain, stored, visitEveryScreen, type Sightings } from './faultHelpers';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { screenTakesTaps, twoFrames } from './settle';
 import { fixture, kindOf } from './weatherRoutes';
 
@@ -82,8 +82,9 @@ test.describe('a full store', () => {
         }),
       ).toBe('QuotaExceededError');
 
-      // A city chosen now becomes the weather place and a saved place, if only in memory.
+      // A city chosen now becomes the weather place and a saved place, if only in memory, and the screen says so.
       await chooseBerlin(page);
+      await expect(page.getByTestId('storage-notice')).toContainText('Not saved');
       await expect.poll(() => asked.length).toBe(6);
       expect(asked.slice(3).every((q) => q.includes(`lat=${BERLIN.lat}&lon=${BERLIN.lng}`))).toBe(true);
       await page.getByRole('button', { name: 'Manage Location' }).click();
@@ -117,6 +118,85 @@ test.describe('a full store', () => {
         type: 'after a reload',
         description: `stored place ${await stored(page, 'latKey')}, ${await stored(page, 'lngKey')}`,
       });
+    });
+  }
+});
+
+test.describe('a full store: a place chosen, then a reload', () => {
+  const PARIS = { latKey: '48.8566', lngKey: '2.3522', mylocname: 'Paris' };
+  const ROME_AT = 'lat=41.90278349999999&lon=12.496365499999998';
+  const PARIS_AT = `lat=${PARIS.latKey}&lon=${PARIS.lngKey}`;
+
+  /**
+   * On the first load only: stores Paris as the place, with three places' kept answers when
+   * `answer` is given, then fills the quota as `fillTheQuota` does and frees `free` characters.
+   */
+  function seedAndFill({ free, place, answer }: { free: number; place: Record<string, string>; answer?: string }) {
+    if (localStorage.getItem('filler-0') !== null) return;
+    for (const [k, v] of Object.entries(place)) localStorage.setItem(`CapacitorStorage.pathmora.${k}`, v);
+    for (const n of answer ? [0, 1, 2] : []) {
+      const slot = { lat: `${n}.5`, lng: '0.5', current: { text: answer!, at: Date.now() }, forecast: { text: answer!.repeat(20), at: Date.now() }, used: n + 1 };
+      localStorage.setItem(`CapacitorStorage.pathmora-kept.${n}`, JSON.stringify(slot));
+    }
+    let n = 0;
+    for (const size of [1 << 19, 1 << 14, 1 << 9, 16, 1]) {
+      try {
+        for (;;) localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+      } catch {
+        // Full at this size; on with a smaller one.
+      }
+    }
+    localStorage.setItem('filler-0', localStorage.getItem('filler-0')!.slice(free));
+  }
+
+  const notice = (page: Page) => page.getByTestId('storage-notice');
+
+  for (const [what, free, kept] of [
+    ['to the last character', 0, false],
+    ['but for 15 characters', 15, false],
+    ['but for 40 characters', 40, false],
+    ['but for 100 characters, room for the place and not for its entry', 100, false],
+    ['to the last character, much of it kept weather', 0, true],
+  ] as const) {
+    test(`filled ${what}: the title, the weather and the saved list agree after a reload, or the screen said nothing was saved`, async ({ page }) => {
+      // Kept: three places shown before, each with the answers the app keeps for it.
+      await page.addInitScript(seedAndFill, { free, place: PARIS, answer: kept ? stockholm : undefined });
+      const asked = await answerLikeTheService(page);
+      await page.goto('/');
+      await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+      await page.getByRole('button', { name: 'Manage Location' }).click();
+      await page.getByTestId('popular-places').getByRole('button', { name: 'Rome' }).click();
+      await expect(placeScreen(page)).toHaveCount(0);
+      await expect(page.getByTestId('place-name')).toHaveText('Rome');
+      await expect.poll(() => asked.length).toBe(6);
+      // Kept weather made room, or the screen says the choice lasts for this session only.
+      if (kept) await expect(notice(page)).toHaveText('');
+      else await expect(notice(page)).toHaveText("Not saved: this device's storage is full. The change lasts only until the app is closed.");
+      await page.screenshot({ path: screenshotPath(`storage-full-${free}${kept ? '-kept' : ''}`) });
+      const keptBefore = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('pathmora-kept.')).length);
+
+      await page.reload();
+      await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+      const title = await page.getByTestId('place-name').textContent();
+      await expect.poll(() => asked.length).toBe(9);
+      const weatherAt = asked.slice(6).map((q) => {
+        const query = new URLSearchParams(q.slice(q.indexOf('?')));
+        return `lat=${query.get('lat')}&lon=${query.get('lon')}`;
+      });
+      await page.getByRole('button', { name: 'Manage Location' }).click();
+      await expect(placeScreen(page).getByTestId('popular-places').or(placeScreen(page).getByTestId('saved-places'))).toBeVisible();
+      const saved = await placeScreen(page).getByTestId('saved-places').locator('.pm-places-name').allTextContents();
+      test.info().annotations.push({ type: 'after a reload', description: `title ${title}, weather for ${weatherAt[0]}, saved [${saved.join(', ')}], kept slots ${keptBefore}` });
+      if (kept) {
+        expect([title, saved]).toEqual(['Rome', ['Rome']]);
+        expect(weatherAt).toEqual([ROME_AT, ROME_AT, ROME_AT]);
+        expect(keptBefore).toBeLessThan(3);
+      } else {
+        // Nothing of the choice was stored: Paris as before, whole.
+        expect([title, saved]).toEqual(['Paris', []]);
+        expect(weatherAt).toEqual([PARIS_AT, PARIS_AT, PARIS_AT]);
+        expect([await stored(page, 'latKey'), await stored(page, 'lngKey'), await stored(page, 'mylocname')]).toEqual(Object.values(PARIS));
+      }
     });
   }
 });

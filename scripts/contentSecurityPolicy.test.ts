@@ -10,9 +10,14 @@ const directive = (policy: string, name: string) =>
     .split(' ');
 
 describe('the policy', () => {
-  it('allows only the app itself in demo mode', () => {
+  it('allows the app itself and the weather hosts a person can choose in demo mode', () => {
     const policy = contentSecurityPolicy(resolveConfig({}));
-    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://api.open-meteo.com',
+      'https://air-quality-api.open-meteo.com',
+      'https://api.openweathermap.org',
+    ]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:']);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
@@ -30,6 +35,8 @@ describe('the policy', () => {
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'https://weather.example',
+      'https://api.open-meteo.com',
+      'https://air-quality-api.open-meteo.com',
       'https://places.example:8443',
       'https://api.openrouteservice.org',
       'https://geocoding-api.open-meteo.com',

@@ -49,9 +49,21 @@ export function contentSecurityPolicy(config: AppConfig): string {
       'img-src',
       `${sources(...[config.weatherTileUrl, config.topoTileUrl, config.streetTileUrl].map(serviceSources), keylessImageSources(config))} data:`,
     ],
+    // Every weather host a person can choose in Settings, in every build: the demo has no key to
+    // protect, and the others are the ones the person asks for.
     [
       'connect-src',
-      sources(...[config.weatherDataUrl, config.nominatimUrl, config.routeUrl].map(serviceSources), keylessConnectSources(config)),
+      sources(
+        ...[
+          config.weatherDataUrl,
+          config.openMeteoUrl,
+          config.openMeteoAirUrl,
+          config.openWeatherMapUrl,
+          config.nominatimUrl,
+          config.routeUrl,
+        ].map(serviceSources),
+        keylessConnectSources(config),
+      ),
     ],
     // Vite writes the smallest font subsets into the style sheet as data: addresses.
     ['font-src', "'self' data:"],

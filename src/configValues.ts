@@ -15,10 +15,25 @@ function placeSearch(value: unknown, fallback: PlaceSearchChoice): PlaceSearchCh
   return named === 'open-meteo' || named === 'nominatim' ? named : fallback;
 }
 
-/** Without a weather key every service points at the embedded demo services, on the app's own origin. */
+
+/** Where the weather can come from; the person chooses among them in Settings. */
+export const WEATHER_SOURCES = ['demo', 'openMeteo', 'openWeatherMap'] as const;
+export type WeatherSourceId = (typeof WEATHER_SOURCES)[number];
+
+const isSource = (value: string): value is WeatherSourceId => (WEATHER_SOURCES as readonly string[]).includes(value);
+
+/**
+ * Without a weather key every service points at the embedded demo services, on the app's own
+ * origin. The weather source is chosen again at run time; `VITE_WEATHER_SOURCE` is only its default
+ * (a key built in makes it OpenWeatherMap, otherwise the demo).
+ */
 export function resolveConfig(env: ConfigEnvironment) {
   const weatherKey = text(env['VITE_OWM_API_KEY'], '');
   const demoMode = weatherKey === '';
+  const chosenDefault = text(env['VITE_WEATHER_SOURCE'], '');
+  // The demo is no choice where its services are not mounted (a key built in).
+  const defaultWeatherSource: WeatherSourceId =
+    isSource(chosenDefault) && (demoMode || chosenDefault !== 'demo') ? chosenDefault : demoMode ? 'demo' : 'openWeatherMap';
   // The demo server answers every service path on the origin that served the app.
   const demoOrigin = '';
   const serviceUrl = (value: unknown, real: string): string =>
@@ -28,6 +43,12 @@ export function resolveConfig(env: ConfigEnvironment) {
     demoMode,
     weatherKey: demoMode ? 'demo' : weatherKey,
     weatherDataUrl: serviceUrl(env['VITE_OWM_DATA_URL'], 'https://api.openweathermap.org'),
+    defaultWeatherSource,
+    /** OpenWeatherMap's data host for the person's own key, never the demo's. */
+    openWeatherMapUrl: text(env['VITE_OWM_DATA_URL'], 'https://api.openweathermap.org').replace(/\/+$/, ''),
+    /** Open-Meteo needs no key, so its hosts are the real ones (or a self-hosted instance's) in every build. */
+    openMeteoUrl: text(env['VITE_OPEN_METEO_URL'], 'https://api.open-meteo.com').replace(/\/+$/, ''),
+    openMeteoAirUrl: text(env['VITE_OPEN_METEO_AIR_URL'], 'https://air-quality-api.open-meteo.com').replace(/\/+$/, ''),
     weatherTileUrl: serviceUrl(env['VITE_OWM_TILE_URL'], 'https://tile.openweathermap.org'),
     nominatimUrl: serviceUrl(env['VITE_NOMINATIM_URL'], 'https://nominatim.openstreetmap.org'),
     // Open-Meteo's geocoding, for the weather place searches by name.

@@ -7,6 +7,7 @@ import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '..
 import { HomeScreen } from '../screens/HomeScreen';
 import { ServicesContext } from '../ui/services';
 import { followPageTitle } from './pageTitle';
+import { StorageNotice } from '../ui/StorageNotice';
 import { appNavigator, services } from './services';
 
 const homeRoot = () => <HomeScreen />;
@@ -43,6 +44,7 @@ export function App({ initial }: { initial: Localization }) {
       <LocalizationContext.Provider value={localization}>
         <IonApp>
           <IonNav root={homeRoot} animated ref={stackRef} />
+          <StorageNotice />
         </IonApp>
       </LocalizationContext.Provider>
     </ServicesContext.Provider>

@@ -5,11 +5,21 @@ import type { Navigator } from '../ui/navigator';
 // No text field: focus there brings up the keyboard, which a screen asks for itself when it wants it.
 const FOCUSABLE = 'select, button:not([disabled]), [href], [tabindex="0"]';
 
-/** The new screen's title takes the focus (or, without a title, its first control other than a text field). */
+/**
+ * The new screen's title takes the focus (or, without a title, its first control other than a
+ * text field), unless the screen marks the control it was opened for.
+ */
 function focusScreen(page: Element): void {
   // A screen that has put the focus in its own text field keeps it there.
   const active = document.activeElement;
   if ((active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) && page.contains(active)) return;
+  // A screen opened for one of its controls (Settings for the data source, say) names it.
+  const wanted = page.querySelector<HTMLElement>('[data-initial-focus]');
+  if (wanted) {
+    // An Ionic control takes the focus on the native control in its own tree.
+    (wanted.shadowRoot?.querySelector<HTMLElement>('button, a, input') ?? wanted).focus({ preventScroll: true });
+    return;
+  }
   // A title drawn for screen readers only is no place for the focus of a sighted keyboard user.
   const title = page.querySelector<HTMLElement>('h1:not(.pm-visually-hidden)');
   if (title) {

@@ -3,6 +3,7 @@ import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformHttp } from '../platform/http';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
 import { KeptAnswers } from '../weather/keptAnswers';
+import { answerFitsPlace } from '../weather/weatherAnswers';
 import { WeatherClient } from '../weather/WeatherClient';
 import { WeatherSession } from '../weather/weatherSession';
 
@@ -17,4 +18,6 @@ export const weatherClient = new WeatherClient(http, { locale: platformLocaleNam
  * (localStorage in a browser, SharedPreferences on the phone) rather than IndexedDB: it is read
  * in one step before the first frame, where opening a database would cost a frame or more.
  */
-export const weatherSession = new WeatherSession(new KeptAnswers(createPlatformKeyValueStore()));
+export const weatherSession = new WeatherSession(
+  new KeptAnswers(createPlatformKeyValueStore(), (text, place) => answerFitsPlace(text, place.latitude, place.longitude)),
+);

@@ -246,6 +246,8 @@ export interface AppLocalizations {
   readonly back: string;
   /** "Close" */
   readonly close: string;
+  /** "Not saved: this device's storage is full. The change lasts only until the app is closed." (a change the store refused) */
+  readonly storageFull: string;
   /** "Delete" (removes a saved place) */
   readonly delete: string;
   /** "Search" (search button of the home screen) */
@@ -278,4 +280,44 @@ export interface AppLocalizations {
   readonly next24Hours: string;
   /** "Demo mode: the weather, places and routes shown are sample data from the built-in demo services." */
   readonly demoDataNotice: string;
+  /** "Data sources" (Settings heading over the choice of where weather comes from) */
+  readonly dataSources: string;
+  /** "Weather data" (label of the weather source choice) */
+  readonly weatherSourceLabel: string;
+  /** "Built-in demo (sample data)" (a weather source: made-up weather, offline) */
+  readonly weatherSourceDemo: string;
+  /** "Open-Meteo (free, no key)" (a weather source) */
+  readonly weatherSourceOpenMeteo: string;
+  /** "OpenWeatherMap (your own key)" (a weather source) */
+  readonly weatherSourceOpenWeatherMap: string;
+  /** "Your OpenWeatherMap key" (label of the key field) */
+  readonly openWeatherMapKeyLabel: string;
+  /** "Saved key: {key}"; {key} is the key masked, such as ••••••••3f9c */
+  readonly savedKey: string;
+  /** "No key saved yet" */
+  readonly noSavedKey: string;
+  /** "Save and check" (button: stores the typed key and tries it once) */
+  readonly saveAndCheckKey: string;
+  /** "Checking the key…" */
+  readonly checkingKey: string;
+  /** "Key accepted: OpenWeatherMap answered with weather." */
+  readonly keyAccepted: string;
+  /** "Key refused: OpenWeatherMap does not accept this key." */
+  readonly keyRefused: string;
+  /** "Quota reached: this key may make no more calls for now." */
+  readonly keyQuotaReached: string;
+  /** "No connection: the key could not be checked." */
+  readonly keyNoConnection: string;
+  /** "OpenWeatherMap gave no usable answer. Try again later." */
+  readonly keyUnexpected: string;
+  /** "Sample data" (mark on the home screen while the weather comes from the built-in demo) */
+  readonly sampleData: string;
+  /** "Sample data: choose a data source" (accessible name of that mark, which opens the setting) */
+  readonly sampleDataLabel: string;
+  /** "OpenWeatherMap refused your key. Check it in Settings." */
+  readonly homeKeyRefused: string;
+  /** "The weather service allows no more calls for now. Try again later." */
+  readonly homeQuotaReached: string;
+  /** "Weather data: {source}"; {source} is one of the weather source names above */
+  readonly aboutWeatherSource: string;
 }

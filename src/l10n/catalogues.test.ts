@@ -131,7 +131,10 @@ describe('catalogues', () => {
       if (key === 'addLocation' || text === text.toLocaleUpperCase('el')) return false;
       // A capital inside a sentence, not an abbreviation such as GPS or a unit.
       const words = text.split(/\s+/);
-      return words.some((word, i) => i > 0 && !/[.!?:]$/.test(words[i - 1]!) && /^\p{Lu}\p{Ll}/u.test(word));
+      // The services' own names keep their spelling.
+      return words.some(
+        (word, i) => i > 0 && !/[.!?:]$/.test(words[i - 1]!) && /^\p{Lu}\p{Ll}/u.test(word) && !/^(Open-Meteo|OpenWeatherMap)/.test(word),
+      );
     });
     expect(titleCase).toEqual([]);
   });

@@ -14,11 +14,21 @@ import { POPULAR_LOCATIONS } from './popularLocations';
 /** Records every platform write in the order the app issued it. */
 class RecordingStore extends MemoryKeyValueStore {
   readonly writes: [string, string][] = [];
+  /** The keys of each write of several values that stand or fall together. */
+  readonly together: string[][] = [];
   override write(key: string, value: string): Promise<void> {
     this.writes.push([key.replace(/^pathmora\./, ''), value]);
     return super.write(key, value);
   }
+  override writeAll(entries: ReadonlyMap<string, string>): Promise<void> {
+    this.together.push([...entries.keys()].map((key) => key.replace(/^pathmora\./, '')));
+    for (const [key, value] of entries) this.writes.push([key.replace(/^pathmora\./, ''), value]);
+    return super.writeAll(entries);
+  }
 }
+
+/** A place and its title, written as one. */
+const PLACE_KEYS = ['latKey', 'lngKey', 'mylocname', 'mylocationselectedkey'];
 
 const ROME: Place = { displayName: 'Rome', lat: '41.90278349999999', lng: '12.496365499999998' };
 const PARIS: Place = { displayName: 'Paris', lat: '48.85661400000001', lng: '2.3522219000000004' };
@@ -187,12 +197,13 @@ describe('selections', () => {
     events = [];
     expect(await store.selectSearchResultFromPlaceScreen(hit, reloadWeather)).toBe(true);
     expect(platform.writes).toEqual([
+      ['myplacesKey', placeListToJson([PARIS, { displayName: 'Roma, Lazio, Italia', lat: rome[0]!, lng: rome[1]! }])],
       ['latKey', rome[0]],
       ['lngKey', rome[1]],
-      ['myplacesKey', placeListToJson([PARIS, { displayName: 'Roma, Lazio, Italia', lat: rome[0]!, lng: rome[1]! }])],
       ['mylocname', 'Roma'],
       ['mylocationselectedkey', 'false'],
     ]);
+    expect(platform.together).toEqual([PLACE_KEYS]);
     expect(events).toEqual(['flag', 'reload']);
     expect(place.get().title).toEqual({ kind: 'named', name: 'Roma' });
     expect(getDeviceLocationSelected()).toBe(true);
@@ -212,11 +223,26 @@ describe('selections', () => {
     seed({ mylocname: 'Tokyo', mylocationselectedkey: 'true' });
     events = [];
     expect(await store.selectSearchResultFromHome(result, reloadWeather)).toBe(true);
-    expect(platform.writes.map(([k]) => k)).toEqual(['latKey', 'lngKey', 'myplacesKey', 'mylocname', 'mylocationselectedkey']);
+    expect(platform.writes.map(([k]) => k)).toEqual(['myplacesKey', ...PLACE_KEYS]);
+    expect(platform.together).toEqual([PLACE_KEYS]);
     expect(await stored('mylocname')).toBe(title);
     // Shown before the home screen hears of the new requests.
     expect(events).toEqual(['flag', 'reload']);
     expect(place.get().title).toEqual({ kind: 'named', name: title });
+  });
+
+  it.each([
+    ['a popular city', () => store.selectPopularCity('Rom', POPULAR_LOCATIONS[0]!.point, reloadWeather)],
+    ['a search hit', () => store.selectSearchResultFromHome(hit, reloadWeather)],
+  ])('%s the store refuses to list is not stored as the weather place either, but holds for the session', async (_, choose) => {
+    seed({ latKey: '1.5', lngKey: '2.5', mylocname: 'Tokyo' });
+    platform.failWrites = true;
+    await choose();
+    expect(platform.entries.get('pathmora.latKey')).toBe('1.5');
+    expect(platform.entries.get('pathmora.mylocname')).toBe('Tokyo');
+    expect(platform.together).toEqual([]);
+    expect(await stored('mylocname')).toMatch(/^Rom/);
+    expect(events).toContain('reload');
   });
 
   it('a search hit without coordinates changes nothing', async () => {
@@ -225,18 +251,19 @@ describe('selections', () => {
     expect(events).toEqual([]);
   });
 
-  it('a popular city: coordinates, flag and its name as title, then the saved list', async () => {
+  it('a popular city: the saved list, then coordinates, flag and its name as title', async () => {
     seed({ mylocname: 'Tokyo' });
     setDeviceLocationSelected(true);
     events = [];
     await store.selectPopularCity('Rom', POPULAR_LOCATIONS[0]!.point, reloadWeather);
     expect(platform.writes).toEqual([
+      ['myplacesKey', '[{"display_name":"Rom","lat":"41.90278349999999","lng":"12.496365499999998"}]'],
       ['latKey', '41.90278349999999'],
       ['lngKey', '12.496365499999998'],
       ['mylocname', 'Rom'],
       ['mylocationselectedkey', 'false'],
-      ['myplacesKey', '[{"display_name":"Rom","lat":"41.90278349999999","lng":"12.496365499999998"}]'],
     ]);
+    expect(platform.together).toEqual([PLACE_KEYS]);
     expect(getDeviceLocationSelected()).toBe(false);
     expect(place.get().title).toEqual({ kind: 'named', name: 'Rom' });
     expect(events).toEqual(['flag', 'flag', 'reload']);
@@ -253,11 +280,12 @@ describe('selections', () => {
     await chosen.switched;
     await settle();
     expect(platform.writes).toEqual([
-      ['mylocname', 'Paris'],
-      ['mylocationselectedkey', 'false'],
       ['latKey', PARIS.lat],
       ['lngKey', PARIS.lng],
+      ['mylocname', 'Paris'],
+      ['mylocationselectedkey', 'false'],
     ]);
+    expect(platform.together).toEqual([PLACE_KEYS]);
     expect(place.get().title).toEqual({ kind: 'named', name: 'Paris' });
     expect(events).toEqual(['flag', 'flag', 'reload']);
   });
@@ -301,6 +329,7 @@ describe('selections', () => {
         ['lngKey', '-0.0'],
         ...flagWrites,
       ]);
+      expect(platform.together).toEqual([['latKey', 'lngKey', ...flagWrites.map(([k]) => k)]]);
       expect(fix).toEqual({ latitude: 48, longitude: -0 });
       expect(getDeviceLocationSelected()).toBe(flag);
       expect(events).toEqual(flag ? ['reload', 'flag', 'flag'] : ['reload']);

@@ -137,13 +137,6 @@ export class PlacesStore {
     return this.change(PrefKey.favouritePlaces, (list) => (list.some((p) => samePlace(p, place)) ? list : [...list, place]));
   }
 
-  /** Makes two coordinate texts the weather place and hands the new requests to the home screen. */
-  async switchWeatherPlace(latitude: string, longitude: string, reloadWeather: ReloadWeather): Promise<void> {
-    const prefs = await this.prefs();
-    put(prefs, PrefKey.lat, latitude);
-    put(prefs, PrefKey.lng, longitude);
-    reloadWeather(this.startRequests(latitude, longitude));
-  }
 
   /**
    * A search hit chosen in the search opened from the place screen. True when it became the
@@ -164,11 +157,9 @@ export class PlacesStore {
     const lat = coordinateText(point.latitude);
     const lng = coordinateText(point.longitude);
     const prefs = await this.prefs();
-    put(prefs, PrefKey.lat, lat);
-    put(prefs, PrefKey.lng, lng);
     this.place.setDeviceSelected(false);
-    this.place.chooseNamed(prefs, name);
-    await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
+    const listed = await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: name, lat, lng }]);
+    this.place.chooseNamed(prefs, name, { latitude: lat, longitude: lng }, listed);
     reloadWeather(this.startRequests(lat, lng));
   }
 
@@ -183,8 +174,8 @@ export class PlacesStore {
     // Titled before the home screen hears of the new requests, so it never shows the old name.
     const switched = position
       ? this.prefs().then((prefs) => {
-          this.place.chooseNamed(prefs, nameUpToComma(place.displayName));
-          return this.switchWeatherPlace(place.lat, place.lng, reloadWeather);
+          this.place.chooseNamed(prefs, nameUpToComma(place.displayName), { latitude: place.lat, longitude: place.lng });
+          reloadWeather(this.startRequests(place.lat, place.lng));
         })
       : Promise.resolve();
     this.place.setDeviceSelected(false);
@@ -211,10 +202,13 @@ export class PlacesStore {
     const fix = await location.requestPosition(showLocationServicesDialog);
     const prefs = await this.prefs();
     put(prefs, PrefKey.myLocationEnabled, 'true');
-    await this.switchWeatherPlace(coordinateText(fix.latitude), coordinateText(fix.longitude), reloadWeather);
+    const point = { latitude: coordinateText(fix.latitude), longitude: coordinateText(fix.longitude) };
+    // The switch moves the weather place and leaves its title alone.
+    if (!byTap) prefs.setStrings({ [PrefKey.lat]: point.latitude, [PrefKey.lng]: point.longitude }).catch(() => undefined);
+    reloadWeather(this.startRequests(point.latitude, point.longitude));
     if (byTap) {
       this.place.setDeviceSelected(true);
-      this.place.chooseDevice(prefs);
+      this.place.chooseDevice(prefs, point);
     }
     return fix;
   }
@@ -224,10 +218,8 @@ export class PlacesStore {
     // A hit without coordinates cannot become the weather place.
     if (lat === undefined || lng === undefined) return false;
     const prefs = await this.prefs();
-    put(prefs, PrefKey.lat, lat);
-    put(prefs, PrefKey.lng, lng);
-    await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: result.displayName, lat, lng }]);
-    this.place.chooseNamed(prefs, result.shortName || nameUpToComma(result.displayName));
+    const listed = await this.editQuietly(prefs, PrefKey.myPlaces, (list) => [...list, { displayName: result.displayName, lat, lng }]);
+    this.place.chooseNamed(prefs, result.shortName || nameUpToComma(result.displayName), { latitude: lat, longitude: lng }, listed);
     reloadWeather(this.startRequests(lat, lng));
     return true;
   }
@@ -262,8 +254,17 @@ export class PlacesStore {
     return next!;
   }
 
-  /** A list change inside a selection: the selection goes on whatever becomes of it. */
-  private async editQuietly(prefs: PreferencesStore, key: PlaceListKey, edit: (list: Place[]) => Place[]): Promise<void> {
-    await this.edit(prefs, key, edit).catch(() => undefined);
+  /**
+   * A list change inside a selection: the selection goes on whatever becomes of it. True when
+   * the platform stored it; otherwise the place is not stored either, so that a reload finds
+   * neither rather than a weather place missing from its list.
+   */
+  private async editQuietly(prefs: PreferencesStore, key: PlaceListKey, edit: (list: Place[]) => Place[]): Promise<boolean> {
+    try {
+      await prefs.update(key, (stored) => placeListToJson(edit(placeListFromJson(stored))));
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

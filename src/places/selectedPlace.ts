@@ -1,5 +1,5 @@
 import { PreferencesStore } from '../prefs/PreferencesStore';
-import { PrefKey } from '../prefs/keys';
+import { PrefKey, type PrefKeyName } from '../prefs/keys';
 import { createStore, type Store } from '../state/store';
 import type { GeoPoint } from '../geo/GeoPoint';
 
@@ -33,10 +33,23 @@ export function nameUpToComma(displayName: string): string {
   return comma < 0 ? displayName : displayName.slice(0, comma);
 }
 
-// Writes are started, not waited for: memory holds the value at once.
-function put(prefs: PreferencesStore, key: typeof PrefKey.placeName | typeof PrefKey.myLocationSelected, value: string): void {
-  prefs.setString(key, value).catch(() => undefined);
+/** The coordinate texts of a weather place, exactly as they are stored. */
+export interface PlaceTexts {
+  readonly latitude: string;
+  readonly longitude: string;
 }
+
+// Writes are started, not waited for: memory holds the values at once, and a refusal is told
+// to the user by whoever listens to `PreferencesStore.onRefused`.
+function put(prefs: PreferencesStore, entries: Partial<Record<PrefKeyName, string>>): void {
+  prefs.setStrings(entries).catch(() => undefined);
+}
+
+function hold(prefs: PreferencesStore, entries: Partial<Record<PrefKeyName, string>>): void {
+  prefs.holdStrings(entries);
+}
+
+const coordinates = (point: PlaceTexts | undefined) => (point ? { [PrefKey.lat]: point.latitude, [PrefKey.lng]: point.longitude } : {});
 
 /** The weather place as the screens show it: one store, one owner of its title and flags. */
 export class SelectedPlace {
@@ -72,16 +85,21 @@ export class SelectedPlace {
   /**
    * A place other than the device position became the weather place: its title is stored
    * ("mylocname", a text; an empty or absent name as "null") with the device mark off, and shown.
+   * Given its `point`, the coordinates are stored with the title, all or nothing; without
+   * `store`, they hold for this session only.
    */
-  chooseNamed(prefs: PreferencesStore, name: string | undefined): void {
-    put(prefs, PrefKey.placeName, name === undefined || name === '' ? 'null' : name);
-    put(prefs, PrefKey.myLocationSelected, 'false');
+  chooseNamed(prefs: PreferencesStore, name: string | undefined, point?: PlaceTexts, store = true): void {
+    (store ? put : hold)(prefs, {
+      ...coordinates(point),
+      [PrefKey.placeName]: name === undefined || name === '' ? 'null' : name,
+      [PrefKey.myLocationSelected]: 'false',
+    });
     this.showTitle(storedTitle(prefs));
   }
 
-  /** The device position became the weather place: the title is "My Location". */
-  chooseDevice(prefs: PreferencesStore): void {
-    put(prefs, PrefKey.myLocationSelected, 'true');
+  /** The device position became the weather place: the title is "My Location"; its `point` is stored with it. */
+  chooseDevice(prefs: PreferencesStore, point?: PlaceTexts): void {
+    put(prefs, { ...coordinates(point), [PrefKey.myLocationSelected]: 'true' });
     this.showTitle(storedTitle(prefs));
   }
 

@@ -8,6 +8,11 @@ export interface KeyValueStore {
   /** Stores one entry under its full platform key. */
   write(key: string, value: string): Promise<void>;
   /**
+   * Stores every entry, or none: when one cannot be stored, those already written go back to
+   * what they were, and the promise rejects.
+   */
+  writeAll(entries: ReadonlyMap<string, string>): Promise<void>;
+  /**
    * Changes one entry from its value as stored at this moment (whichever window wrote it last)
    * and stores the result, as one step that no change to the entry from this or another window
    * of the app can interleave with; changes run in the order asked for. Resolves with the value
@@ -20,6 +25,17 @@ export interface KeyValueStore {
    * store was cleared). Returns the unsubscriber.
    */
   watch(changed: (key?: string, value?: string) => void): () => void;
+  /**
+   * Entries that may be dropped when a write finds the store full: `next` names one (its full
+   * platform key) each time it is called, and undefined once none is left.
+   */
+  giveWayWhenFull(next: () => string | undefined): void;
+}
+
+/** Whether an error is a store's refusal for want of room. */
+export function isFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
 // Tasks under one name, in the order they were asked for, where Web Locks are missing.
@@ -48,6 +64,54 @@ function webLocks(): LockManager | null {
   return navigator?.locks ?? null;
 }
 
+/** The first entry one of `makers` gives up, or undefined when none has one left. */
+function nextSpare(makers: readonly (() => string | undefined)[]): string | undefined {
+  for (const next of makers) {
+    const key = next();
+    if (key !== undefined) return key;
+  }
+  return undefined;
+}
+
+// Per localStorage, for every store over it: they share its quota.
+const spareIn = new WeakMap<Storage, (() => string | undefined)[]>();
+
+/** Sets an item; a full store first drops, one at a time, what has been named to give way. */
+function setMakingRoom(storage: Storage, key: string, value: string): void {
+  for (;;) {
+    try {
+      storage.setItem(key, value);
+      return;
+    } catch (error) {
+      const drop = isFull(error) ? nextSpare(spareIn.get(storage) ?? []) : undefined;
+      if (drop === undefined) throw error;
+      storage.removeItem(CAPACITOR_GROUP + drop);
+    }
+  }
+}
+
+/**
+ * Sets every item or none. On a refusal the items set are removed before the old values go
+ * back, so these fit again: they fitted before.
+ */
+function setAllOrNone(storage: Storage, entries: ReadonlyMap<string, string>): void {
+  const before = new Map([...entries.keys()].map((key) => [key, storage.getItem(key)]));
+  const written: string[] = [];
+  try {
+    for (const [key, value] of entries) {
+      setMakingRoom(storage, key, value);
+      written.push(key);
+    }
+  } catch (error) {
+    for (const key of written) storage.removeItem(key);
+    for (const key of written) {
+      const value = before.get(key);
+      if (value !== null && value !== undefined) storage.setItem(key, value);
+    }
+    throw error;
+  }
+}
+
 /** What Capacitor's Preferences plugin puts in front of every key in a browser's localStorage. */
 export const CAPACITOR_GROUP = 'CapacitorStorage.';
 
@@ -56,7 +120,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly entries = new Map<string, unknown>();
   failLoads = 0;
   failWrites = false;
+  /** Characters of keys and values it holds at most, as a browser's quota; over it, a write is refused. */
+  capacity = Infinity;
   loadCalls = 0;
+  private readonly spare: (() => string | undefined)[] = [];
   private watchers = new Set<(key?: string, value?: string) => void>();
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -79,8 +146,45 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async write(key: string, value: string): Promise<void> {
     await Promise.resolve();
+    this.put(key, value);
+  }
+
+  async writeAll(entries: ReadonlyMap<string, string>): Promise<void> {
+    await Promise.resolve();
+    const before = new Map([...entries.keys()].map((key) => [key, this.entries.get(key)]));
+    try {
+      for (const [key, value] of entries) this.put(key, value);
+    } catch (error) {
+      for (const [key, value] of before) {
+        if (value === undefined) this.entries.delete(key);
+        else this.entries.set(key, value);
+      }
+      throw error;
+    }
+  }
+
+  giveWayWhenFull(next: () => string | undefined): void {
+    this.spare.push(next);
+  }
+
+  private put(key: string, value: string): void {
     if (this.failWrites) throw new Error('store full');
-    this.entries.set(key, value);
+    for (;;) {
+      const before = this.entries.get(key);
+      this.entries.set(key, value);
+      if (this.size() <= this.capacity) return;
+      if (before === undefined) this.entries.delete(key);
+      else this.entries.set(key, before);
+      const drop = nextSpare(this.spare);
+      if (drop === undefined) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      this.entries.delete(drop);
+    }
+  }
+
+  private size(): number {
+    let size = 0;
+    for (const [key, value] of this.entries) size += key.length + (typeof value === 'string' ? value.length : 0);
+    return size;
   }
 
   update(key: string, change: (stored: string | undefined) => string): Promise<string> {
@@ -183,8 +287,25 @@ export class BrowserKeyValueStore implements KeyValueStore {
       this.fallback!.set(key, value);
       return;
     }
-    // A full store throws QuotaExceededError here; the caller sees a failed write.
-    s.setItem(CAPACITOR_GROUP + key, value);
+    // A store still full once kept weather has given way throws QuotaExceededError: the caller sees a failed write.
+    setMakingRoom(s, CAPACITOR_GROUP + key, value);
+  }
+
+  async writeAll(entries: ReadonlyMap<string, string>): Promise<void> {
+    const s = this.local();
+    if (!s) {
+      for (const [key, value] of entries) this.fallback!.set(key, value);
+      return;
+    }
+    setAllOrNone(s, new Map([...entries].map(([key, value]) => [CAPACITOR_GROUP + key, value])));
+  }
+
+  giveWayWhenFull(next: () => string | undefined): void {
+    const s = this.local();
+    if (!s) return;
+    const makers = spareIn.get(s) ?? [];
+    makers.push(next);
+    spareIn.set(s, makers);
   }
 
   /**
@@ -268,6 +389,24 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   async write(key: string, value: string): Promise<void> {
     const prefs = await this.plugin;
     await prefs.set({ key, value });
+  }
+
+  async writeAll(entries: ReadonlyMap<string, string>): Promise<void> {
+    const prefs = await this.plugin;
+    const before = new Map<string, string | null>();
+    try {
+      for (const [key, value] of entries) {
+        before.set(key, (await prefs.get({ key })).value);
+        await prefs.set({ key, value });
+      }
+    } catch (error) {
+      for (const [key, value] of before) await (value === null ? prefs.remove({ key }) : prefs.set({ key, value })).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  giveWayWhenFull(): void {
+    // SharedPreferences has no quota to make room in.
   }
 
   update(key: string, change: (stored: string | undefined) => string): Promise<string> {

@@ -5,6 +5,7 @@ import { PreferencesStore, writeText } from './PreferencesStore';
 
 const readText = async (key: PrefKeyName) => (await PreferencesStore.instance()).getString(key);
 const readBool = async (key: PrefKeyName) => (await PreferencesStore.instance()).getBool(key);
+import { KeptAnswers } from '../weather/keptAnswers';
 
 let platform: MemoryKeyValueStore;
 
@@ -108,6 +109,8 @@ describe('truth values', () => {
 class FakeStorage implements Storage {
   map = new Map<string, string>();
   quota = Infinity;
+  /** Characters of keys and values it holds at most, as a browser counts its quota. */
+  capacity = Infinity;
   get length() {
     return this.map.size;
   }
@@ -125,7 +128,12 @@ class FakeStorage implements Storage {
   }
   setItem(k: string, v: string) {
     if (this.map.size >= this.quota) throw new DOMException('full', 'QuotaExceededError');
+    const used = [...this.map].reduce((sum, [key, value]) => sum + (key === k ? 0 : key.length + value.length), 0);
+    if (used + k.length + v.length > this.capacity) throw new DOMException('full', 'QuotaExceededError');
     this.map.set(k, v);
+  }
+  get used() {
+    return [...this.map].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
   }
 }
 
@@ -150,6 +158,51 @@ describe('browser store', () => {
     const prefs = await PreferencesStore.instance();
     await expect(prefs.setString(PrefKey.lat, '48.0')).rejects.toThrow('full');
     expect(prefs.getString(PrefKey.lat)).toBe('48.0');
+  });
+
+  describe('when full', () => {
+    const PARIS = { 'CapacitorStorage.pathmora.latKey': '48.8566', 'CapacitorStorage.pathmora.lngKey': '2.3522', 'CapacitorStorage.pathmora.mylocname': 'Paris' };
+    const ROME = { [PrefKey.lat]: '41.90278349999999', [PrefKey.lng]: '12.496365499999998', [PrefKey.placeName]: 'Rome', [PrefKey.myLocationSelected]: 'false' };
+    const full = (free: number) => {
+      const storage = new FakeStorage();
+      for (const [k, v] of Object.entries(PARIS)) storage.setItem(k, v);
+      storage.setItem('filler', 'x'.repeat(1000));
+      storage.capacity = storage.used + free;
+      return storage;
+    };
+    const stored = (storage: Storage) => ['latKey', 'lngKey', 'mylocname', 'mylocationselectedkey'].map((k) => storage.getItem(`CapacitorStorage.pathmora.${k}`));
+
+    // Each of these leaves room for some of the place's texts, but not all.
+    it.each([0, 15, 40])("stores a place's coordinates and title together or not at all (%i characters free), and tells of the refusal", async (free) => {
+      const storage = full(free);
+      PreferencesStore.setPlatformStore(new BrowserKeyValueStore(() => storage));
+      const prefs = await PreferencesStore.instance();
+      let told = 0;
+      const stop = PreferencesStore.onRefused(() => told++);
+      await expect(prefs.setStrings(ROME)).rejects.toThrow('full');
+      stop();
+      expect(stored(storage)).toEqual(['48.8566', '2.3522', 'Paris', null]);
+      expect(told).toBe(1);
+      // This session goes on with the choice.
+      expect(prefs.getString(PrefKey.placeName)).toBe('Rome');
+    });
+
+    it('drops kept weather, the place used longest ago first, to make room for a setting', async () => {
+      const storage = full(0);
+      const weather = new BrowserKeyValueStore(() => storage);
+      const kept = new KeptAnswers(weather);
+      storage.capacity = Infinity;
+      for (const [n, lat] of ['1.5', '2.5', '3.5'].entries()) await kept.keep({ latitude: lat, longitude: '0' }, 'current', { text: 'c'.repeat(100), at: 10 - n });
+      // Room for the place once one slot has gone.
+      storage.capacity = storage.used + 50;
+      PreferencesStore.setPlatformStore(new BrowserKeyValueStore(() => storage));
+      await (await PreferencesStore.instance()).setStrings(ROME);
+      expect(stored(storage)).toEqual(Object.values(ROME));
+      const left = [...storage.map.keys()].filter((k) => k.includes('pathmora-kept.'));
+      // The first place kept was used longest ago, whatever its answer's time.
+      expect(left).toEqual(['CapacitorStorage.pathmora-kept.1', 'CapacitorStorage.pathmora-kept.2']);
+      expect(storage.getItem('filler')).not.toBeNull();
+    });
   });
 
   it('works from memory for the session when localStorage cannot list its entries', async () => {

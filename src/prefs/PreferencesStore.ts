@@ -21,6 +21,7 @@ export class PreferencesStore {
   private static loading: Promise<PreferencesStore> | undefined;
   private static unwatch: (() => void) | undefined;
   private static readonly listeners = new Set<OtherWindowChanges>();
+  private static readonly refusals = new Set<() => void>();
 
   /** Chooses the platform store; forgets any copy loaded from another one. */
   static setPlatformStore(store: KeyValueStore): void {
@@ -62,6 +63,20 @@ export class PreferencesStore {
     return () => PreferencesStore.listeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` whenever the platform refuses to store a change (a full or broken store):
+   * the change holds in memory for this session only, and the user is to be told. Returns the
+   * unsubscriber.
+   */
+  static onRefused(listener: () => void): () => void {
+    PreferencesStore.refusals.add(listener);
+    return () => PreferencesStore.refusals.delete(listener);
+  }
+
+  private static refused(): void {
+    for (const listener of PreferencesStore.refusals) listener();
+  }
+
   private pending = new Set<PrefKeyName>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Keys whose last write the platform refused: memory is ahead of it there.
@@ -80,6 +95,36 @@ export class PreferencesStore {
   setString(key: PrefKeyName, value: string): Promise<void> {
     this.values.set(key, value);
     return this.saved(key, this.platform.write(PREF_PREFIX + key, value));
+  }
+
+  /**
+   * Writes values that only mean something together (a place's coordinates and its title): the
+   * platform stores all of them or none, so a reload never finds a mix of two places.
+   */
+  setStrings(entries: Partial<Record<PrefKeyName, string>>): Promise<void> {
+    const written = new Map<string, string>();
+    for (const [key, value] of Object.entries(entries) as [PrefKeyName, string][]) {
+      this.values.set(key, value);
+      written.set(PREF_PREFIX + key, value);
+    }
+    return this.platform.writeAll(written).then(
+      () => {
+        for (const key of Object.keys(entries)) this.unsaved.delete(key);
+      },
+      (error: unknown) => {
+        for (const key of Object.keys(entries)) this.unsaved.add(key);
+        PreferencesStore.refused();
+        throw error;
+      },
+    );
+  }
+
+  /** Takes values into this session's memory only, as if the platform had refused them. */
+  holdStrings(entries: Partial<Record<PrefKeyName, string>>): void {
+    for (const [key, value] of Object.entries(entries)) {
+      this.values.set(key, value);
+      this.unsaved.add(key);
+    }
   }
 
   /** Only the exact text "true" is true; absent and anything else ("TRUE", "1") are false. */
@@ -111,7 +156,10 @@ export class PreferencesStore {
       },
       (error: unknown) => {
         // Only a refused write puts memory ahead; a change that threw changed nothing.
-        if (next !== undefined) this.unsaved.add(key);
+        if (next !== undefined) {
+          this.unsaved.add(key);
+          PreferencesStore.refused();
+        }
         throw error;
       },
     );
@@ -125,6 +173,7 @@ export class PreferencesStore {
       },
       (error: unknown) => {
         this.unsaved.add(key);
+        PreferencesStore.refused();
         throw error;
       },
     );
@@ -174,12 +223,15 @@ export interface Preferences {
   load(): Promise<PreferencesStore>;
   /** See `PreferencesStore.onOtherWindowChange`. */
   onOtherWindowChange(listener: OtherWindowChanges): () => void;
+  /** See `PreferencesStore.onRefused`. */
+  onRefused(listener: () => void): () => void;
 }
 
 /** The one copy every module of the app shares. */
 export const sharedPreferences: Preferences = {
   load: () => PreferencesStore.instance(),
   onOtherWindowChange: (listener) => PreferencesStore.onOtherWindowChange(listener),
+  onRefused: (listener) => PreferencesStore.onRefused(listener),
 };
 
 /**

@@ -32,6 +32,10 @@ export const PrefKey = {
   myLocationSelected: 'mylocationselectedkey',
   /** "true" when the use of the device position is switched on. */
   myLocationEnabled: 'enablemylocationkey',
+  /** Where the weather comes from: "demo" | "openMeteo" | "openWeatherMap"; absent, the build's default. */
+  weatherSource: 'weatherSourceKey',
+  /** The person's own OpenWeatherMap key, as typed; never logged, shown masked. */
+  openWeatherMapKey: 'owmApiKey',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

@@ -2,8 +2,9 @@ import {
   IonContent,
   IonRippleEffect,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { config } from '../config';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { WeatherSourceSettings } from '../weather/weatherSource';
+import { weatherSourceName } from './DataSourcesSection';
 import { useL10n } from '../ui/LocalizationContext';
 import { useNavigator, useServices } from '../ui/services';
 import { LegalTextScreen } from './LegalTextScreen';
@@ -16,6 +17,7 @@ export function AboutScreen() {
   const bridge = useServices().nativeBridge;
   const nav = useNavigator();
   const [version, setVersion] = useState('');
+  const { source } = useSyncExternalStore(WeatherSourceSettings.subscribe, WeatherSourceSettings.current);
 
   useEffect(() => {
     let live = true;
@@ -61,7 +63,10 @@ export function AboutScreen() {
             </button>
           ))}
         </div>
-        {config.demoMode && (
+        <p className="pm-about-demo" data-testid="weather-source-in-use">
+          {strings.aboutWeatherSource.replace('{source}', weatherSourceName(strings, source))}
+        </p>
+        {source === 'demo' && (
           <p className="pm-about-demo" data-testid="demo-notice">
             {strings.demoDataNotice}
           </p>

@@ -30,6 +30,7 @@ import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weat
 import { freshnessText } from '../l10n/freshness';
 import { localeTag } from '../l10n/locales';
 import { PrefKey } from '../prefs/keys';
+import { WeatherSourceSettings } from '../weather/weatherSource';
 import {
   expectingFailures,
   lookupCoordinates,
@@ -56,6 +57,8 @@ const RELOADING_KEYS = [
   PrefKey.pressureUnit,
   PrefKey.windUnit,
   PrefKey.visibilityUnit,
+  PrefKey.weatherSource,
+  PrefKey.openWeatherMapKey,
 ] as const;
 
 /** The air-quality section is part of the layout but switched off. */
@@ -76,10 +79,16 @@ function useNow(): number {
   return now;
 }
 
-function openSettings(nav: Navigator, reloadWeather: ReloadWeather, airPollution: () => Promise<string>): void {
+function openSettings(
+  nav: Navigator,
+  reloadWeather: ReloadWeather,
+  airPollution: () => Promise<string>,
+  showDataSources = false,
+): void {
   // Its own chunk: nothing of the settings and information screens loads before it is opened.
   void import('./SettingsScreen').then(
-    ({ SettingsScreen }) => nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} />),
+    ({ SettingsScreen }) =>
+      nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} showDataSources={showDataSources} />),
     () => undefined,
   );
 }
@@ -200,6 +209,7 @@ export function HomeScreen() {
     return requests;
   });
   const shown = useSyncExternalStore(weatherSession.subscribe, weatherSession.get);
+  const source = useSyncExternalStore(WeatherSourceSettings.subscribe, WeatherSourceSettings.current).source;
   const now = useNow();
   const [rebuild, setRebuild] = useState(0);
   const place = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
@@ -276,7 +286,16 @@ export function HomeScreen() {
     (oldest, answer) => (answer ? Math.min(answer.at, oldest ?? Infinity) : oldest),
     undefined,
   );
-  const failed = shown.refresh === 'failed';
+  // A refused key is no connection lost: its own notice says what happened.
+  const failed = shown.refresh === 'failed' && shown.refusal === undefined;
+  const openDataSources = () => openSettings(nav, reloadWeather, airPollution, true);
+  // What the person can mend in Settings: said where the weather would be, and it opens the setting.
+  const refusal = shown.refusal && (
+    <button type="button" className="pm-home-refusal" data-testid="source-refusal" onClick={openDataSources}>
+      <Glyph codePoint={MaterialGlyph.error} />
+      <span>{shown.refusal === 'keyRefused' ? strings.homeKeyRefused : strings.homeQuotaReached}</span>
+    </button>
+  );
   const freshness = freshnessText(strings, localeTag(locale), { at: shownAt, failed, now });
   const freshnessLine = (
     <p className="pm-home-freshness">
@@ -329,17 +348,30 @@ export function HomeScreen() {
             <>
               <div className="pm-home-stack">
                 <ConditionPicture record={conditions} />
+                {source === 'demo' && (
+                  // Made-up weather must never pass for real.
+                  <button
+                    type="button"
+                    className="pm-home-sample"
+                    data-testid="sample-data-mark"
+                    aria-label={strings.sampleDataLabel}
+                    onClick={openDataSources}
+                  >
+                    <span>{strings.sampleData}</span>
+                  </button>
+                )}
                 <div className="pm-home-panel">
                   <CurrentConditionsPanel record={conditions} highLow={highLow} />
                 </div>
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
+              {refusal}
               <MainMenu record={conditions} />
             </>
           ) : (
             <>
               <div className="pm-home-square pm-home-loading" data-testid="current-loading">
-                <LoadingDots label={strings.loading} />
+                {refusal || <LoadingDots label={strings.loading} />}
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>
             </>

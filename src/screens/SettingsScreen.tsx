@@ -18,6 +18,7 @@ import {
   windSpeedUnits,
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
+import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
@@ -40,6 +41,8 @@ export interface SettingsScreenProps {
   readonly reloadWeather: ReloadWeather;
   /** The home screen's pending air-pollution request when the screen is left. */
   readonly airPollution: () => Promise<string>;
+  /** Opened to change where the data come from: that section is scrolled to and focused. */
+  readonly showDataSources?: boolean;
 }
 
 function ignore(): void {
@@ -57,7 +60,7 @@ function openManageLocation(services: Services, nav: Navigator, reloadWeather: R
   );
 }
 
-export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenProps) {
+export function SettingsScreen({ reloadWeather, airPollution, showDataSources = false }: SettingsScreenProps) {
   const { strings } = useL10n();
   const services = useServices();
   const { intentLauncher, nativeBridge, weatherClient } = services;
@@ -66,20 +69,30 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
   // Units chosen in another tab are read into the store, so they show here too; the home screen
   // reloads for them by itself.
   useEffect(() => UnitSettings.onOtherWindowChange(() => undefined), []);
-  // Not screen state: it only decides what leaving does.
+  // Not screen state: they only decide what leaving does.
   const changed = useRef(false);
+  const sourceChanged = useRef(false);
+
+  useEffect(() => {
+    if (!showDataSources) return;
+    // The navigator gives the section's choice the focus once the screen has slid in.
+    const frame = requestAnimationFrame(() => document.getElementById(DATA_SOURCES_ID)?.scrollIntoView({ block: 'start' }));
+    return () => cancelAnimationFrame(frame);
+  }, [showDataSources]);
 
   // The screen is removed from the stack however it is left (back button, hardware back,
   // swipe back); a screen pushed over it does not remove it.
   useEffect(() => {
     const flag = changed;
+    const source = sourceChanged;
     return () => {
-      if (!flag.current) return;
-      // Both requests read the new unit keys back; air quality has no units.
+      if (!flag.current && !source.current) return;
+      // Both requests read the new unit keys back; air quality has no units, but another source
+      // has air of its own.
       reloadWeather({
         current: weatherClient.currentWeather(),
         forecast: weatherClient.forecast(),
-        airPollution: airPollution(),
+        airPollution: source.current ? weatherClient.airPollution() : airPollution(),
       });
     };
   }, [reloadWeather, airPollution, weatherClient]);
@@ -145,6 +158,8 @@ export function SettingsScreen({ reloadWeather, airPollution }: SettingsScreenPr
             );
           })}
         </div>
+
+        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources} />
 
         <div className="pm-info-box pm-settings-links">
           {links.map((link, i) => (

@@ -4,6 +4,7 @@ import { addressWithoutQuery, HttpError, type Http } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { boundedForecastAnswer } from './forecast';
+import { WeatherSourceRefusal, WeatherSourceSettings, type SourceChoice } from './weatherSource';
 
 /**
  * The service's language code for a platform locale name ("en_US", "pt_BR", "de"): the part
@@ -23,8 +24,13 @@ function queryValue(text: string): string {
 }
 
 export interface WeatherClientOptions {
+  /** The demo's host and key (the build's OpenWeatherMap ones where a key is built in). */
   readonly host?: string;
   readonly key?: string;
+  /** OpenWeatherMap's host for the person's own key. */
+  readonly openWeatherMapHost?: string;
+  /** The source of each request; by default the one chosen in Settings, read at every request. */
+  readonly source?: () => SourceChoice;
   /**
    * The device's locale or platform locale name, not the catalogue's: a Dutch phone has no Dutch
    * catalogue but still gets Dutch weather descriptions. English when absent.
@@ -32,16 +38,28 @@ export interface WeatherClientOptions {
   readonly locale?: AppLocale | string;
 }
 
+type Section = 'current' | 'forecast' | 'airPollution';
+
+const OPEN_WEATHER_MAP_PATHS: Record<Section, string> = {
+  current: '/data/2.5/weather',
+  forecast: '/data/2.5/forecast',
+  airPollution: '/data/2.5/air_pollution',
+};
+
 /**
- * Current weather, forecast and air pollution for one place, as the raw answer text. Any HTTP
- * status below 500 is an answer (the service's own errors are short texts); a transport failure
- * or a server error rejects, since a gateway's error page can be as long as a real answer.
+ * Current weather, forecast and air pollution for one place, as the raw answer text, from the
+ * source chosen at the moment of the request. Any HTTP status below 500 is an answer (the
+ * service's own errors are short texts); a transport failure or a server error rejects, since a
+ * gateway's error page can be as long as a real answer. With the person's own OpenWeatherMap key
+ * a refused key or a used-up quota rejects with `WeatherSourceRefusal`, which the home screen says.
  */
 export class WeatherClient {
   /** The language code sent with every request. */
   readonly languageCode: string;
   private readonly host: string;
   private readonly key: string;
+  private readonly openWeatherMapHost: string;
+  private readonly source: (() => SourceChoice) | undefined;
 
   constructor(
     private readonly http: Http,
@@ -51,29 +69,26 @@ export class WeatherClient {
     this.languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
     this.host = options.host ?? config.weatherDataUrl;
     this.key = options.key ?? config.weatherKey;
+    this.openWeatherMapHost = options.openWeatherMapHost ?? config.openWeatherMapUrl;
+    this.source = options.source;
   }
 
   /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
   currentWeather(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('/data/2.5/weather', latitude, longitude, true);
+    return this.request('current', latitude, longitude);
   }
 
   /** An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`). */
   async forecast(latitude?: string, longitude?: string): Promise<string> {
-    return boundedForecastAnswer(await this.request('/data/2.5/forecast', latitude, longitude, true));
+    return boundedForecastAnswer(await this.request('forecast', latitude, longitude));
   }
 
   /** Air pollution carries no units. */
   airPollution(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('/data/2.5/air_pollution', latitude, longitude, false);
+    return this.request('airPollution', latitude, longitude);
   }
 
-  private async request(
-    path: string,
-    latitude: string | undefined,
-    longitude: string | undefined,
-    metric: boolean,
-  ): Promise<string> {
+  private async request(section: Section, latitude: string | undefined, longitude: string | undefined): Promise<string> {
     let lat = latitude;
     let lon = longitude;
     if (lat === undefined) {
@@ -81,12 +96,26 @@ export class WeatherClient {
       lat = prefs.getString(PrefKey.lat);
       lon = prefs.getString(PrefKey.lng);
     }
+    // With the coordinates given, a store that cannot be read leaves the source as last known.
+    const choice = this.source?.() ?? (await WeatherSourceSettings.refresh().catch(() => WeatherSourceSettings.current()));
     if (lat === undefined || lon === undefined) return '';
+    if (choice.source === 'openWeatherMap') {
+      // The key built in serves where the person has typed none.
+      const key = choice.ownKey || (config.demoMode ? '' : config.weatherKey);
+      const answer = await this.openWeatherMap(this.openWeatherMapHost, key, section, lat, lon);
+      if (answer.status === 401 || answer.status === 403) throw new WeatherSourceRefusal('keyRefused');
+      if (answer.status === 429) throw new WeatherSourceRefusal('quotaReached');
+      return answer.body;
+    }
+    return (await this.openWeatherMap(this.host, this.key, section, lat, lon)).body;
+  }
+
+  private async openWeatherMap(host: string, key: string, section: Section, lat: string, lon: string) {
     const url =
-      `${this.host}${path}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
-      `${metric ? '&units=metric' : ''}&APPID=${queryValue(this.key)}&lang=${queryValue(this.languageCode)}`;
+      `${host}${OPEN_WEATHER_MAP_PATHS[section]}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
+      `${section === 'airPollution' ? '' : '&units=metric'}&APPID=${queryValue(key)}&lang=${queryValue(this.languageCode)}`;
     const answer = await this.http.get(url);
     if (answer.status >= 500) throw new HttpError(`GET ${addressWithoutQuery(url)} answered ${answer.status}`);
-    return answer.body;
+    return answer;
   }
 }

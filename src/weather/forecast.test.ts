@@ -290,7 +290,7 @@ describe('answers longer than the service sends', () => {
     const sent = JSON.parse(text) as Json;
     expect(JSON.parse(bounded)).toEqual({ ...sent, cnt: 40, list: (sent['list'] as unknown[]).slice(0, 40) });
     expect(parse(bounded)).toEqual(parse(text));
-    expect(coveredUntil(bounded, 0)).toBe((DT + 39 * 10800) * 1000);
+    expect(coveredUntil(bounded, DT * 1000)).toBe((DT + 39 * 10800) * 1000);
     expect(JSON.parse(boundedForecastAnswer(JSON.stringify({ list: steps(41) })))).toEqual({ list: steps(40) });
   });
 });

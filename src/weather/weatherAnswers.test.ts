@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import en from '../l10n/en';
-import { coveredUntil, isUsable, MIN_ANSWER_LENGTH, readAirQuality, readCurrent, readForecast, type WeatherSection } from './weatherAnswers';
+import { answerFitsPlace, coveredUntil, isUsable, MIN_ANSWER_LENGTH, readAirQuality, readCurrent, readForecast, type WeatherSection } from './weatherAnswers';
 import { defaultUnitSettings, type UnitSettings } from './units';
 
 const raw = import.meta.glob<string>('../../e2e/fixtures/owm-*/*.json', { query: '?raw', import: 'default', eager: true });
@@ -12,6 +12,7 @@ const answers = {
   airPollution: fixture('owm-air/london-aqi1'),
 };
 const error = fixture('owm-error/401-invalid-api-key');
+const HOUR = 3600_000;
 
 const read = (section: WeatherSection, text: string | undefined, units: UnitSettings = defaultUnitSettings) =>
   section === 'current' ? readCurrent(text, units) : section === 'forecast' ? readForecast(text, units) : readAirQuality(text, en);
@@ -51,9 +52,36 @@ describe('which answers may replace what is shown', () => {
 
   it('says a forecast covers up to its last step, and five days past arrival when it cannot tell', () => {
     const list = (JSON.parse(answers.forecast) as { list: { dt: number }[] }).list;
-    expect(coveredUntil(answers.forecast, 0)).toBe(list[list.length - 1]!.dt * 1000);
+    expect(coveredUntil(answers.forecast, list[0]!.dt * 1000)).toBe(list[list.length - 1]!.dt * 1000);
     for (const unreadable of [undefined, 'not json', '{"list":[]}', '{"list":[{"dt":"soon"}]}']) {
       expect(coveredUntil(unreadable, 1000)).toBe(1000 + 5 * 24 * 3600 * 1000);
     }
+  });
+
+  it.each([
+    ['steps out of order: the latest counts, not the last', [3, 9, 1], 9 * HOUR],
+    ['a step further ahead than any service looks: no further than that', [1, 2, 30 * 24], 16 * 24 * HOUR],
+  ])('a forecast with %s', (_, hours, until) => {
+    const text = JSON.stringify({ list: hours.map((h) => ({ dt: h * 3600 })) });
+    expect(coveredUntil(text, 0)).toBe(until);
+  });
+  it('a kept time of -1e308 covers nothing, whatever the steps say', () => {
+    expect(coveredUntil(JSON.stringify({ list: [{ dt: Date.now() / 1000 + 3600 }] }), -1e308)).toBeLessThan(0);
+  });
+});
+
+describe('whether an answer can be the weather of a place', () => {
+  it.each([
+    ['a current answer for the place', answers.current, '59.33', '18.07', true],
+    ['a current answer for another place', answers.current, '-33.87', '151.21', false],
+    ['a forecast for the place, by its city', answers.forecast, '52.52', '13.405', true],
+    ['a forecast for another place', answers.forecast, '48.85', '2.35', false],
+    ['an air answer for the place', answers.airPollution, '51.5', '-0.13', true],
+    ['an answer at the grid point next to it', '{"latitude":52.52,"longitude":13.42}', '52.5200066', '13.404954', true],
+    ['an answer across the date line', '{"coord":{"lat":-16.5,"lon":179.9}}', '-16.5', '-179.9', true],
+    ['an answer that names no point', '{"list":[]}', '1', '2', true],
+    ['no JSON', 'not json', '1', '2', true],
+  ])('%s', (_, text, lat, lng, fits) => {
+    expect(answerFitsPlace(text, lat, lng)).toBe(fits);
   });
 });

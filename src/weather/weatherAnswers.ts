@@ -1,3 +1,4 @@
+import { parseCoordinateText } from '../geo/coordinateText';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { parseAirQuality, type AirQualityReading } from './airQuality';
 import { parseCurrentConditions, type CurrentConditions } from './currentConditions';
@@ -58,19 +59,60 @@ export function isUsable(text: string | undefined, section: WeatherSection): tex
 /** How long a forecast answer covers when its steps cannot be read: the service's five days. */
 const FORECAST_SPAN_MS = 5 * 24 * 3600 * 1000;
 
+/** No forecast service looks further ahead than this: steps past it are not what the answer covers. */
+const LONGEST_FORECAST_MS = 16 * 24 * 3600 * 1000;
+
 /**
- * The instant up to which an answer that arrived at `at` says anything: the forecast's last step
- * (its `dt`), or five days after arrival when the forecast cannot tell.
+ * The instant up to which an answer that arrived at `at` says anything: the forecast's latest
+ * step (its `dt`, in whatever order the steps come), or five days after arrival when the
+ * forecast cannot tell; never later than the longest forecast any service gives.
  */
 export function coveredUntil(forecastText: string | undefined, at: number): number {
+  let latest: number | undefined;
   if (forecastText !== undefined) {
     try {
       const list = (JSON.parse(forecastText) as { list?: unknown }).list;
-      const last = Array.isArray(list) ? (list[list.length - 1] as { dt?: unknown } | undefined) : undefined;
-      if (typeof last?.dt === 'number' && Number.isFinite(last.dt)) return last.dt * 1000;
+      for (const step of Array.isArray(list) ? (list as unknown[]) : []) {
+        const dt = (step as { dt?: unknown } | null)?.dt;
+        if (typeof dt === 'number' && Number.isFinite(dt) && (latest === undefined || dt * 1000 > latest)) latest = dt * 1000;
+      }
     } catch {
       // An unreadable forecast says nothing about its span.
     }
   }
-  return at + FORECAST_SPAN_MS;
+  return Math.min(latest ?? at + FORECAST_SPAN_MS, at + LONGEST_FORECAST_MS);
+}
+
+// Services give the point they answer for rounded, or snapped to their grid.
+const SAME_PLACE_DEGREES = 0.5;
+
+function pointOf(value: unknown): { lat: number; lon: number } | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, lon, latitude, longitude } = value as Record<string, unknown>;
+  const y = lat ?? latitude;
+  const x = lon ?? longitude;
+  return typeof y === 'number' && typeof x === 'number' && Number.isFinite(y) && Number.isFinite(x) ? { lat: y, lon: x } : undefined;
+}
+
+/**
+ * Whether an answer can be one for the point the coordinate texts name: false only when the
+ * answer names a point of its own (`coord`, `city.coord`, or top-level `latitude`/`longitude`)
+ * that lies elsewhere. Kept answers are checked so: a broken store must not show another
+ * place's weather under this one.
+ */
+export function answerFitsPlace(text: string, latitude: string, longitude: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return true;
+  }
+  if (typeof value !== 'object' || value === null) return true;
+  const record = value as Record<string, unknown>;
+  const point = pointOf(record.coord) ?? pointOf((record.city as Record<string, unknown> | undefined)?.coord) ?? pointOf(record);
+  const lat = parseCoordinateText(latitude);
+  const lon = parseCoordinateText(longitude);
+  if (!point || lat === undefined || lon === undefined) return true;
+  const east = Math.abs(point.lon - lon) % 360;
+  return Math.abs(point.lat - lat) <= SAME_PLACE_DEGREES && Math.min(east, 360 - east) <= SAME_PLACE_DEGREES;
 }

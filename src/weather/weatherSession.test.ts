@@ -6,6 +6,7 @@ import { defaultUnitSettings, UnitSettings } from './units';
 import { WeatherClient } from './WeatherClient';
 import { KeptAnswers } from './keptAnswers';
 import { expectingFailures, lookupCoordinates, startStoredPlaceRequests, WeatherSession } from './weatherSession';
+import { WeatherSourceRefusal } from './weatherSource';
 
 const never = () => new Promise<string>(() => {});
 
@@ -170,6 +171,21 @@ describe('WeatherSession', () => {
     expect(again.s.get().answers.current?.text).toBe(newer);
   });
 
+  it('does not show answers kept at a time the clock has not reached, as if they were of this minute', async () => {
+    const first = session();
+    await first.s.show(answered(), A);
+    // The clock was a year ahead when they came, and has been set right since.
+    const next = session(first.store);
+    next.tick(-365 * 86_400_000);
+    await next.s.show(failing(), A);
+    expect(next.s.get().answers).toEqual({});
+    // Half a minute ahead is the same minute.
+    const close = session(first.store);
+    close.tick(-30_000);
+    await close.s.show(failing(), A);
+    expect(texts(close.s)).toEqual(GOOD);
+  });
+
   it("never shows one place's answers for another, however the answers interleave", async () => {
     const { s } = session();
     await s.show(answered(), A);
@@ -198,5 +214,30 @@ describe('WeatherSession', () => {
     const { s } = session();
     await s.show(answered());
     expect(s.get().place).toEqual(B);
+  });
+
+  it('says why a refused request failed, keeps saying it while the same place is asked again, and forgets it once answered', async () => {
+    const { s } = session();
+    await s.show(answered(), A);
+    const refused = () => answered({ current: Promise.reject(new WeatherSourceRefusal('keyRefused')), forecast: Promise.reject(new WeatherSourceRefusal('keyRefused')) });
+    await s.show(refused(), A);
+    expect(s.get()).toMatchObject({ refusal: 'keyRefused', refresh: 'failed' });
+    // The kept answers stay on the screen under the notice.
+    expect(texts(s)).toEqual(GOOD);
+    void s.show(answered({ current: never(), forecast: never() }), A);
+    await turn();
+    expect(s.get().refusal).toBe('keyRefused');
+    await s.show(answered({ current: Promise.reject(new WeatherSourceRefusal('quotaReached')) }), A);
+    expect(s.get().refusal).toBe('quotaReached');
+    await s.show(answered(), A);
+    expect(s.get().refusal).toBeUndefined();
+    // Another place starts without the last one's notice; a plain failure says none.
+    await s.show(refused(), A);
+    void s.show(answered({ current: never(), forecast: never() }), B);
+    await turn();
+    expect(s.get().refusal).toBeUndefined();
+    await s.show(failing(), B);
+    expect(s.get()).toMatchObject({ refresh: 'failed' });
+    expect(s.get().refusal).toBeUndefined();
   });
 });

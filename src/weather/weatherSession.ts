@@ -10,6 +10,7 @@ import { KEPT_SECTIONS, type KeptAnswers, type KeptSection, type PlaceTexts } fr
 import { UnitSettings } from './units';
 import { isUsable } from './weatherAnswers';
 import type { WeatherClient } from './WeatherClient';
+import { WeatherSourceRefusal } from './weatherSource';
 
 /** The three pending weather requests the home screen shows. */
 export interface WeatherRequests {
@@ -88,13 +89,24 @@ export interface ShownWeather {
   readonly settled: Readonly<Record<KeptSection, boolean>>;
   /** Of the current and forecast requests; air quality is not what the user waits for. */
   readonly refresh: RefreshState;
+  /** Why the latest current-weather request was refused, when the person can do something about it. */
+  readonly refusal?: WeatherSourceRefusal['reason'];
 }
 
 const NOTHING_SETTLED = { current: false, forecast: false, airPollution: false } as const;
 const EMPTY: ShownWeather = { place: undefined, answers: {}, settled: NOTHING_SETTLED, refresh: 'running' };
 
+// A kept answer this far ahead of the clock still reads as just arrived.
+const CLOCK_SLACK_MS = 60_000;
+
 /** How long a request may take before what is shown counts as all there is (a hanging line). */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+function omitRefusal(shown: ShownWeather): ShownWeather {
+  if (shown.refusal === undefined) return shown;
+  const { refusal: _refusal, ...rest } = shown;
+  return rest;
+}
 
 const samePlace = (a: PlaceTexts | undefined, b: PlaceTexts | undefined) =>
   a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude;
@@ -140,17 +152,22 @@ export class WeatherSession {
     if (samePlace(before.place, texts)) answers = before.answers;
     else if (texts) {
       const kept = this.kept.answers(texts) ?? {};
+      const now = this.options.now?.() ?? Date.now();
       for (const section of KEPT_SECTIONS) {
         const answer = kept[section];
-        if (answer) answers[section] = { ...answer, fresh: false };
+        // Kept at a time the clock has not reached (it was ahead, then set right): its age is unknown.
+        if (answer && answer.at <= now + CLOCK_SLACK_MS) answers[section] = { ...answer, fresh: false };
       }
     }
-    this.state.set({ place: texts, answers, settled: NOTHING_SETTLED, refresh: 'running' });
+    // A refusal stays said while the same place is asked again, so that the notice does not blink.
+    const refusal = samePlace(before.place, texts) ? before.refusal : undefined;
+    this.state.set({ place: texts, answers, settled: NOTHING_SETTLED, refresh: 'running', ...(refusal ? { refusal } : {}) });
     const failed = { current: false, forecast: false };
     const settle = async (section: KeptSection) => {
-      const text = await this.withTimeout(requests[section]);
+      const { text, refusal } = await this.withTimeout(requests[section]);
       if (generation !== this.generation) return;
-      const now = this.state.get();
+      let now = this.state.get();
+      if (section === 'current') now = refusal === undefined ? omitRefusal(now) : { ...now, refusal };
       const usable = texts !== undefined && isUsable(text, section);
       if (section !== 'airPollution') failed[section] = !usable;
       let next: ShownWeather['answers'] = now.answers;
@@ -170,18 +187,18 @@ export class WeatherSession {
     }
   }
 
-  /** The text, or undefined when the request failed or took too long. */
-  private withTimeout(request: Promise<string>): Promise<string | undefined> {
+  /** The text, or none when the request failed or took too long (with the refusal, if that was why). */
+  private withTimeout(request: Promise<string>): Promise<{ text?: string; refusal?: WeatherSourceRefusal['reason'] }> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+      const timer = setTimeout(() => resolve({}), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
       request.then(
         (text) => {
           clearTimeout(timer);
-          resolve(text);
+          resolve({ text });
         },
-        () => {
+        (error: unknown) => {
           clearTimeout(timer);
-          resolve(undefined);
+          resolve(error instanceof WeatherSourceRefusal ? { refusal: error.reason } : {});
         },
       );
     });
