@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
+import { creditsOf } from '../ui/mapCredits';
 import { keylessTileLayer } from './keylessTileLayer';
 import type { TileSource } from './tileSources';
 import './MapView.css';
@@ -376,6 +377,12 @@ export function MapView({
     <div className={`pm-map${className ? ` ${className}` : ''}`} role="region" aria-label={label}>
       <div ref={container} className="pm-map-leaflet" data-testid="map" />
       {onTap && <div className="pm-map-crosshair" data-testid="map-crosshair" aria-hidden="true" />}
+      {/* Text only: links this small would be too small to tap; About links every maker. */}
+      <p className="pm-map-credits" data-testid="map-attribution" dir="ltr">
+        {creditsOf(tileLayers)
+          .map((credit) => credit.text)
+          .join(' · ')}
+      </p>
       {children}
     </div>
   );
