@@ -71,6 +71,35 @@ describe('Open-Meteo geocoding', () => {
   });
 });
 
+describe('RainViewer radar', () => {
+  const list = () => JSON.parse(String(answerDemoRequest('GET', '/public/weather-maps.json', NOW, 'http://127.0.0.1:4173')!.body)) as {
+    host: string;
+    radar: { past: { time: number; path: string }[] };
+  };
+
+  it('lists two hours of frames ten minutes apart, up to the last ten minutes, under the origin asked', () => {
+    const { host, radar } = list();
+    expect(host).toBe('http://127.0.0.1:4173');
+    const times = radar.past.map((f) => f.time);
+    expect(times).toHaveLength(13);
+    expect(times.at(-1)).toBe(Math.floor(NOW / 600) * 600);
+    expect(times.at(-1)! - times[0]!).toBe(7200);
+    expect(radar.past[0]!.path).toBe(`/v2/radar/${times[0]}`);
+  });
+
+  it.each([
+    ['a listed frame', (t: number) => `/v2/radar/${t}/256/5/17/11/2/1_1.png`, 200, 'png'],
+    ['zoom 7, the limit', (t: number) => `/v2/radar/${t}/256/7/68/44/2/1_1.png`, 200, 'png'],
+    ['zoom 8, past the limit', (t: number) => `/v2/radar/${t}/256/8/136/88/2/1_1.png`, 404, 'json'],
+    ['a frame of three hours ago', (t: number) => `/v2/radar/${t - 10_800}/256/5/17/11/2/1_1.png`, 404, 'json'],
+    ['a time off the steps', (t: number) => `/v2/radar/${t - 1}/256/5/17/11/2/1_1.png`, 404, 'json'],
+  ])('answers the tile of %s with %i', (_case, path, status, type) => {
+    const newest = list().radar.past.at(-1)!.time;
+    const a = get(path(newest))!;
+    expect([a.status, a.type]).toEqual([status, type]);
+  });
+});
+
 describe('searches that are not real place names', () => {
   // The first search reads the city list and builds its name index: time the searches, not that.
   beforeAll(() => void get('/search.php?q=Rome&format=jsonv2&limit=1'));

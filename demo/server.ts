@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { nearestCity, openMeteoSearchAnswer, reverseAnswer, searchAnswer } from './places';
+import { radarTileRequest, weatherMapsAnswer } from './radar';
 import { routeAnswer } from './routes';
 import { renderTile } from './tiles';
 import { airPollutionAnswer, currentWeatherAnswer, forecastAnswer, owmError } from './weather';
@@ -168,15 +169,31 @@ function tile(path: string, q: URLSearchParams, now: number): DemoAnswer {
   };
 }
 
-const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/'];
+const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/', '/public/'];
 
 /** True when the path belongs to one of the services the demo stands in for. */
 export function isDemoPath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path.startsWith(p));
 }
 
-/** Answers one request to the demo services; undefined when the path is not theirs. */
-export function answerDemoRequest(method: string, rawUrl: string, now: number): DemoAnswer | undefined {
+/** A radar tile: the precipitation layer at the frame's time; RainViewer's own 404 shape is a plain text. */
+function radarTile(path: string, now: number): DemoAnswer | undefined {
+  const req = radarTileRequest(path, now);
+  if (req === undefined) return undefined;
+  if (req === 'notFound') return json(404, JSON.stringify({ error: 'Tile not found' }));
+  return {
+    status: 200,
+    type: 'png',
+    body: renderTile({ source: 'weather', layer: 'precipitation_new', z: req.z, x: req.x, y: req.y, retina: req.size === 512, now: req.time }),
+    headers: { 'Cache-Control': 'public, max-age=600' },
+  };
+}
+
+/**
+ * Answers one request to the demo services; undefined when the path is not theirs. `origin` is
+ * the address the request came to, which the radar's list names as its tiles' host.
+ */
+export function answerDemoRequest(method: string, rawUrl: string, now: number, origin = 'http://localhost'): DemoAnswer | undefined {
   let url: URL;
   try {
     url = new URL(rawUrl, 'http://demo.invalid');
@@ -193,6 +210,9 @@ export function answerDemoRequest(method: string, rawUrl: string, now: number): 
   if (path === '/search.php' || path === '/search') return search(q);
   if (path === '/reverse' || path === '/reverse.php') return reverse(q);
   if (path === '/v1/search') return searchByName(q);
+  if (path === '/public/weather-maps.json') return json(200, weatherMapsAnswer(now, origin));
+  const radar = radarTile(path, now);
+  if (radar) return radar;
   if (path.startsWith('/v2/')) return directions(path, q, now);
   const t = tile(path, q, now);
   return t;
@@ -239,13 +259,20 @@ export function encodeBody(body: string | Buffer, coding: ContentCoding): Buffer
 
 type Next = (err?: unknown) => void;
 
+/** The origin a request was sent to, as the browser sees it (HTTP/2 names it in :authority). */
+function requestOrigin(req: IncomingMessage): string {
+  const authority = req.headers[':authority'] ?? req.headers.host ?? 'localhost';
+  const encrypted = 'encrypted' in req.socket && req.socket.encrypted === true;
+  return `${encrypted ? 'https' : 'http'}://${String(authority)}`;
+}
+
 /** Connect-style middleware for Vite's dev and preview servers. */
 export function createDemoMiddleware(options: DemoOptions = {}) {
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   return (req: IncomingMessage, res: ServerResponse, next: Next): void => {
     let answer: DemoAnswer | undefined;
     try {
-      answer = answerDemoRequest(req.method ?? 'GET', req.url ?? '/', now());
+      answer = answerDemoRequest(req.method ?? 'GET', req.url ?? '/', now(), requestOrigin(req));
     } catch (error) {
       console.error('demo services:', error instanceof Error ? error.message : error);
       answer = json(500, JSON.stringify({ error: 'Internal error' }));

@@ -157,7 +157,7 @@ export async function visitEveryScreen(page: Page, each: (where: string) => Prom
     await back(page, page.getByTestId('hourly-forecast-screen'));
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
     await expect(page.getByTestId('daily-forecast-screen')).toBeVisible();
-    seen['daily forecast'] = `${await page.getByTestId('day-section').count()} days`;
+    seen['daily forecast'] = `${await page.getByTestId('day-row').count()} days`;
     await visit('daily forecast');
     await back(page, page.getByTestId('daily-forecast-screen'));
   }

@@ -8,10 +8,10 @@ const current = fixture('owm-current/stockholm-clear-below-zero-metric.json');
 const berlin = fixture('owm-forecast/berlin-metric.json');
 const air = fixture('owm-air/london-aqi1.json');
 
-/** The recorded Berlin forecast with the chance of precipitation of its first eight steps replaced. */
-function withFirstDayPop(pop: number): string {
+/** The recorded Berlin forecast with the chance of precipitation of every step replaced. */
+function withPop(pop: number): string {
   const answer = JSON.parse(berlin) as { list: { pop: number }[] };
-  answer.list.slice(0, 8).forEach((step) => (step.pop = pop));
+  answer.list.forEach((step) => (step.pop = pop));
   return JSON.stringify(answer);
 }
 
@@ -29,26 +29,47 @@ const hourly = (page: Page) => page.getByTestId('hourly-forecast-screen');
 const daily = (page: Page) => page.getByTestId('daily-forecast-screen');
 
 test.describe('forecast screens in English', () => {
-  test('the hourly heading opens the hourly screen with three charts; back returns home', async ({ page }) => {
+  test('the hourly heading opens the hourly screen: the whole forecast in one band, a marker at each new day', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const screen = hourly(page);
     await expect(screen.locator('ion-title')).toHaveText('Hourly Forecast');
     await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Temperature', 'Precipitation', 'Wind']);
     await expect(screen.locator('canvas')).toHaveCount(3);
-    await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature, Minimum 14°C, Maximum 22°C');
-    await expect(screen.locator('canvas').last()).toHaveAttribute('aria-label', 'Wind, Minimum 3 m/s, Maximum 8 m/s');
+    // All 40 steps count, not the home card's eight.
+    await expect(screen.locator('canvas').first()).toHaveAttribute('aria-label', 'Temperature, Minimum 11°C, Maximum 34°C');
+    await expect(screen.locator('canvas').last()).toHaveAttribute('aria-label', 'Wind, Minimum 1 m/s, Maximum 8 m/s');
 
-    // The same eight steps as the home card, 17:00 Berlin summer time first.
     const sky = screen.getByTestId('hourly-sky-row').locator('.pm-detail-step');
-    await expect(sky).toHaveCount(8);
-    await expect(sky.first()).toHaveText('17:00');
+    await expect(sky).toHaveCount(40);
+    await expect(sky.first()).toHaveText('Fri17:00');
     const wind = screen.getByTestId('hourly-wind-row').locator('.pm-detail-step');
-    await expect(wind).toHaveText(['280°17:00', '286°20:00', '275°23:00', '238°02:00', '225°05:00', '266°08:00', '302°11:00', '300°14:00']);
+    await expect(wind).toHaveCount(40);
+    await expect(wind.first()).toHaveText('280°17:00');
     // The outlined arrow, turned by the direction.
     await expect(wind.first().locator('path')).toHaveAttribute('transform', 'rotate(280 12 12)');
+    // Each new day (Berlin's 02:00 steps) is marked and named; the steps between name none.
+    const starts = screen.getByTestId('hourly-sky-row').locator('.pm-day-start');
+    await expect(starts).toHaveText(['Sat02:00', 'Sun02:00', 'Mon02:00', 'Tue02:00', 'Wed02:00']);
+    await expect(sky.nth(4).getByTestId('day-label')).toHaveText('\u00a0');
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-hourly-en') });
+
+    // The band scrolls sideways to the forecast's last step, 14:00 on Wednesday, headings in place.
+    const band = screen.getByTestId('hourly-scroller');
+    await band.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect(async () => {
+      const last = (await sky.last().boundingBox())!;
+      expect(last.x + last.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      expect(last.x).toBeGreaterThanOrEqual(0);
+    }).toPass();
+    await expect(sky.last()).toHaveText('14:00');
+    await expect(wind.last()).toContainText('14:00');
+    const heading = (await screen.getByRole('heading', { name: 'Wind' }).boundingBox())!;
+    expect(heading.x).toBeGreaterThanOrEqual(0);
+    expect(heading.x).toBeLessThan(40);
+    await settle(page);
+    await page.screenshot({ path: screenshotPath('forecast-hourly-en-end') });
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.pm-home')).toBeVisible();
@@ -61,31 +82,46 @@ test.describe('forecast screens in English', () => {
     await expect(hourly(page).locator('ion-title')).toHaveText('Hourly Forecast');
   });
 
-  test('the precipitation heading opens the daily screen with one section per whole day', async ({ page }) => {
+  test('the daily screen opens with a row per day, each opening that day\'s chart', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
     const screen = daily(page);
     await expect(screen.locator('ion-title')).toHaveText('Daily Forecast');
-    // Friday the 15th has only three steps left and is not shown; Wednesday the 20th has five.
-    await expect(screen.getByTestId('day-title')).toHaveText(['SATURDAY', 'SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY']);
-    const sections = screen.getByTestId('day-section');
-    await expect(sections).toHaveCount(5);
-    const counts = await sections.evaluateAll((all) => all.map((s) => s.querySelectorAll('[data-testid="day-step"]').length));
-    expect(counts).toEqual([8, 8, 8, 8, 5]);
-
-    // Saturday: 02:00 first, the 45% and 77% steps with their chance, the 3% step without.
-    const saturday = sections.first().getByTestId('day-step');
-    await expect(saturday.nth(0)).toHaveText(/^\s*3m\/s02:00$/);
-    await expect(saturday.nth(1)).toHaveText(/^\s*5m\/s05:00$/);
-    await expect(saturday.nth(2)).toHaveText('Precipitation 45%6m/s08:00');
-    await expect(saturday.nth(3)).toHaveText('Precipitation 77%8m/s11:00');
-    await expect(saturday.nth(4)).toHaveText('Precipitation 20%8m/s14:00');
-    await expect(sections.first().locator('canvas')).toHaveAttribute('aria-label', 'SATURDAY, Temperature, Minimum 14°C, Maximum 23°C');
+    // Friday's three steps left of today count; Wednesday, the last, has five.
+    await expect(screen.getByTestId('day-weekday')).toHaveText(['Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday']);
+    await expect(screen.getByTestId('day-high')).toHaveText(['Maximum 20°', 'Maximum 23°', 'Maximum 25°', 'Maximum 28°', 'Maximum 34°', 'Maximum 33°']);
+    await expect(screen.getByTestId('day-low')).toHaveText(['Minimum 15°', 'Minimum 14°', 'Minimum 11°', 'Minimum 16°', 'Minimum 19°', 'Minimum 19°']);
+    await expect(screen.getByTestId('day-pop')).toHaveText(['Precipitation 0%', 'Precipitation 77%', 'Precipitation 0%', 'Precipitation 0%', 'Precipitation 0%', 'Precipitation 0%']);
+    // The sky nearest midday: Saturday's 11:00 light rain.
+    await expect(screen.getByTestId('day-row').nth(1).getByRole('img')).toHaveAttribute('aria-label', 'Light rain');
+    await expect(screen.getByTestId('day-section')).toHaveCount(0);
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-daily-en') });
+
+    const saturday = screen.getByRole('button', { name: /^Saturday/ });
+    await saturday.click();
+    await expect(saturday).toHaveAttribute('aria-expanded', 'true');
+    const sections = screen.getByTestId('day-section');
+    await expect(sections).toHaveCount(1);
+    // Saturday: 02:00 first, the 45% and 77% steps with their chance, the 3% step without.
+    const steps = sections.first().getByTestId('day-step');
+    await expect(steps).toHaveCount(8);
+    await expect(steps.nth(0)).toHaveText(/^\s*3m\/s02:00$/);
+    await expect(steps.nth(1)).toHaveText(/^\s*5m\/s05:00$/);
+    await expect(steps.nth(2)).toHaveText('Precipitation 45%6m/s08:00');
+    await expect(steps.nth(3)).toHaveText('Precipitation 77%8m/s11:00');
+    await expect(steps.nth(4)).toHaveText('Precipitation 20%8m/s14:00');
+    await expect(sections.first().locator('canvas')).toHaveAttribute('aria-label', 'SATURDAY, Temperature, Minimum 14°C, Maximum 23°C');
+
+    await screen.getByRole('button', { name: /^Wednesday/ }).click();
+    await expect(sections).toHaveCount(2);
+    await expect(sections.last().getByTestId('day-step')).toHaveCount(5);
     await sections.last().scrollIntoViewIfNeeded();
     await settle(page);
-    await page.screenshot({ path: screenshotPath('forecast-daily-en-end') });
+    await page.screenshot({ path: screenshotPath('forecast-daily-en-open') });
+    await saturday.click();
+    await expect(saturday).toHaveAttribute('aria-expanded', 'false');
+    await expect(sections).toHaveCount(1);
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('daily-forecast-screen')).toHaveCount(0);
@@ -101,7 +137,7 @@ test.describe('forecast screens in English', () => {
 
   test.describe('the precipitation group', () => {
     test('takes no space when no step is above 10%', async ({ page }) => {
-      await openHome(page, withFirstDayPop(0.1));
+      await openHome(page, withPop(0.1));
       await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
       const screen = hourly(page);
       await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Temperature', 'Wind']);
@@ -118,13 +154,13 @@ test.describe('forecast screens in English', () => {
     });
 
     test('shows with one step at 11%', async ({ page }) => {
-      const answer = JSON.parse(withFirstDayPop(0)) as { list: { pop: number }[] };
+      const answer = JSON.parse(withPop(0)) as { list: { pop: number }[] };
       answer.list[3]!.pop = 0.11;
       await openHome(page, JSON.stringify(answer));
       await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
       const group = hourly(page).getByTestId('precipitation-group');
       await expect(group.getByRole('heading')).toHaveText('Precipitation');
-      await expect(group.locator('.pm-detail-time')).toHaveCount(8);
+      await expect(group.locator('.pm-detail-time')).toHaveCount(40);
     });
   });
 
@@ -132,10 +168,12 @@ test.describe('forecast screens in English', () => {
     await openHome(page, berlin, { tempKey: 'fahrenheit', windKey: 'mile/h' });
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const canvases = hourly(page).locator('canvas');
-    await expect(canvases.first()).toHaveAttribute('aria-label', 'Temperature, Minimum 57°F, Maximum 72°F');
-    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind, Minimum 7 mile/h, Maximum 18 mile/h');
+    await expect(canvases.first()).toHaveAttribute('aria-label', 'Temperature, Minimum 52°F, Maximum 93°F');
+    await expect(canvases.last()).toHaveAttribute('aria-label', 'Wind, Minimum 2 mile/h, Maximum 18 mile/h');
     await hourly(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
+    await expect(daily(page).getByTestId('day-high').first()).toHaveText('Maximum 68°');
+    await daily(page).getByRole('button', { name: /^Saturday/ }).click();
     await expect(daily(page).getByTestId('day-step').first()).toHaveText(/^\s*7mile\/h02:00$/);
   });
 });
@@ -158,6 +196,7 @@ test.describe('a long wind unit', () => {
     expect(units).toEqual(Array(8).fill(true));
 
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
+    await daily(page).getByRole('button', { name: /^Saturday/ }).click();
     const day = daily(page).getByTestId('day-section').first();
     await expect(day.getByTestId('day-step').last()).toContainText('mile/h');
     expect(await day.evaluate(clipped)).toBe(false);
@@ -178,7 +217,9 @@ test.describe('forecast screens in German', () => {
     await page.getByRole('button', { name: 'NIEDERSCHLAG' }).click();
     const screen = daily(page);
     await expect(screen.locator('ion-title')).toHaveText('Tägliche Vorhersage');
-    await expect(screen.getByTestId('day-title')).toHaveText(['SAMSTAG', 'SONNTAG', 'MONTAG', 'DIENSTAG', 'MITTWOCH']);
+    await expect(screen.getByTestId('day-weekday')).toHaveText(['Freitag', 'Samstag', 'Sonntag', 'Montag', 'Dienstag', 'Mittwoch']);
+    await screen.getByRole('button', { name: /^Samstag/ }).click();
+    await expect(screen.getByTestId('day-section').locator('canvas')).toHaveAttribute('aria-label', /^SAMSTAG, Temperatur/);
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-daily-de') });
     await screen.getByRole('button', { name: 'Zurück' }).click();
@@ -197,18 +238,20 @@ test.describe('forecast screens right to left', () => {
     const times = await screen.getByTestId('hourly-wind-row').locator('.pm-detail-time').evaluateAll((all) =>
       all.map((t) => [t.textContent, Math.round(t.getBoundingClientRect().x)] as const),
     );
-    expect(times.map(([t]) => t)).toEqual(['17:00', '20:00', '23:00', '02:00', '05:00', '08:00', '11:00', '14:00']);
+    expect(times.map(([t]) => t).slice(0, 8)).toEqual(['17:00', '20:00', '23:00', '02:00', '05:00', '08:00', '11:00', '14:00']);
     expect(times.map(([, x]) => x)).toEqual([...times.map(([, x]) => x)].sort((a, b) => a - b));
     // A canvas drawn right to left would anchor its value labels from the wrong side.
     const directions = await screen.locator('canvas').evaluateAll((all) => all.map((c) => getComputedStyle(c).direction));
     expect(directions).toEqual(['ltr', 'ltr', 'ltr']);
-    await expect(screen.getByRole('heading').first()).toHaveCSS('direction', 'rtl');
+    await expect(screen.getByRole('heading', { level: 2 }).first()).toHaveCSS('direction', 'rtl');
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-hourly-ar') });
     await screen.getByRole('button', { name: 'رجوع' }).click();
 
     await page.locator('button.pm-home-heading').nth(1).click();
-    await expect(daily(page).getByTestId('day-section')).toHaveCount(5);
+    await expect(daily(page).getByTestId('day-row')).toHaveCount(6);
+    await daily(page).getByTestId('day-row').nth(1).getByRole('button').click();
+    await expect(daily(page).getByTestId('day-section')).toHaveCount(1);
     await settle(page);
     await page.screenshot({ path: screenshotPath('forecast-daily-ar') });
   });

@@ -108,22 +108,23 @@ test.describe('a 15,000-step forecast', () => {
   test('the daily screen draws the first 40 steps and goes back', async ({ page }) => {
     await startClockOn(page, 'click');
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
-    report('daily screen', await timeUntil(page, '[data-testid="day-step"]', 1, '/data/2.5/forecast'));
+    report('daily screen', await timeUntil(page, '[data-testid="day-row"]', 1, '/data/2.5/forecast'));
     const screen = page.getByTestId('daily-forecast-screen');
-    // The recorded 40 steps: Friday's three are no whole day, Wednesday has five.
-    await expect(screen.getByTestId('day-title')).toHaveText(['SATURDAY', 'SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY']);
-    await expect(screen.getByTestId('day-step')).toHaveCount(37);
+    // The recorded 40 steps: Friday's three left of it, Wednesday's five.
+    await expect(screen.getByTestId('day-weekday')).toHaveText(['Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday']);
+    for (const row of await screen.getByTestId('day-row').all()) await row.getByRole('button').click();
+    await expect(screen.getByTestId('day-step')).toHaveCount(40);
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);
     await expect(page.getByTestId('hourly-step')).toHaveCount(8);
   });
 
-  test('the hourly screen draws the home card\'s eight steps and goes back', async ({ page }) => {
+  test('the hourly screen draws the first 40 steps and goes back', async ({ page }) => {
     await startClockOn(page, 'click');
     await page.getByRole('button', { name: 'HOURLY FORECAST' }).click();
     const steps = '[data-testid="hourly-forecast-screen"] [data-testid="hourly-sky-row"] .pm-detail-step';
     report('hourly screen', await timeUntil(page, steps, 1, '/data/2.5/forecast'));
-    await expect(page.locator(steps)).toHaveCount(8);
+    await expect(page.locator(steps)).toHaveCount(40);
     const screen = page.getByTestId('hourly-forecast-screen');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);

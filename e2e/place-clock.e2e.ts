@@ -78,8 +78,11 @@ test.describe('a phone set to Tokyo looking at Vienna', () => {
     await page.getByRole('button', { name: 'PRECIPITATION' }).click();
     const daily = page.getByTestId('daily-forecast-screen');
     await expect(daily.getByTestId('zone-note')).toHaveText('Vienna time');
-    // Saturday's first step is 02:00 in Vienna (09:00 in Tokyo).
+    // Friday is Vienna's Friday: three steps left of it. Saturday's first step is 02:00 in Vienna (09:00 in Tokyo).
+    await expect(daily.getByTestId('day-weekday').first()).toHaveText('Friday');
+    await daily.getByRole('button', { name: /^Saturday/ }).click();
     await expect(daily.getByTestId('day-step').first()).toContainText('02:00');
+    expect((await tickLabels(daily.getByTestId('day-section').locator('canvas')))[0]).toBe('02:00');
   });
 
   test('today\'s high and low are the forecast\'s over Vienna\'s day with the current temperature', async ({ page }) => {

@@ -51,9 +51,16 @@ const chartRows: Record<string, (page: Page) => { canvas: Locator; row: Locator 
   },
   'daily forecast': (page) => {
     const s = page.getByTestId('daily-forecast-screen').getByTestId('day-section');
-    return [0, 4].map((i) => ({ canvas: s.nth(i).locator('canvas'), row: s.nth(i).getByTestId('day-steps') }));
+    return [0, 1].map((i) => ({ canvas: s.nth(i).locator('canvas'), row: s.nth(i).getByTestId('day-steps') }));
   },
 };
+
+/** Opens the daily screen's rows `which` (Saturday and Wednesday of the Berlin forecast: eight steps and five). */
+async function openDays(page: Page, which: readonly number[]) {
+  const rows = page.getByTestId('daily-forecast-screen').getByTestId('day-row');
+  for (const i of which) await rows.nth(i).getByRole('button').click();
+  await expect(page.getByTestId('day-section')).toHaveCount(which.length);
+}
 
 async function expectColumnsUnderPoints(page: Page, where: string) {
   for (const { canvas, row } of chartRows[where]!(page)) {
@@ -82,6 +89,7 @@ test.describe('charts', () => {
           await expectColumnsUnderPoints(page, 'home');
           for (const name of ['hourly forecast', 'daily forecast']) {
             await openScreen(page, screen(name), s);
+            if (name === 'daily forecast') await openDays(page, [1, 5]);
             await expectColumnsUnderPoints(page, name);
             await page.getByRole('button', { name: s.back, exact: true }).last().click();
             await expect(page.getByTestId(screen(name).testId)).toHaveCount(0);
@@ -110,6 +118,7 @@ test.describe('charts', () => {
   test('the daily charts name only times that have a point', async ({ page }) => {
     await openHome(page);
     await openScreen(page, screen('daily forecast'), en);
+    await openDays(page, [1, 2, 3, 4, 5]);
     const sections = page.getByTestId('day-section');
     await expect(sections).toHaveCount(5);
     for (const section of await sections.all()) {
@@ -409,7 +418,7 @@ test.describe('languages', () => {
       const gurmukhi = /^[\u0A00-\u0A7F]+, [\u0A00-\u0A7F]+ \d\d, \d\d:\d\d$/;
       await expect(page.getByTestId('current-time')).toHaveText(gurmukhi);
       await openScreen(page, screen('daily forecast'), (await import('../src/l10n/pa')).default as AppLocalizations);
-      await expect(page.getByTestId('day-title').first()).toHaveText(/^[\u0A00-\u0A7F]+$/);
+      await expect(page.getByTestId('day-weekday').first()).toHaveText(/^[\u0A00-\u0A7F]+$/);
       await page.screenshot({ path: screenshotPath('daily-pa') });
     });
   });

@@ -206,6 +206,56 @@ export interface AppLocalizations {
   readonly positionNotKnownYet: string;
   /** "Zoom in" */
   readonly zoomIn: string;
+  /** "Rain radar" */
+  readonly rainRadar: string;
+  /** "Play" */
+  readonly radarPlay: string;
+  /** "Pause" */
+  readonly radarPause: string;
+  /** "Radar time" */
+  readonly radarTimeline: string;
+  /** "The radar pictures could not be loaded." */
+  readonly radarFramesUnavailable: string;
+  /** "This layer needs an OpenWeatherMap key. The rain radar works without one." */
+  readonly radarLayerNeedsKey: string;
+  /** "Radar data: RainViewer" */
+  readonly radarAttribution: string;
+  /** "Route source" */
+  readonly routeSource: string;
+  /** "No route source is set, so no route can be found." */
+  readonly routeSourceMissing: string;
+  /** "Choose a route source" */
+  readonly routeSourceChoose: string;
+  /** "The app's own route service" */
+  readonly routeSourceBuiltIn: string;
+  /** "OpenRouteService with your own key" */
+  readonly routeSourceOrs: string;
+  /** "Your own OpenRouteService server" */
+  readonly routeSourceOrsServer: string;
+  /** "Your own OSRM-compatible server" */
+  readonly routeSourceOsrm: string;
+  /** "OpenRouteService key" */
+  readonly routeKey: string;
+  /** "Saved key: {key}" */
+  readonly routeKeySaved: string;
+  /** "Server address" */
+  readonly routeServerAddress: string;
+  /** "Check and save" */
+  readonly routeSourceCheck: string;
+  /** "Checking…" */
+  readonly routeChecking: string;
+  /** "Accepted: routes now come from this source." */
+  readonly routeCheckAccepted: string;
+  /** "Refused: the service does not accept this key." */
+  readonly routeCheckRefused: string;
+  /** "Quota reached: this key may make no more requests for now." */
+  readonly routeCheckQuota: string;
+  /** "No connection: the service could not be reached. Try again later." */
+  readonly routeCheckNoConnection: string;
+  /** "No route server answers at this address." */
+  readonly routeCheckNotServer: string;
+  /** "Enter an address that starts with https://." */
+  readonly routeCheckBadAddress: string;
   /** "Zoom out" */
   readonly zoomOut: string;
   /** "Cancel" */

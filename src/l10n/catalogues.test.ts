@@ -133,7 +133,11 @@ describe('catalogues', () => {
       const words = text.split(/\s+/);
       // The services' own names keep their spelling.
       return words.some(
-        (word, i) => i > 0 && !/[.!?:]$/.test(words[i - 1]!) && /^\p{Lu}\p{Ll}/u.test(word) && !/^(Open-Meteo|OpenWeatherMap)/.test(word),
+        (word, i) =>
+          i > 0 &&
+          !/[.!?:]$/.test(words[i - 1]!) &&
+          /^\p{Lu}\p{Ll}/u.test(word) &&
+          !/^(Open-Meteo|OpenWeatherMap|OpenRouteService|RainViewer)/.test(word),
       );
     });
     expect(titleCase).toEqual([]);

@@ -167,8 +167,10 @@ export interface MapViewProps {
   readonly children?: ReactNode;
 }
 
+/** What a Leaflet layer is made with; a source of another kind needs a layer of its own. */
+const layerKind = (t: TileSource) => `${t.carriesKey ? 'keyless' : 'plain'} ${t.maxNativeZoom ?? ''}`;
 const tileKey = (layers: readonly TileSource[]) =>
-  layers.map((t) => `${t.urlTemplate} ${t.subdomains.join(',')}`).join('\n');
+  layers.map((t) => `${t.urlTemplate} ${t.subdomains.join(',')} ${layerKind(t)}`).join('\n');
 const markerKey = (markers: readonly MapMarker[]) =>
   markers.map((m) => `${m.point.latitude},${m.point.longitude}`).join(';');
 const badgeKey = (badges: readonly MapBadge[]) =>
@@ -189,7 +191,7 @@ interface Loaded {
   readonly map: Leaflet.Map;
   readonly markerLayer: Leaflet.LayerGroup;
   readonly badgeLayer: Leaflet.LayerGroup;
-  tiles: { layer: Leaflet.TileLayer; template: string }[];
+  tiles: { layer: Leaflet.TileLayer; template: string; kind: string }[];
   route: Leaflet.Polyline | undefined;
 }
 
@@ -298,7 +300,11 @@ export function MapView({
       loaded.tiles = [];
     }
     tiles.forEach((source, i) => {
-      const existing = loaded.tiles[i];
+      let existing: (typeof loaded.tiles)[number] | undefined = loaded.tiles[i];
+      if (existing && existing.kind !== layerKind(source)) {
+        existing.layer.remove();
+        existing = undefined;
+      }
       if (existing) {
         // The radar changes only its overlay's layer name: the layer stays and fetches anew.
         if (existing.template !== source.urlTemplate) {
@@ -308,9 +314,14 @@ export function MapView({
         return;
       }
       // The bottom layer is the opaque base map, which the style sheet overlaps to hide seams.
-      const options = { subdomains: [...source.subdomains], maxZoom: MAX_ZOOM, className: i === 0 ? 'pm-map-base' : '' };
+      const options = {
+        subdomains: [...source.subdomains],
+        maxZoom: MAX_ZOOM,
+        ...(source.maxNativeZoom === undefined ? {} : { maxNativeZoom: source.maxNativeZoom }),
+        className: i === 0 ? 'pm-map-base' : '',
+      };
       const layer = source.carriesKey ? keylessTileLayer(L, source.urlTemplate, options) : L.tileLayer(source.urlTemplate, options);
-      loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate };
+      loaded.tiles[i] = { layer: layer.addTo(map), template: source.urlTemplate, kind: layerKind(source) };
     });
   }, [made, tiles]);
 

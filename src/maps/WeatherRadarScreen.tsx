@@ -6,8 +6,14 @@ import { BackTitleBar } from '../ui/BackTitleBar';
 import { Glyph } from '../ui/Glyph';
 import type { Navigator } from '../ui/navigator';
 import { MapView, useMapController, type MapMarker } from './MapView';
-import { layerRows, legendLabelAlignment, RADAR_LAYERS, type RadarLegend } from './radarLayers';
-import { topoTiles, weatherTiles } from './tileSources';
+import { config } from '../config';
+import { WeatherSourceSettings } from '../weather/weatherSource';
+import { MaterialGlyph } from '../ui/glyphTable';
+import { LoadingDots } from '../ui/LoadingDots';
+import { RadarTimeline, RainViewerCredit, useFramePlayer, useRadarFrames } from './RainRadarParts';
+import { legendLabelAlignment, RADAR_LAYERS, type RadarLayer, type RadarLegend } from './radarLayers';
+import { radarTiles } from './rainViewer';
+import { topoTiles, weatherTiles, type TileSource } from './tileSources';
 import './WeatherRadar.css';
 
 export const RADAR_ZOOM = 5;
@@ -36,17 +42,44 @@ export function LegendBar({ legend, hidden }: { legend: RadarLegend; hidden?: bo
 
 export interface WeatherRadarScreenProps {
   readonly place: GeoPoint;
+  /** The weather map service's key; without one its layers say they need it. */
+  readonly weatherKey?: string;
 }
 
+/** The keyless rain radar's button, after the weather map service's five. */
+const RAIN = 'rain';
+type Choice = RadarLayer | typeof RAIN;
+
 /** One weather layer over the topographic map around a place, with its legend and the layer buttons. */
-export function WeatherRadarScreen({ place }: WeatherRadarScreenProps) {
+/** The key for the weather map layers: the person's own where one is typed (not on the demo, whose tiles take its own key), else the build's. */
+function mapLayerKey(): string {
+  const own = WeatherSourceSettings.current().ownKey;
+  return !config.demoMode && own !== '' ? own : config.weatherKey;
+}
+
+export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: WeatherRadarScreenProps) {
   const { strings } = useL10n();
   const controller = useMapController();
-  // Every opening starts on the temperature layer; nothing is stored.
-  const [selected, setSelected] = useState(0);
-  const layer = RADAR_LAYERS[selected]!;
-  const tileLayers = useMemo(() => [topoTiles(), weatherTiles(layer.name)], [layer.name]);
+  const keyed = weatherKey !== '';
+  // Every opening starts on the temperature layer, or on the rain radar without a key; nothing is stored.
+  const [selected, setSelected] = useState<Choice>(keyed ? RADAR_LAYERS[0]! : RAIN);
+  const rain = selected === RAIN;
+  const frames = useRadarFrames(rain);
+  const ready = frames.kind === 'ready' ? frames.frames : undefined;
+  const player = useFramePlayer(ready?.frames.length ?? 0);
+  const frame = ready?.frames[player.index];
+  const overlay: TileSource | undefined = rain
+    ? ready && frame && radarTiles(ready.host, frame)
+    : keyed
+      ? weatherTiles(selected.name, config.weatherTileUrl, weatherKey)
+      : undefined;
+  const overlayKey = overlay?.urlTemplate;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const tileLayers = useMemo(() => (overlay ? [topoTiles(), overlay] : [topoTiles()]), [overlayKey]);
   const markers = useMemo<MapMarker[]>(() => [{ point: place }], [place]);
+  const choices: Choice[] = [...RADAR_LAYERS, RAIN];
+  const rows: Choice[][] = [];
+  for (let i = 0; i < choices.length; i += 2) rows.push(choices.slice(i, i + 2));
 
   return (
     <IonPage className="pm-radar" data-testid="radar-screen">
@@ -62,32 +95,54 @@ export function WeatherRadarScreen({ place }: WeatherRadarScreenProps) {
             markers={markers}
             label={strings.weatherRadar}
           >
-            <span className="pm-radar-unit" data-testid="radar-unit">
-              {/* "(°C)" keeps its order and brackets in right-to-left text too. */}
-              <bdi dir="ltr">{layer.unitLabel(strings)}</bdi>
-            </span>
+            {!rain && keyed && (
+              <span className="pm-radar-unit" data-testid="radar-unit">
+                {/* "(°C)" keeps its order and brackets in right-to-left text too. */}
+                <bdi dir="ltr">{selected.unitLabel(strings)}</bdi>
+              </span>
+            )}
+            {!rain && !keyed && (
+              <p className="pm-radar-notice" role="status" data-testid="radar-needs-key">
+                {strings.radarLayerNeedsKey}
+              </p>
+            )}
+            {rain && frames.kind === 'failed' && (
+              <p className="pm-radar-notice" role="status" data-testid="radar-unavailable">
+                {strings.radarFramesUnavailable}
+              </p>
+            )}
+            {rain && frames.kind === 'loading' && (
+              <div className="pm-radar-loading">
+                <LoadingDots size={60} />
+              </div>
+            )}
+            {rain && <RainViewerCredit />}
           </MapView>
-          {RADAR_LAYERS.map((l, i) => (
-            <LegendBar key={l.name} legend={l.legend} hidden={i !== selected} />
+          {RADAR_LAYERS.map((l) => (
+            <LegendBar key={l.name} legend={l.legend} hidden={l !== selected || !keyed} />
           ))}
+          {rain && ready && <RadarTimeline frames={ready} player={player} />}
           <div className="pm-radar-buttons">
-            {layerRows().map((row) =>
-              row.map((l, column) =>
-                l ? (
+            {rows.map((row) =>
+              row.map((l) => {
+                const name = l === RAIN ? RAIN : l.name;
+                return (
                   <button
-                    key={l.name}
+                    key={name}
                     type="button"
-                    className={`pm-radar-button${l === layer ? ' pm-radar-button-selected' : ''}`}
-                    aria-pressed={l === layer}
-                    onClick={() => setSelected(RADAR_LAYERS.indexOf(l))}
+                    className={`pm-radar-button${l === selected ? ' pm-radar-button-selected' : ''}`}
+                    aria-pressed={l === selected}
+                    onClick={() => setSelected(l)}
                   >
-                    <Glyph font={l.glyph.font} codePoint={l.glyph.codePoint} size={18} color="#ffffff" />
-                    <span>{strings[l.message]}</span>
+                    {l === RAIN ? (
+                      <Glyph codePoint={MaterialGlyph.radar} size={18} color="#ffffff" />
+                    ) : (
+                      <Glyph font={l.glyph.font} codePoint={l.glyph.codePoint} size={18} color="#ffffff" />
+                    )}
+                    <span>{l === RAIN ? strings.rainRadar : strings[l.message]}</span>
                   </button>
-                ) : (
-                  <span key={`empty-${column}`} />
-                ),
-              ),
+                );
+              }),
             )}
           </div>
         </div>

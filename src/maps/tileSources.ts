@@ -11,6 +11,8 @@ export interface TileSource {
   readonly carriesKey?: boolean;
   /** The notices the service asks a map showing its tiles to carry. */
   readonly credits: readonly MapCredit[];
+  /** The service's highest zoom; beyond it the map enlarges these tiles. */
+  readonly maxNativeZoom?: number;
 }
 
 /** The five weather layers of the weather map service. */

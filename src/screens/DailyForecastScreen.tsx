@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo } from 'react';
+import { useId, useMemo, useState } from 'react';
 import type { DateFormatter } from '../l10n/dateFormat';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
@@ -13,7 +13,9 @@ import { useUnits } from '../ui/useUnits';
 import { ZoneNote } from '../ui/ZoneNote';
 import { forecastOffset, forecastStart, offsetZone } from '../weather/placeTime';
 import { BackTitleBar } from '../ui/BackTitleBar';
-import { buildDayPoints, dayRange, type DayPoint } from './forecastDetailPoints';
+import { buildDaySummaries, dayRange, type DayPoint, type DaySummary } from './forecastDetailPoints';
+import { Glyph } from '../ui/Glyph';
+import { MaterialGlyph } from '../ui/glyphTable';
 import { chartSummary, chartValues } from './chartText';
 import { DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { labelTime } from './forecastPoints';
@@ -21,8 +23,8 @@ import { labelTime } from './forecastPoints';
 // Until the date data have loaded the titles stay empty; the screen redraws when they come.
 const waiting: DateFormatter = { format: () => '' };
 
-function DaySection({ day, units, zone }: { day: readonly DayPoint[]; units: UnitSettings; zone: string | undefined }) {
-  const { strings, rtl, locale } = useL10n();
+function DaySection({ id, day, units, zone }: { id: string; day: readonly DayPoint[]; units: UnitSettings; zone: string | undefined }) {
+  const { strings, locale } = useL10n();
   const dates = useDateFormatter();
   const degrees = units.temperature === 'celsius' ? '°C' : '°F';
   const title = day[0]?.weekdayTitle ?? '';
@@ -31,20 +33,16 @@ function DaySection({ day, units, zone }: { day: readonly DayPoint[]; units: Uni
   const axisWidth = axisWidthFor(degrees, range);
   // The day charts are short; their time axis may carry twice the usual number of labels.
   const config = useMemo(
-    () => lineChart(strings.temperature, data, degrees, dayRange(day), 6, zone),
+    () => lineChart(strings.temperature, data, degrees, dayRange(day), { labelsPer100px: 6, timeZone: zone }),
     [strings, data, degrees, day, zone],
   );
   const times = day.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
   const temperatures = data.map((p) => p.y);
   const few = day.length < 2;
   return (
-    // Each day scrolls sideways and the screen has no other control: focusable, so that a
-    // keyboard can scroll both ways.
-    <section className="pm-day" data-testid="day-section" aria-label={title} tabIndex={0}>
+    // A day may scroll sideways on a narrow screen: focusable, so that a keyboard can scroll it.
+    <section className="pm-day" id={id} data-testid="day-section" aria-label={title} tabIndex={0}>
       <div className="pm-day-column" style={{ minWidth: `max(100%, ${plotMinWidth(axisWidth, day.length, windColumn(units.windSpeed))}px)` }}>
-        <h2 className="pm-detail-heading pm-day-title" data-testid="day-title" dir={rtl ? 'rtl' : undefined}>
-          {title}
-        </h2>
         <div className="pm-chart-box">
           <ChartCanvas
             config={config}
@@ -82,7 +80,41 @@ function DaySection({ day, units, zone }: { day: readonly DayPoint[]; units: Uni
   );
 }
 
-/** The forecast day by day: each whole day's temperature curve, sky, wind and chance of rain. */
+/** One day's row: weekday, sky, high, low and chance of rain; a tap opens or closes its chart. */
+function DayRow({ summary, units, zone }: { summary: DaySummary; units: UnitSettings; zone: string | undefined }) {
+  const { strings } = useL10n();
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  const degree = (t: number | undefined) => (t === undefined ? '-/-' : `${t}°`);
+  return (
+    <li className="pm-day-item" data-testid="day-row">
+      <h2 className="pm-day-summary-heading">
+        <button type="button" className="pm-day-summary" aria-expanded={open} aria-controls={id} onClick={() => setOpen(!open)}>
+          <span className="pm-day-weekday" data-testid="day-weekday">{summary.weekday}</span>
+          <span className="pm-day-sky" role="img" aria-label={summary.description}>
+            {conditionGlyph(summary.glyphCode, 24)}
+          </span>
+          <span className="pm-day-high" data-testid="day-high">
+            <span className="pm-visually-hidden">{`${strings.maximum} `}</span>
+            {degree(summary.high)}
+          </span>
+          <span className="pm-day-low" data-testid="day-low">
+            <span className="pm-visually-hidden">{`${strings.minimum} `}</span>
+            {degree(summary.low)}
+          </span>
+          <span className="pm-day-pop" data-testid="day-pop">
+            <span className="pm-visually-hidden">{`${strings.precipitation} `}</span>
+            {`${summary.precipitationPercent}%`}
+          </span>
+          <Glyph codePoint={MaterialGlyph.keyboardArrowDown} size={20} className={open ? 'pm-day-chevron pm-day-chevron-open' : 'pm-day-chevron'} />
+        </button>
+      </h2>
+      {open && <DaySection id={id} day={summary.points} units={units} zone={zone} />}
+    </li>
+  );
+}
+
+/** The forecast day by day: a row per day with its high, low and chance of rain, each opening the day's chart. */
 export function DailyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
   const units = useUnits(given);
   const { strings, locale } = useL10n();
@@ -90,7 +122,7 @@ export function DailyForecastScreen({ list, units: given }: { list: readonly For
   const tag = localeTag(locale);
   const offset = forecastOffset(list);
   const days = useMemo(
-    () => (list.length === 0 ? [] : buildDayPoints(list, { dates: dates ?? waiting, localeTag: tag })),
+    () => (list.length === 0 ? [] : buildDaySummaries(list, { dates: dates ?? waiting, localeTag: tag })),
     [list, dates, tag],
   );
   return (
@@ -100,9 +132,11 @@ export function DailyForecastScreen({ list, units: given }: { list: readonly For
         <p className="pm-detail-zone pm-daily-zone">
           <ZoneNote offset={offset} at={forecastStart(list)} />
         </p>
-        {days.map((day, i) => (
-          <DaySection day={day} units={units} zone={offsetZone(offset)} key={i} />
-        ))}
+        <ul className="pm-day-list">
+          {days.map((summary, i) => (
+            <DayRow summary={summary} units={units} zone={offsetZone(offset)} key={i} />
+          ))}
+        </ul>
       </IonContent>
     </IonPage>
   );

@@ -4,6 +4,7 @@ import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { ChartCanvas } from '../ui/ChartCanvas';
 import { axisWidthFor, plotInset } from '../ui/charts';
+import type { DateFormatter } from '../l10n/dateFormat';
 import { PlotScroller } from '../ui/PlotScroller';
 import { conditionGlyph } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
@@ -17,24 +18,40 @@ import { buildHourScreenPoints } from './forecastDetailPoints';
 import { areaChart, DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { asNumber, labelTime, precipitationValue } from './forecastPoints';
 
-/** The next 24 hours in detail: temperature, the chance of precipitation when it matters, and wind. */
+/** Whether step `i` begins a day other than the one before it. */
+const startsDay = (dayStarts: readonly number[], i: number) => dayStarts.includes(i);
+
+/** The weekday a step's column names: the first step's day and each new day's, else nothing. */
+function dayLabel(dates: DateFormatter | undefined, time: Date | undefined, i: number, dayStarts: readonly number[]): string {
+  if (!dates || !time || (i > 0 && !startsDay(dayStarts, i))) return '';
+  return dates.format(time, 'EEE');
+}
+
+/**
+ * The whole forecast step by step: temperature, the chance of precipitation when it matters, and
+ * wind, in one band that scrolls sideways, a dashed line and the weekday where each day begins.
+ */
 export function HourlyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
   const units = useUnits(given);
   const { strings, rtl, locale } = useL10n();
   const tag = localeTag(locale);
   const dates = useDateFormatter();
-  const { points, temperatureRange, windRange, showPrecipitation } = useMemo(() => buildHourScreenPoints(list), [list]);
+  const { points, temperatureRange, windRange, showPrecipitation, dayStarts } = useMemo(() => buildHourScreenPoints(list), [list]);
   const offset = forecastOffset(list);
   const zone = offsetZone(offset);
   const degrees = units.temperature === 'celsius' ? '°C' : '°F';
   const windSuffix = ` ${units.windSpeed}`;
   const times = points.map((p) => dates?.format(labelTime(p.time), 'HH:mm') ?? '');
+  // Five days of "17:00": a screen reader hears the day with each time.
+  const spokenTimes = points.map((p) => dates?.format(labelTime(p.time), 'EEE HH:mm') ?? '');
   const few = points.length < 2;
-  const axes = {
-    temperature: axisWidthFor(degrees, temperatureRange),
-    precipitation: axisWidthFor('%'),
-    wind: axisWidthFor(units.windSpeed, windRange),
-  };
+  // One value axis width for the three charts, so that a step's points stand one above another.
+  const axisWidth = Math.max(
+    axisWidthFor(degrees, temperatureRange),
+    showPrecipitation ? axisWidthFor('%') : 0,
+    axisWidthFor(units.windSpeed, windRange),
+  );
+  const column = (i: number, base: string) => (startsDay(dayStarts, i) ? `${base} pm-day-start` : base);
 
   const series = useMemo(() => {
     const x = (d: Date | undefined) => labelTime(d).getTime();
@@ -45,16 +62,25 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
     };
   }, [points]);
 
+  const chartOptions = useMemo(() => ({ timeZone: zone, axisWidth, dayStarts }), [zone, axisWidth, dayStarts]);
   const temperatureChart = useMemo(
-    () => lineChart(strings.temperature, series.temperature, degrees, temperatureRange, 3, zone),
-    [strings, series, degrees, temperatureRange, zone],
+    () => lineChart(strings.temperature, series.temperature, degrees, temperatureRange, chartOptions),
+    [strings, series, degrees, temperatureRange, chartOptions],
   );
-  const precipitationChart = useMemo(() => areaChart(strings.precipitation, series.precipitation, zone), [strings, series, zone]);
+  const precipitationChart = useMemo(
+    () => areaChart(strings.precipitation, series.precipitation, chartOptions),
+    [strings, series, chartOptions],
+  );
   const windChart = useMemo(
-    () => lineChart(strings.wind, series.wind, units.windSpeed, windRange, 3, zone),
-    [strings, series, units.windSpeed, windRange, zone],
+    () => lineChart(strings.wind, series.wind, units.windSpeed, windRange, chartOptions),
+    [strings, series, units.windSpeed, windRange, chartOptions],
   );
   const ys = (s: readonly { y: number | null }[]) => s.map((p) => p.y);
+  const heading = (text: string, spaced: boolean) => (
+    <h2 className={`pm-detail-heading pm-hourly-heading${spaced ? ' pm-detail-heading-spaced' : ''}`} dir={rtl ? 'rtl' : undefined}>
+      {text}
+    </h2>
+  );
 
   return (
     <IonPage data-testid="hourly-forecast-screen">
@@ -64,20 +90,23 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
           <p className="pm-detail-zone">
             <ZoneNote offset={offset} at={forecastStart(list)} />
           </p>
-          <h2 className="pm-detail-heading">{strings.temperature}</h2>
-          <PlotScroller name={strings.temperature} axisWidth={axes.temperature} steps={points.length}>
+          <PlotScroller name={strings.hourlyForecast} axisWidth={axisWidth} steps={points.length} testId="hourly-scroller">
+            {heading(strings.temperature, false)}
             <ChartCanvas
               config={temperatureChart}
               height={100}
               name={strings.temperature}
               label={chartSummary(tag, [strings.temperature], ys(series.temperature), degrees, strings)}
-              values={chartValues(times, ys(series.temperature), degrees)}
+              values={chartValues(spokenTimes, ys(series.temperature), degrees)}
             />
-            <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axes.temperature)} data-testid="hourly-sky-row">
+            <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axisWidth)} data-testid="hourly-sky-row">
               {points.map((p, i) => (
-                <div className="pm-detail-step" key={i}>
+                <div className={column(i, 'pm-detail-step')} key={i}>
                   {few ? NO_DATA : (
                     <>
+                      <span className="pm-day-label" data-testid="day-label">
+                        {dayLabel(dates, p.time, i, dayStarts) || '\u00a0'}
+                      </span>
                       <span className="pm-detail-glyph" role="img" aria-label={p.description}>
                         {conditionGlyph(p.glyphCode, 24)}
                       </span>
@@ -87,42 +116,38 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
                 </div>
               ))}
             </div>
-          </PlotScroller>
 
-          {showPrecipitation && (
-            <PlotScroller name={strings.precipitation} axisWidth={axes.precipitation} steps={points.length} testId="precipitation-group">
-              <h2 className="pm-detail-heading pm-detail-heading-spaced" dir={rtl ? 'rtl' : undefined}>
-                {strings.precipitation}
-              </h2>
-              <ChartCanvas
-                config={precipitationChart}
-                height={100}
-                name={strings.precipitation}
-                label={chartSummary(tag, [strings.precipitation], ys(series.precipitation), '%', strings)}
-                values={chartValues(times, ys(series.precipitation), '%')}
-              />
-              <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axes.precipitation)}>
-                {points.map((_, i) => (
-                  <span className="pm-detail-time" key={i}>
-                    {few ? NO_DATA : times[i]}
-                  </span>
-                ))}
+            {showPrecipitation && (
+              <div data-testid="precipitation-group">
+                {heading(strings.precipitation, true)}
+                <ChartCanvas
+                  config={precipitationChart}
+                  height={100}
+                  name={strings.precipitation}
+                  label={chartSummary(tag, [strings.precipitation], ys(series.precipitation), '%', strings)}
+                  values={chartValues(spokenTimes, ys(series.precipitation), '%')}
+                />
+                <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axisWidth)}>
+                  {points.map((_, i) => (
+                    <span className={column(i, 'pm-detail-time')} key={i}>
+                      {few ? NO_DATA : times[i]}
+                    </span>
+                  ))}
+                </div>
               </div>
-            </PlotScroller>
-          )}
+            )}
 
-          <h2 className="pm-detail-heading pm-detail-heading-spaced">{strings.wind}</h2>
-          <PlotScroller name={strings.wind} axisWidth={axes.wind} steps={points.length}>
+            {heading(strings.wind, true)}
             <ChartCanvas
               config={windChart}
               height={100}
               name={strings.wind}
               label={chartSummary(tag, [strings.wind], ys(series.wind), windSuffix, strings)}
-              values={chartValues(times, ys(series.wind), windSuffix)}
+              values={chartValues(spokenTimes, ys(series.wind), windSuffix)}
             />
-            <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axes.wind)} data-testid="hourly-wind-row">
+            <div className="pm-detail-row pm-plot-row pm-detail-gap" style={plotInset(axisWidth)} data-testid="hourly-wind-row">
               {points.map((p, i) => (
-                <div className="pm-detail-step pm-detail-wind-step" key={i}>
+                <div className={column(i, 'pm-detail-step pm-detail-wind-step')} key={i}>
                   {few ? NO_DATA : (
                     <>
                       <DetailWindArrow direction={p.windDirection} />

@@ -16,33 +16,51 @@ export function DetailWindArrow({ direction }: { direction: number | string }) {
 
 export type { SeriesPoint };
 
+export interface DetailChartOptions {
+  /** Time labels per 100 px of axis, 3 unless given. */
+  readonly labelsPer100px?: number;
+  /** The place's offset zone the time labels read in. */
+  readonly timeZone?: string;
+  /** The value axis' width, to line several charts' plots up; from the labels unless given. */
+  readonly axisWidth?: number;
+  /** Indices of the points that begin a new day, marked on the chart. */
+  readonly dayStarts?: readonly number[];
+}
+
+function detailOptions(unitSuffix: string, range: ValueRange | undefined, options: DetailChartOptions) {
+  const base = baseOptions(unitSuffix, range, options.axisWidth, options.timeZone);
+  return {
+    ...withTimeLabels(base, options.labelsPer100px ?? 3),
+    plugins: { ...base.plugins, dayMarkers: { at: options.dayStarts ?? [] } },
+    animation: { duration: SERIES_MS },
+  };
+}
+
 /** A red spline through the points, a gap where a value is missing. */
 export function lineChart(
   label: string,
   data: readonly SeriesPoint[],
   unitSuffix: string,
   range: ValueRange | undefined,
-  labelsPer100px = 3,
-  timeZone?: string,
+  options: DetailChartOptions = {},
 ): ChartConfiguration<'line'> {
-  const options = baseOptions(unitSuffix, range, undefined, timeZone);
   return {
     type: 'line',
     data: {
       datasets: [splineDataset(label, data)],
     },
-    options: { ...withTimeLabels(options, labelsPer100px), animation: { duration: SERIES_MS } },
+    options: detailOptions(unitSuffix, range, options),
   };
 }
 
 /** A filled area of the chance of precipitation, straight segments, automatic range. */
-export function areaChart(label: string, data: readonly SeriesPoint[], timeZone?: string): ChartConfiguration<'line'> {
+export function areaChart(label: string, data: readonly SeriesPoint[], options: DetailChartOptions = {}): ChartConfiguration<'line'> {
   return {
     type: 'line',
     data: {
       datasets: [areaDataset(label, data)],
     },
-    options: { ...withTimeLabels(baseOptions('%', undefined, undefined, timeZone), 3), animation: { duration: SERIES_MS } },
+    options: detailOptions('%', undefined, options),
   };
 }
 

@@ -5,7 +5,7 @@ import type { ForecastEntry } from '../weather/forecast';
 import { parseForecast } from '../weather/forecast';
 import { defaultUnitSettings } from '../weather/units';
 import berlin from '../../e2e/fixtures/owm-forecast/berlin-metric.json?raw';
-import { buildDayPoints, buildHourScreenPoints, dayRange } from './forecastDetailPoints';
+import { buildDayPoints, buildDaySummaries, buildHourScreenPoints, dayRange } from './forecastDetailPoints';
 
 const ZONE = 'Europe/Berlin';
 
@@ -56,7 +56,7 @@ describe('buildHourScreenPoints', () => {
     ['3 to 7', [3, 4, 5, 7, 6, 5, 4, 3], { min: 1, max: 9 }],
     ['all 0', [0, 0, 0, 0, 0, 0, 0, 0], { min: -2, max: 2 }],
     ['an unreadable speed counts as 0', [3, 4, undefined, 7, 6, 5, 4, 3], { min: -2, max: 9 }],
-    ['only the first eight steps count', [3, 3, 3, 3, 3, 3, 3, 3, 40], { min: 1, max: 5 }],
+    ['every step of the forecast counts, not only the first eight', [3, 3, 3, 3, 3, 3, 3, 3, 40], { min: 1, max: 42 }],
   ])('wind axis: %s', (_, speeds, range) => {
     expect(buildHourScreenPoints(speeds.map((windSpeed) => entry({ windSpeed }))).windRange).toEqual(range);
   });
@@ -70,10 +70,19 @@ describe('buildHourScreenPoints', () => {
     expect(buildHourScreenPoints(list).showPrecipitation).toBe(shown);
   });
 
-  it('ignores a wet ninth step', () => {
+  it('covers the whole forecast: a wet ninth step shows the precipitation group', () => {
     const list = [...eight(() => ({ precipitationProbability: '0%' })), entry({ precipitationProbability: '90%' })];
-    expect(buildHourScreenPoints(list)).toMatchObject({ showPrecipitation: false });
-    expect(buildHourScreenPoints(list).points).toHaveLength(8);
+    expect(buildHourScreenPoints(list)).toMatchObject({ showPrecipitation: true });
+    expect(buildHourScreenPoints(list).points).toHaveLength(9);
+  });
+
+  it('marks each step that begins a new day on the place\'s calendar', () => {
+    const list = parseForecast(berlin, { units: defaultUnitSettings, timeZone: 'Asia/Tokyo' });
+    const { points, dayStarts } = buildHourScreenPoints(list);
+    expect(points).toHaveLength(40);
+    // Berlin's own midnights (the answer's offset), 02:00 being the first step of each new day.
+    expect(dayStarts).toEqual([3, 11, 19, 27, 35]);
+    expect(dayStarts.map((i) => points[i]!.time!.getHours())).toEqual([2, 2, 2, 2, 2]);
   });
 
   it('keeps the rain glyph above 50% and the wind texts', () => {
@@ -90,7 +99,7 @@ describe('buildHourScreenPoints', () => {
       temperatureRange: { min: 3, max: 7 },
       windRange: { min: 2, max: 6 },
     });
-    expect(buildHourScreenPoints([])).toEqual({ points: [], showPrecipitation: false });
+    expect(buildHourScreenPoints([])).toEqual({ points: [], showPrecipitation: false, dayStarts: [] });
   });
 });
 
@@ -172,5 +181,42 @@ describe('buildDayPoints', () => {
     // Friday the 15th has only three steps left and is dropped; Wednesday the 20th has five.
     expect(days.map((d) => d.length)).toEqual([8, 8, 8, 8, 5]);
     expect(days[0]![0]!.weekdayTitle).toBe(first);
+  });
+});
+
+describe('buildDaySummaries', () => {
+  const options = { dates: english, localeTag: 'en-US' };
+
+  it('gives today however little is left of it, every later day, but not a day only begun', () => {
+    const list = [...day(15, 20, [18, 15]), ...day(16, 2, [13, 14, 15, 17]), ...day(17, 2, [16, 16, 12])];
+    expect(buildDaySummaries(list, options).map((d) => [d.weekday, d.points.length])).toEqual([
+      ['Friday', 2],
+      ['Saturday', 4],
+    ]);
+  });
+
+  it('takes the high, the low and the highest chance of a day, and the sky nearest midday', () => {
+    const list = [
+      entry({ time: at(16, 5), temperature: 9, conditionCode: '01n', precipitationProbability: '80%' }),
+      entry({ time: at(16, 11), temperature: 14, conditionCode: '10d', description: 'Light rain', precipitationProbability: '40%' }),
+      entry({ time: at(16, 14), temperature: '-/-', conditionCode: '04d' }),
+      entry({ time: at(16, 20), temperature: 11, conditionCode: '02n', precipitationProbability: '12.5%' }),
+    ];
+    const [only] = buildDaySummaries(list, options);
+    expect(only).toMatchObject({ weekday: 'Saturday', high: 14, low: 9, precipitationPercent: 80, glyphCode: '10d', description: 'Light rain' });
+  });
+
+  it('has no high or low for a day without a readable temperature, and no rows for no forecast', () => {
+    const [only] = buildDaySummaries(day(16, 2, ['-/-', '-/-', '-/-', '-/-']), options);
+    expect(only).not.toHaveProperty('high');
+    expect(only).not.toHaveProperty('low');
+    expect(buildDaySummaries([], options)).toEqual([]);
+  });
+
+  it('reads the recorded Berlin forecast as six days, Friday\'s three steps first', () => {
+    const list = parseForecast(berlin, { units: defaultUnitSettings, timeZone: 'Asia/Tokyo' });
+    const days = buildDaySummaries(list, options);
+    expect(days.map((d) => d.points.length)).toEqual([3, 8, 8, 8, 8, 5]);
+    expect(days.map((d) => d.weekday)).toEqual(['Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday']);
   });
 });

@@ -9,13 +9,53 @@ import {
   Tooltip,
   type ChartConfiguration,
   type ChartDataset,
+  type ChartType,
+  type Plugin,
   type TooltipModel,
 } from 'chart.js';
 import 'chartjs-adapter-date-fns';
 import { tz } from '@date-fns/tz';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Filler, Tooltip, ChartDataLabels);
+export interface DayMarkerOptions {
+  /** Indices of the points that begin a new day: a line is drawn between each and the one before. */
+  readonly at?: readonly number[];
+}
+
+declare module 'chart.js' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface PluginOptionsByType<TType extends ChartType> {
+    dayMarkers?: DayMarkerOptions;
+  }
+}
+
+/** A dashed line halfway between the last point of a day and the first of the next. */
+const dayMarkers: Plugin<'line', DayMarkerOptions> = {
+  id: 'dayMarkers',
+  afterDatasetsDraw(chart, _args, options) {
+    const at = options.at;
+    if (!at || at.length === 0) return;
+    const points = chart.getDatasetMeta(0).data;
+    const { ctx, chartArea } = chart;
+    ctx.save();
+    ctx.strokeStyle = 'rgb(255 255 255 / 40%)';
+    ctx.lineWidth = 1;
+    ctx.setLineDash([3, 3]);
+    for (const i of at) {
+      const before = points[i - 1];
+      const after = points[i];
+      if (!before || !after) continue;
+      const x = Math.round((before.x + after.x) / 2) + 0.5;
+      ctx.beginPath();
+      ctx.moveTo(x, chartArea.top - 16);
+      ctx.lineTo(x, chartArea.bottom);
+      ctx.stroke();
+    }
+    ctx.restore();
+  },
+};
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Filler, Tooltip, ChartDataLabels, dayMarkers);
 Chart.defaults.font.family = "'Roboto', sans-serif";
 Chart.defaults.color = 'rgba(255, 255, 255, 0.85)';
 
