@@ -360,3 +360,44 @@ export function routeAnswer(
     }),
   };
 }
+
+/**
+ * The same route in the form of an OSRM route service (`/route/v1/driving/...` with
+ * `geometries=geojson&steps=true`): code "Ok", one route with its GeoJSON line, one leg with
+ * the steps, the snapped waypoints; "NoRoute" with HTTP 400 where the other finds none.
+ */
+export function osrmRouteAnswer(start: LonLat, end: LonLat, nowSeconds: number = DEFAULT_NOW): { status: number; body: string } {
+  const ors = routeAnswer(start, end, nowSeconds);
+  if (ors.status !== 200) return { status: 400, body: JSON.stringify({ code: 'NoRoute', message: 'Impossible route between points' }) };
+  const feature = (JSON.parse(ors.body) as {
+    features: {
+      geometry: { coordinates: [number, number][] };
+      properties: { segments: { distance: number; duration: number; steps: { name: string; distance: number; duration: number; way_points: [number, number] }[] }[] };
+    }[];
+  }).features[0]!;
+  const line = feature.geometry.coordinates;
+  const segment = feature.properties.segments[0]!;
+  const round1 = (n: number) => Math.round(n * 10) / 10;
+  const steps = segment.steps.map((s, i) => {
+    const [from, to] = s.way_points;
+    return {
+      geometry: { coordinates: line.slice(from, to + 1), type: 'LineString' },
+      maneuver: { location: line[from], type: i === 0 ? 'depart' : i === segment.steps.length - 1 ? 'arrive' : 'turn' },
+      mode: 'driving',
+      name: s.name === '-' ? '' : s.name,
+      weight: round1(s.duration),
+      duration: round1(s.duration),
+      distance: round1(s.distance),
+    };
+  });
+  const leg = { steps, summary: '', weight: round1(segment.duration), duration: round1(segment.duration), distance: round1(segment.distance) };
+  const waypoint = (p: [number, number]) => ({ hint: '', distance: 0, name: '', location: p });
+  return {
+    status: 200,
+    body: JSON.stringify({
+      code: 'Ok',
+      routes: [{ geometry: { coordinates: line, type: 'LineString' }, legs: [leg], weight_name: 'routability', weight: leg.weight, duration: leg.duration, distance: leg.distance }],
+      waypoints: [waypoint(line[0]!), waypoint(line.at(-1)!)],
+    }),
+  };
+}

@@ -71,6 +71,27 @@ describe('Open-Meteo geocoding', () => {
   });
 });
 
+describe('OSRM routes', () => {
+  it('answers the route of the OpenRouteService form in the OSRM form', () => {
+    const osrm = body('/route/v1/driving/15.277337,48.20364;15.21792,48.213086?overview=full&geometries=geojson&steps=true');
+    const ors = body(`${R}?api_key=demo&start=15.277337,48.20364&end=15.21792,48.213086`);
+    expect(osrm.code).toBe('Ok');
+    expect(osrm.routes[0].geometry.coordinates).toEqual(ors.features[0].geometry.coordinates);
+    expect(osrm.routes[0].distance).toBeCloseTo(ors.features[0].properties.segments[0].distance, 0);
+    expect(osrm.waypoints).toHaveLength(2);
+  });
+
+  it.each([
+    ['/route/v1/driving/0,0;0.01,0.01', 400, 'NoRoute'],
+    ['/route/v1/driving/abc;1,2', 400, 'InvalidQuery'],
+    ['/route/v1/cycling', 400, 'InvalidUrl'],
+  ])('%s -> %i %s', (url, status, code) => {
+    const a = get(url)!;
+    expect(a.status).toBe(status);
+    expect(JSON.parse(String(a.body))).toMatchObject({ code });
+  });
+});
+
 describe('RainViewer radar', () => {
   const list = () => JSON.parse(String(answerDemoRequest('GET', '/public/weather-maps.json', NOW, 'http://127.0.0.1:4173')!.body)) as {
     host: string;

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { nearestCity, openMeteoSearchAnswer, reverseAnswer, searchAnswer } from './places';
 import { radarTileRequest, weatherMapsAnswer } from './radar';
-import { routeAnswer } from './routes';
+import { osrmRouteAnswer, routeAnswer } from './routes';
 import { renderTile } from './tiles';
 import { airPollutionAnswer, currentWeatherAnswer, forecastAnswer, owmError } from './weather';
 
@@ -107,6 +107,19 @@ function reverse(q: URLSearchParams): DemoAnswer {
   return json(200, reverseAnswer(lat, lon));
 }
 
+const OSRM_ROUTE = /^\/route\/v1\/driving\/([^/;]+);([^/;]+)$/;
+
+/** An OSRM route service: its documented `code` error shapes for what it cannot read. */
+function osrmRoute(path: string): DemoAnswer {
+  const m = OSRM_ROUTE.exec(path);
+  if (!m) return json(400, JSON.stringify({ code: 'InvalidUrl', message: `URL string malformed close to position 1: "${path.slice(0, 40)}"` }));
+  const start = readLonLat(decodeURIComponent(m[1]!));
+  const end = readLonLat(decodeURIComponent(m[2]!));
+  if (!start || !end) return json(400, JSON.stringify({ code: 'InvalidQuery', message: 'Query string malformed close to position 0' }));
+  const { status, body } = osrmRouteAnswer(start, end);
+  return json(status, body);
+}
+
 function readLonLat(text: string | null): { lon: number; lat: number } | undefined {
   if (text === null) return undefined;
   const parts = text.split(',');
@@ -169,7 +182,7 @@ function tile(path: string, q: URLSearchParams, now: number): DemoAnswer {
   };
 }
 
-const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/', '/public/'];
+const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/', '/public/', '/route/'];
 
 /** True when the path belongs to one of the services the demo stands in for. */
 export function isDemoPath(path: string): boolean {
@@ -210,6 +223,7 @@ export function answerDemoRequest(method: string, rawUrl: string, now: number, o
   if (path === '/search.php' || path === '/search') return search(q);
   if (path === '/reverse' || path === '/reverse.php') return reverse(q);
   if (path === '/v1/search') return searchByName(q);
+  if (path.startsWith('/route/')) return osrmRoute(path);
   if (path === '/public/weather-maps.json') return json(200, weatherMapsAnswer(now, origin));
   const radar = radarTile(path, now);
   if (radar) return radar;

@@ -17,6 +17,9 @@ describe('the policy', () => {
       'https://api.open-meteo.com',
       'https://air-quality-api.open-meteo.com',
       'https://api.openweathermap.org',
+      'https://api.openrouteservice.org',
+      // A route server of the person's own, at any address they enter.
+      'https:',
     ]);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:']);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
@@ -41,6 +44,7 @@ describe('the policy', () => {
       'https://api.openrouteservice.org',
       'https://geocoding-api.open-meteo.com',
       'https://api.rainviewer.com',
+      'https:',
     ]);
     expect(directive(policy, 'img-src')).toEqual([
       "'self'",

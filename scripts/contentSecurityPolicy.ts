@@ -23,6 +23,14 @@ function keylessConnectSources(config: AppConfig): string[] {
   return [config.geocodingUrl, config.radarUrl].flatMap(serviceSources);
 }
 
+/**
+ * The route hosts a person can choose: OpenRouteService with their own key, and their own route
+ * server at any address, which the setting takes over HTTPS only, so any HTTPS origin.
+ */
+function routeConnectSources(config: AppConfig): string[] {
+  return [...serviceSources(config.orsUrl), 'https:'];
+}
+
 /** RainViewer's radar tiles. */
 function keylessImageSources(config: AppConfig): string[] {
   return serviceSources(config.radarTileUrl);
@@ -63,6 +71,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
           config.routeUrl,
         ].map(serviceSources),
         keylessConnectSources(config),
+        routeConnectSources(config),
       ),
     ],
     // Vite writes the smallest font subsets into the style sheet as data: addresses.

@@ -61,6 +61,8 @@ export function resolveConfig(env: ConfigEnvironment) {
     radarTileUrl: serviceUrl(env['VITE_RADAR_TILE_URL'], 'https://tilecache.rainviewer.com'),
     routeKey: demoMode ? 'demo' : text(env['VITE_ORS_API_KEY'], ''),
     routeUrl: serviceUrl(env['VITE_ORS_URL'], 'https://api.openrouteservice.org'),
+    /** OpenRouteService's host for the person's own key, never the demo's. */
+    orsUrl: text(env['VITE_ORS_URL'], 'https://api.openrouteservice.org').replace(/\/+$/, ''),
     topoTileUrl: serviceUrl(env['VITE_TOPO_TILE_URL'], 'https://server.arcgisonline.com'),
     streetTileUrl: serviceUrl(env['VITE_STREET_TILE_URL'], 'https://{s}.basemaps.cartocdn.com'),
     contactEmail: text(env['VITE_CONTACT_EMAIL'], 'feedback@pathmora.example'),

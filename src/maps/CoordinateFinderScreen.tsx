@@ -177,6 +177,7 @@ export function CoordinateFinderScreen() {
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}
             >
+              {routes.notice}
               {weather.strip}
             </RoutePanel>
           )}

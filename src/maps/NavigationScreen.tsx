@@ -136,6 +136,7 @@ export function NavigationScreen() {
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(state.destination)}
             >
+              {routes.notice}
               {weather.strip}
             </RoutePanel>
           )}

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, MemoryHttp, type MemoryAnswer } from '../platform/http';
-import { distanceText, durationText, ROUTE_NOT_FOUND, RouteClient, type RouteResult } from './RouteClient';
+import { distanceText, durationText, NO_ROUTE_SOURCE, parseOsrmRoute, ROUTE_NOT_FOUND, RouteClient, type RouteResult } from './RouteClient';
 
-const recorded = import.meta.glob<string>('../../e2e/fixtures/ors-*/*.json', {
+const recorded = import.meta.glob<string>(['../../e2e/fixtures/ors-*/*.json', '../../e2e/fixtures/osrm/*.json'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -19,7 +19,7 @@ const MELK = { latitude: 48.213761, longitude: 15.218735 };
 
 const clientAnswering = (answer: MemoryAnswer) => {
   const http = new MemoryHttp(() => answer);
-  return { http, client: new RouteClient(http, BASE, KEY) };
+  return { http, client: new RouteClient(http, { kind: 'ors', base: BASE, key: KEY }) };
 };
 
 const segment = (distance: number, duration: number) => ({ distance, duration, steps: [] });
@@ -135,8 +135,7 @@ describe('requestRoute', () => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
     const failing = new RouteClient(
       new MemoryHttp(() => new TypeError(`Failed to fetch ${BASE}/v2/directions/driving-car?api_key=${KEY}`)),
-      BASE,
-      KEY,
+      { kind: 'ors', base: BASE, key: KEY },
     );
     await expect(failing.requestRoute(PARIS, MELK)).resolves.toBe(ROUTE_NOT_FOUND);
     await expect(clientAnswering({ status: 403, body: `{"error":"key ${KEY}"}` }).client.requestRoute(PARIS, MELK)).resolves.toBe(
@@ -173,5 +172,68 @@ describe('route texts', () => {
     [90061, '25h 1min'],
   ])('%d s is %s', (seconds, text) => {
     expect(durationText(route(0, seconds))).toBe(text);
+  });
+});
+
+describe('an OSRM-compatible server', () => {
+  const berlin = fixture('osrm/berlin-two-points-geojson-steps');
+  const OSRM = 'https://osrm.example.test';
+  const osrmClient = (answer: MemoryAnswer) => {
+    const http = new MemoryHttp(() => answer);
+    return { http, client: new RouteClient(http, { kind: 'osrm', base: OSRM }) };
+  };
+
+  it('reads the documented route: the line, its length and time, every step, the box around the line', () => {
+    const route = parseOsrmRoute(berlin);
+    expect(route.points).toHaveLength(5);
+    expect(route.points[0]).toEqual({ latitude: 52.517033, longitude: 13.388798 });
+    expect([route.distance, route.duration]).toEqual([1886.3, 260.2]);
+    expect(route.steps.map((s) => s.name)).toEqual(['Friedrichstraße', 'Torstraße', 'Torstraße']);
+    expect(route.bounds).toEqual([13.388798, 52.517033, 13.397631, 52.529432]);
+    expect([distanceText(route), durationText(route)]).toEqual(['1.89 km', '0h 4min']);
+  });
+
+  it.each([
+    ['no route', fixture('osrm/no-route')],
+    ['a malformed query', fixture('osrm/invalid-query')],
+    ['no routes', '{"code":"Ok","routes":[],"waypoints":[]}'],
+    ['a line outside the world', '{"code":"Ok","routes":[{"distance":1,"duration":1,"legs":[],"geometry":{"coordinates":[[200,52]]}}]}'],
+    ['a route longer than the Equator', '{"code":"Ok","routes":[{"distance":5e7,"duration":1,"legs":[],"geometry":{"coordinates":[[13,52]]}}]}'],
+  ])('refuses an answer with %s', (_case, body) => {
+    expect(() => parseOsrmRoute(body)).toThrow();
+  });
+
+  it('asks the driving route with the line as GeoJSON and the steps, longitude first', async () => {
+    const { http, client } = osrmClient(berlin);
+    await expect(client.requestRoute(PARIS, MELK)).resolves.toMatchObject({ distance: 1886.3 });
+    expect(http.urls).toEqual([`${OSRM}/route/v1/driving/2.3522,48.8566;15.218735,48.213761?overview=full&geometries=geojson&steps=true`]);
+  });
+
+  it.each([
+    ['the documented error, with its status', { status: 400, body: fixture('osrm/no-route') }],
+    ['no connection', new HttpError('GET failed')],
+  ])('answers "notfound" for %s', async (_case, answer) => {
+    await expect(osrmClient(answer).client.requestRoute(PARIS, MELK)).resolves.toBe(ROUTE_NOT_FOUND);
+  });
+});
+
+describe('the route source', () => {
+  it('asks nothing when none is set', async () => {
+    const http = new MemoryHttp(() => '{}');
+    await expect(new RouteClient(http, () => undefined).requestRoute(PARIS, MELK)).resolves.toBe(NO_ROUTE_SOURCE);
+    expect(http.urls).toEqual([]);
+  });
+
+  it('reads the source at every request, and sends no key to a self-hosted server that takes none', async () => {
+    const http = new MemoryHttp(() => ({ status: 500, body: '' }));
+    let service: { kind: 'ors'; base: string; key: string } = { kind: 'ors', base: BASE, key: KEY };
+    const client = new RouteClient(http, () => service);
+    await client.requestRoute(PARIS, MELK);
+    service = { kind: 'ors', base: 'https://me.example/ors', key: '' };
+    await client.requestRoute(PARIS, MELK);
+    expect(http.urls).toEqual([
+      `${BASE}/v2/directions/driving-car?api_key=${KEY}&start=2.3522,48.8566&end=15.218735,48.213761`,
+      'https://me.example/ors/v2/directions/driving-car?start=2.3522,48.8566&end=15.218735,48.213761',
+    ]);
   });
 });

@@ -110,20 +110,76 @@ export function parseRoute(body: string): RouteResult {
   return { bounds, steps, points, distance, duration };
 }
 
+/**
+ * The route of an OSRM route service answer (`geometries=geojson`, `steps=true`): its first route,
+ * the line as sent, the steps of every leg (OSRM names manoeuvres in words and gives no
+ * instruction text), the box around the line. Throws for an error answer or anything incomplete.
+ */
+export function parseOsrmRoute(body: string): RouteResult {
+  const answer = object(parseJsonKeepingIntegers(body));
+  if (answer['code'] !== 'Ok') throw new BadAnswer();
+  const route = object(list(answer['routes'])[0]);
+  const distance = amount(route['distance'], LONGEST_ROUTE_M);
+  const duration = amount(route['duration'], LONGEST_DRIVE_S);
+  const steps: RouteStep[] = [];
+  for (const legValue of list(route['legs'])) {
+    for (const stepValue of list(object(legValue)['steps'] ?? [])) {
+      const step = object(stepValue);
+      steps.push({
+        name: optionalString(step['name']),
+        distance: optionalNumber(step['distance']),
+        duration: optionalNumber(step['duration']),
+        type: undefined,
+        instruction: undefined,
+      });
+    }
+  }
+  const points = list(object(route['geometry'])['coordinates']).map((pairValue): GeoPoint => {
+    const pair = list(pairValue);
+    return { latitude: number(pair[1]), longitude: number(pair[0]) };
+  });
+  if (points.length === 0 || points.some((p) => !(Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180))) throw new BadAnswer();
+  const latitudes = points.map((p) => p.latitude);
+  const longitudes = points.map((p) => p.longitude);
+  const bounds = [Math.min(...longitudes), Math.min(...latitudes), Math.max(...longitudes), Math.max(...latitudes)];
+  return { bounds, steps, points, distance, duration };
+}
+
+/** Where routes go: OpenRouteService (the public one with a key, or one's own) or an OSRM-compatible server. */
+export type RouteService =
+  | { readonly kind: 'ors'; readonly base: string; readonly key: string }
+  | { readonly kind: 'osrm'; readonly base: string };
+
+/** No route source is set: nothing was asked. */
+export const NO_ROUTE_SOURCE = 'nosource';
+
 /** Driving routes between two points. Keeps no state; the key never leaves the request address. */
 export class RouteClient {
+  private readonly service: () => RouteService | undefined;
+
   constructor(
     private readonly http: Http,
-    private readonly base: string = config.routeUrl,
-    private readonly apiKey: string = config.routeKey,
-  ) {}
+    service: RouteService | (() => RouteService | undefined) = { kind: 'ors', base: config.routeUrl, key: config.routeKey },
+  ) {
+    this.service = typeof service === 'function' ? service : () => service;
+  }
 
-  /** The route from start to end, or "notfound" for every failure. */
-  async requestRoute(start: GeoPoint, end: GeoPoint): Promise<RouteResult | typeof ROUTE_NOT_FOUND> {
+  /** The route from start to end, "nosource" when no service is set, or "notfound" for every failure. */
+  async requestRoute(
+    start: GeoPoint,
+    end: GeoPoint,
+  ): Promise<RouteResult | typeof ROUTE_NOT_FOUND | typeof NO_ROUTE_SOURCE> {
+    const service = this.service();
+    if (!service) return NO_ROUTE_SOURCE;
     try {
-      const url =
-        `${this.base}/v2/directions/driving-car?api_key=${this.apiKey}` +
-        `&start=${lonLat(start)}&end=${lonLat(end)}`;
+      if (service.kind === 'osrm') {
+        const url = `${service.base}/route/v1/driving/${lonLat(start)};${lonLat(end)}?overview=full&geometries=geojson&steps=true`;
+        const response = await this.http.get(url, { Accept: 'application/json' }, { utf8Only: true });
+        return response.status === 200 ? parseOsrmRoute(response.body) : ROUTE_NOT_FOUND;
+      }
+      // A self-hosted OpenRouteService may take no key.
+      const key = service.key === '' ? '' : `api_key=${encodeURIComponent(service.key)}&`;
+      const url = `${service.base}/v2/directions/driving-car?${key}start=${lonLat(start)}&end=${lonLat(end)}`;
       const response = await this.http.get(url, { Accept: ACCEPT }, { utf8Only: true });
       if (response.status !== 200) return ROUTE_NOT_FOUND;
       return parseRoute(response.body);

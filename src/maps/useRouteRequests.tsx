@@ -1,12 +1,14 @@
 import { IonButton } from '@ionic/react';
-import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useL10n } from '../ui/LocalizationContext';
 import { useServices } from '../ui/services';
-import { RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
+import { RouteSourceSettings, routeTarget } from '../places/routeSource';
+import { NO_ROUTE_SOURCE, RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
+import './RouteSourceNotice.css';
 
 /** Shown when the "Directions" button finds no route. Its button is a fixed text in every language. */
 export function RouteNotFoundDialog({ onClose }: { onClose: () => void }) {
@@ -45,31 +47,86 @@ export function useRouteRequests(
   live: RefObject<boolean>,
   send: (event: RouteEvent) => void,
 ): {
-  readonly request: (start: GeoPoint, end: GeoPoint, fromButton: boolean) => void;
+  readonly request: (start: GeoPoint, end: GeoPoint, fromButton: boolean, stored?: boolean) => void;
   /** The route drawn last, for the weather along it; undefined once the route panel closes. */
   readonly drawn: RouteResult | undefined;
   readonly clear: () => void;
   readonly portal: ReactNode;
+  /** For the route panel: that no route source is set, and the way to the setting; null while one is. */
+  readonly notice: ReactNode;
 } {
-  const { http } = useServices();
+  const { http, navigator } = useServices();
+  const { strings } = useL10n();
   // One per map screen; its code comes with the map screens' chunk, not with the home screen.
-  const routeClient = useMemo(() => new RouteClient(http), [http]);
+  const routeClient = useMemo(() => new RouteClient(http, () => routeTarget(RouteSourceSettings.current())), [http]);
   const notFound = useDialog(RouteNotFoundDialog, { onClose: () => notFound.close() });
   const routes = useRef(0);
   const [drawn, setDrawn] = useState<RouteResult>();
-  const request = (start: GeoPoint, end: GeoPoint, fromButton: boolean) => {
+  // The request that found no source, asked again once one is set.
+  const [waiting, setWaiting] = useState<{ start: GeoPoint; end: GeoPoint; fromButton: boolean }>();
+  // `stored`: read the stored choice first (another window may have changed it); a change seen
+  // in the store itself is current already.
+  const request = (start: GeoPoint, end: GeoPoint, fromButton: boolean, stored = true) => {
     const id = ++routes.current;
-    void routeClient.requestRoute(start, end).then((answer) => {
-      if (id !== routes.current || !live.current) return;
-      const route = answer === ROUTE_NOT_FOUND ? undefined : answer;
-      if (route) setDrawn(route);
-      if (fromButton) {
-        if (!route) notFound.open();
-        send({ type: 'directionsAnswered', route });
-      } else if (route) {
-        send({ type: 'routeArrived', route });
-      }
-    });
+    void (stored ? RouteSourceSettings.refresh().catch(() => undefined) : Promise.resolve())
+      .then(() => routeClient.requestRoute(start, end))
+      .then((answer) => {
+        if (id !== routes.current || !live.current) return;
+        if (answer === NO_ROUTE_SOURCE) {
+          setWaiting({ start, end, fromButton });
+          if (fromButton) send({ type: 'directionsAnswered', route: undefined });
+          return;
+        }
+        setWaiting(undefined);
+        const route = answer === ROUTE_NOT_FOUND ? undefined : answer;
+        if (route) setDrawn(route);
+        if (fromButton) {
+          if (!route) notFound.open();
+          send({ type: 'directionsAnswered', route });
+        } else if (route) {
+          send({ type: 'routeArrived', route });
+        }
+      });
   };
-  return { request, drawn, clear: () => setDrawn(undefined), portal: notFound.portal };
+  const requestRef = useRef(request);
+  useEffect(() => {
+    requestRef.current = request;
+  });
+  useEffect(() => {
+    if (!waiting) return;
+    // A source set in the setting (this window or another) brings the route asked for.
+    const again = () => {
+      if (routeTarget(RouteSourceSettings.current())) requestRef.current(waiting.start, waiting.end, waiting.fromButton, false);
+    };
+    const stopHere = RouteSourceSettings.subscribe(again);
+    const stopThere = RouteSourceSettings.onOtherWindowChange(again);
+    return () => {
+      stopHere();
+      stopThere();
+    };
+  }, [waiting]);
+
+  const openSetting = () =>
+    void import('../screens/RouteSourceSetting').then(
+      ({ RouteSourceScreen }) => navigator.push(() => <RouteSourceScreen />),
+      () => undefined,
+    );
+  const notice = waiting ? (
+    <div className="pm-route-source-missing" role="status" data-testid="route-source-missing">
+      <p>{strings.routeSourceMissing}</p>
+      <button type="button" className="pm-route-source-open" onClick={openSetting} data-testid="route-source-open">
+        {strings.routeSourceChoose}
+      </button>
+    </div>
+  ) : null;
+  return {
+    request,
+    drawn,
+    clear: () => {
+      setDrawn(undefined);
+      setWaiting(undefined);
+    },
+    portal: notFound.portal,
+    notice,
+  };
 }

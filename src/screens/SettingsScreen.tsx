@@ -19,6 +19,7 @@ import {
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
 import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
+import { RouteSourceSetting } from './RouteSourceSetting';
 import type { ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
@@ -159,7 +160,9 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
           })}
         </div>
 
-        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources} />
+        <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources}>
+          <RouteSourceSetting />
+        </DataSourcesSection>
 
         <div className="pm-info-box pm-settings-links">
           {links.map((link, i) => (
