@@ -190,7 +190,7 @@ describe('an OSRM-compatible server', () => {
     expect([route.distance, route.duration]).toEqual([1886.3, 260.2]);
     expect(route.steps.map((s) => s.name)).toEqual(['Friedrichstraße', 'Torstraße', 'Torstraße']);
     expect(route.bounds).toEqual([13.388798, 52.517033, 13.397631, 52.529432]);
-    expect([distanceText(route), durationText(route)]).toEqual(['1.89 km', '0h 4min']);
+    expect([distanceText(route.distance, 'km'), durationText(route)]).toEqual(['1.89 km', '0h 4min']);
   });
 
   it.each([
