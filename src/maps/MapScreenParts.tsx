@@ -30,13 +30,13 @@ export function openMapPicker(nav: Navigator, onPicked: PlacePicked, withHistory
   );
 }
 
-/** The title bar of a map screen: the back arrow alone, and the screen's title for screen readers. */
+/** The title bar of a map screen: the back arrow and the screen's title. */
 export function MapTitleBar({ title, className }: { title: string; className?: string }) {
   return (
     <IonHeader className={`ion-no-border pm-mapscreen-header${className ? ` ${className}` : ''}`}>
       <IonToolbar>
         <BackButton codePoint={MaterialGlyph.arrowBackIos} />
-        <h1 className="pm-visually-hidden">{title}</h1>
+        <h1 className="pm-mapscreen-title">{title}</h1>
       </IonToolbar>
     </IonHeader>
   );

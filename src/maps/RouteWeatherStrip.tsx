@@ -15,7 +15,9 @@ import { decimalPair } from './MapScreenParts';
 import type { MapBadge, MapController } from './MapView';
 import type { RouteResult } from './RouteClient';
 import { shortName } from './mapScreenState';
+import { POPULAR_LOCATIONS } from '../places/popularLocations';
 import {
+  alertPlaceName,
   fillMessage,
   firstHazard,
   routeStops,
@@ -42,15 +44,15 @@ export interface RouteWeatherView {
 
 const NONE: RouteWeatherView = { route: undefined, loading: false, stops: [], alert: undefined };
 
-/** The name the alert line gives a point: reverse geocoding, else its coordinates. */
-async function placeName(geocodingClient: GeocodingClient, point: GeoPoint): Promise<string> {
-  try {
+/** The name the alert line gives a stop: see alertPlaceName; the coordinates where none is known. */
+async function placeName(geocodingClient: GeocodingClient, stops: readonly GeoPoint[], index: number, strings: AppLocalizations): Promise<string> {
+  const lookup = async (point: GeoPoint) => {
     const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude);
-    if (name !== NOT_FOUND && name.trim() !== '') return shortName(name).trim();
-  } catch {
-    // Unreachable: the coordinates say where.
-  }
-  return decimalPair(point);
+    return name !== NOT_FOUND && name.trim() !== '' ? shortName(name).trim() : undefined;
+  };
+  const known = POPULAR_LOCATIONS.map((city) => ({ name: strings[city.message], point: city.point }));
+  const point = stops[index];
+  return (await alertPlaceName(lookup, stops, index, known)) ?? (point ? decimalPair(point) : '');
 }
 
 /**
@@ -58,6 +60,7 @@ async function placeName(geocodingClient: GeocodingClient, point: GeoPoint): Pro
  * (or none) drops everything of the one before, and its answers that come late are ignored.
  */
 export function useRouteWeather(route: RouteResult | undefined): RouteWeatherView {
+  const { strings } = useL10n();
   const { weatherClient } = useServices();
   const { geocodingClient } = usePlaceServices();
   const units = useUnits();
@@ -80,13 +83,13 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
       const index = firstHazard(stops.map((s) => s.hazard));
       const stop = stops[index];
       if (!stop?.hazard) return;
-      const place = await placeName(geocodingClient, stop.point);
+      const place = await placeName(geocodingClient, stops.map((s) => s.point), index, strings);
       if (live) setView({ route, loading: false, stops, alert: { hazard: stop.hazard, time: stop.arrival, place } });
     });
     return () => {
       live = false;
     };
-  }, [route, units, weatherClient, geocodingClient]);
+  }, [route, units, weatherClient, geocodingClient, strings]);
 
   return view;
 }
