@@ -42,3 +42,17 @@ test('"My Location" on the place screen with the permission refused says so and 
   // The screen stays, for another choice.
   await expect(placeScreen(page)).toBeVisible();
 });
+
+test('the "Current Location" switch sits on the middle of its row', async ({ page }) => {
+  await openHome(page);
+  await openScreen(page, visit('place screen'), en);
+  const toggle = placeScreen(page).getByTestId('device-switch');
+  await expect(toggle).toBeVisible();
+  // The track's middle and the row's, in the page.
+  const offset = await toggle.evaluate((t) => {
+    const track = t.shadowRoot!.querySelector('.toggle-icon')!.getBoundingClientRect();
+    const row = t.closest('.pm-places-line')!.getBoundingClientRect();
+    return track.top + track.height / 2 - (row.top + row.height / 2);
+  });
+  expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+});
