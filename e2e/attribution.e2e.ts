@@ -23,6 +23,12 @@ for (const m of maps) {
     const credits = screen.getByTestId('map-attribution');
     await expect(credits).toHaveText(m.credits.join(' · '));
     await expect(credits).toBeInViewport();
+    // Seen, not covered by the screen's panels or buttons.
+    const onTop = await credits.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
   });
 }
 

@@ -152,6 +152,8 @@ export interface MapViewProps {
   readonly controller: MapController;
   /** Bottom first: the base map, then overlays. */
   readonly tileLayers: readonly TileSource[];
+  /** Where the tile makers' notices go: the top by default, as panels overlap the bottom of most maps. */
+  readonly creditsAt?: 'top' | 'bottom';
   readonly initialCentre: GeoPoint;
   readonly initialZoom: number;
   readonly markers?: readonly MapMarker[];
@@ -202,6 +204,7 @@ interface Loaded {
 export function MapView({
   controller,
   tileLayers,
+  creditsAt = 'top',
   initialCentre,
   initialZoom,
   markers = [],
@@ -389,10 +392,12 @@ export function MapView({
       <div ref={container} className="pm-map-leaflet" data-testid="map" />
       {onTap && <div className="pm-map-crosshair" data-testid="map-crosshair" aria-hidden="true" />}
       {/* Text only: links this small would be too small to tap; About links every maker. */}
-      <p className="pm-map-credits" data-testid="map-attribution" dir="ltr">
-        {creditsOf(tileLayers)
-          .map((credit) => credit.text)
-          .join(' · ')}
+      <p className={`pm-map-credits${creditsAt === 'bottom' ? ' pm-map-credits-bottom' : ''}`} data-testid="map-attribution">
+        <bdi dir="ltr">
+          {creditsOf(tileLayers)
+            .map((credit) => credit.text)
+            .join(' · ')}
+        </bdi>
       </p>
       {children}
     </div>

@@ -92,6 +92,7 @@ export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: Weathe
             className="pm-radar-map"
             controller={controller}
             tileLayers={tileLayers}
+            creditsAt="bottom"
             initialCentre={place}
             initialZoom={RADAR_ZOOM}
             markers={markers}
