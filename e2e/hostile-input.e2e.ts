@@ -301,10 +301,22 @@ test.describe('Content-Security-Policy', () => {
     await page.goto('/');
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // Demo mode: every service is this origin.
-    expect(policy).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
-        "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+    // Demo mode: every service is this origin, and the sources a person may choose in Settings
+    // are named one https origin each (no wildcard, no plain http) where data and pictures load;
+    // data may also come from any https address, for a route server the person names.
+    const directives = new Map(policy!.split(';').map((d) => { const [name, ...values] = d.trim().split(/\s+/); return [name!, values]; }));
+    const chosenOrigins = (name: string) => {
+      const [self, ...rest] = directives.get(name) ?? [];
+      expect(self, name).toBe("'self'");
+      const schemes = name === 'connect-src' ? ['data:', 'https:'] : ['data:'];
+      for (const origin of rest.filter((v) => !schemes.includes(v))) expect(origin, name).toMatch(/^https:\/\/[a-z0-9.-]+\.[a-z]{2,}$/);
+      directives.delete(name);
+    };
+    chosenOrigins('connect-src');
+    chosenOrigins('img-src');
+    expect([...directives].map(([name, values]) => [name, ...values].join(' ')).join('; ')).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+        "font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
         "base-uri 'self'; form-action 'self'",
     );
     // (Whether eval is refused cannot be tried from here: the test's own scripts are exempt.)
@@ -314,7 +326,8 @@ test.describe('Content-Security-Policy', () => {
       const seen: string[] = [];
       document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
       const outcomes: string[] = [];
-      await fetch('https://elsewhere.example/data').then(
+      // Plain http: data may come from any https address (a route server the person names), never in the clear.
+      await fetch('http://elsewhere.example/data').then(
         () => outcomes.push('fetched'),
         () => outcomes.push('fetch refused'),
       );

@@ -142,6 +142,7 @@ function browserHistory(depths: (number | undefined)[] = [undefined], at = depth
 /** A stack whose transitions end at once, recording which render each screen came from. */
 function quickStack(history: HistoryEntries) {
   const screens: unknown[] = ['root'];
+  const changed: (() => void)[] = [];
   const stack = {
     screens,
     pop: async () => (screens.pop(), true),
@@ -149,8 +150,13 @@ function quickStack(history: HistoryEntries) {
     push: async (render: unknown) => (screens.push(render), true),
     getLength: async () => screens.length,
     canGoBack: async () => screens.length > 1,
-    addEventListener: () => undefined,
+    addEventListener: (_: string, listener: () => void) => void changed.push(listener),
     removeEventListener: () => undefined,
+    /** A pop that goes round the navigator, as Ionic's own back button does. */
+    popDirectly: () => {
+      screens.pop();
+      changed.forEach((listener) => listener());
+    },
   };
   navigator = createStackNavigator(history);
   navigator.setStack(stack as unknown as HTMLIonNavElement);
@@ -209,14 +215,16 @@ describe('history entries for the stack', () => {
     expect([history.entries, stack.screens]).toEqual([[1, 2], ['root', settings]]);
   });
 
-  it('a stack popped past the navigator still pops its next screen by Back', async () => {
+  it('a screen popped round the navigator takes its entry along, so the next Back is not lost on it', async () => {
     const history = browserHistory();
     const stack = quickStack(history);
     await navigator.push(hourly);
-    await stack.pop();
+    stack.popDirectly();
+    await vi.waitFor(() => expect(history.current()).toBe(1));
     await navigator.push(settings);
+    expect(history.entries).toEqual([1, 2]);
     expect(await navigator.pop()).toBe(true);
-    expect(stack.screens).toEqual(['root']);
+    expect([stack.screens, history.current()]).toEqual([['root'], 1]);
   });
 
   it('Back pressed while a screen slides in takes it off again', async () => {

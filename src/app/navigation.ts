@@ -142,7 +142,25 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
     }
     depth = length;
   }
-  const onNavChange = () => void followFocus();
+  const onNavChange = () => {
+    void followFocus();
+    if (history) void enqueue(() => dropLeftEntries(history));
+  };
+
+  /**
+   * A screen that left the stack without the navigator (Ionic's own back button or gesture, a
+   * direct pop) leaves its history entry behind: Back would then land on it and change nothing.
+   * Going back over those entries keeps one entry per screen.
+   */
+  async function dropLeftEntries(entries: HistoryEntries): Promise<void> {
+    const stack = nav;
+    if (!stack || following > 0) return;
+    const length = await stack.getLength();
+    if (length >= entry) return;
+    const back = length - entry;
+    entry = length;
+    entries.go(back);
+  }
 
   async function pushScreen(stack: HTMLIonNavElement, screen: PushedScreen): Promise<boolean> {
     const length = await stack.getLength();
@@ -243,9 +261,6 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
           const stack = nav;
           if (!stack) return false;
           const length = await stack.getLength();
-          // A stack popped past the navigator (Ionic's element called directly) left the entry
-          // deeper than the stack: the entry is marked again with the depth that shows.
-          if (history.current() !== length) history.replace(length);
           // The entry comes first: a Back pressed while the screen slides in then leaves it again.
           screens.length = length - 1;
           screens.push({ render, animation });

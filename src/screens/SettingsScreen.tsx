@@ -18,6 +18,7 @@ import {
   windSpeedUnits,
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
+import { LanguageSection } from './LanguageSection';
 import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
 import { RouteSourceSetting } from './RouteSourceSetting';
 import type { ReloadWeather } from '../weather/weatherSession';
@@ -159,6 +160,8 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
             );
           })}
         </div>
+
+        <LanguageSection onChanged={() => (changed.current = true)} />
 
         <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources}>
           <RouteSourceSetting />

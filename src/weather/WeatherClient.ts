@@ -33,9 +33,10 @@ export interface WeatherClientOptions {
   readonly source?: () => SourceChoice;
   /**
    * The device's locale or platform locale name, not the catalogue's: a Dutch phone has no Dutch
-   * catalogue but still gets Dutch weather descriptions. English when absent.
+   * catalogue but still gets Dutch weather descriptions. English when absent. A function is
+   * asked at every request.
    */
-  readonly locale?: AppLocale | string;
+  readonly locale?: AppLocale | string | (() => string);
 }
 
 type Section = 'current' | 'forecast' | 'airPollution';
@@ -54,8 +55,7 @@ const OPEN_WEATHER_MAP_PATHS: Record<Section, string> = {
  * a refused key or a used-up quota rejects with `WeatherSourceRefusal`, which the home screen says.
  */
 export class WeatherClient {
-  /** The language code sent with every request. */
-  readonly languageCode: string;
+  private readonly locale: () => string;
   private readonly host: string;
   private readonly key: string;
   private readonly openWeatherMapHost: string;
@@ -66,11 +66,16 @@ export class WeatherClient {
     options: WeatherClientOptions = {},
   ) {
     const { locale = 'en' } = options;
-    this.languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
+    this.locale = typeof locale === 'function' ? locale : () => (typeof locale === 'string' ? locale : localeName(locale));
     this.host = options.host ?? config.weatherDataUrl;
     this.key = options.key ?? config.weatherKey;
     this.openWeatherMapHost = options.openWeatherMapHost ?? config.openWeatherMapUrl;
     this.source = options.source;
+  }
+
+  /** The language code sent with every request, read anew for each (a language chosen in Settings counts at once). */
+  get languageCode(): string {
+    return weatherLanguageCode(this.locale());
   }
 
   /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
