@@ -6,6 +6,8 @@ import { animationsDone, handled, stillPicture, twoFrames } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
+// The current answer's place, which the home screen shows.
+const [STOCKHOLM_LAT, STOCKHOLM_LON] = ['59.3326', '18.0649'];
 const berlin = fixture('owm-forecast/berlin-metric.json');
 // The radar centres on the coordinates of the weather answer, not on the stored ones.
 const PLACE = { latitude: 59.3326, longitude: 18.0649 };
@@ -134,6 +136,11 @@ test.describe('main menu', () => {
     await page.getByRole('button', { name: 'Navigation', exact: true }).click();
     await page.getByRole('button', { name: 'Voice Navigation', exact: true }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(2);
+    // Each carries the place the home screen shows.
+    const [map, voice] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(new URL(map!).searchParams.get('mlat')).toBe(STOCKHOLM_LAT);
+    expect(new URL(map!).searchParams.get('mlon')).toBe(STOCKHOLM_LON);
+    expect(new URL(voice!).searchParams.get('destination')).toBe(`${STOCKHOLM_LAT},${STOCKHOLM_LON}`);
     // Whatever the taps set off has run by then: a dialog would be on its way in.
     await twoFrames(page);
     await animationsDone(page);
