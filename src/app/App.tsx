@@ -8,6 +8,7 @@ import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
+import { OpenFailedNotice } from '../ui/screenBoundary';
 import { ServicesContext } from '../ui/services';
 import { followPageTitle } from './pageTitle';
 import { StorageNotice } from '../ui/StorageNotice';
@@ -71,6 +72,7 @@ export function App({ initial }: { initial: Localization }) {
         <IonApp>
           <IonNav root={homeRoot} animated={!lessMotion} ref={stackRef} />
           <StorageNotice />
+          <OpenFailedNotice failures={appNavigator.failures} />
         </IonApp>
       </LocalizationContext.Provider>
     </ServicesContext.Provider>

@@ -272,3 +272,41 @@ describe('hardware back button on the stack', () => {
     }
   });
 });
+
+describe('opening a screen whose code loads first', () => {
+  it('tells a failed opening until it is retried with success or put away, and guards each pushed screen', async () => {
+    const guarded: unknown[] = [];
+    const nav = createStackNavigator(undefined, (render) => {
+      guarded.push(render);
+      return render;
+    });
+    const stack = { push: vi.fn(async () => true), getLength: async () => 1, addEventListener: () => undefined, removeEventListener: () => undefined };
+    nav.setStack(stack as unknown as HTMLIonNavElement);
+    let chunkThere = false;
+    const opening = vi.fn(() => (chunkThere ? nav.push(screen) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
+    const seen: unknown[] = [];
+    nav.failures.subscribe(() => seen.push(nav.failures.current()));
+
+    nav.open(opening);
+    await settle();
+    const failed = nav.failures.current();
+    expect(failed).toBeDefined();
+    // Still missing: the notice stays, for the new attempt.
+    failed!.retry();
+    await settle();
+    expect(nav.failures.current()).toBeDefined();
+    chunkThere = true;
+    nav.failures.current()!.retry();
+    await settle();
+    expect(nav.failures.current()).toBeUndefined();
+    expect(opening).toHaveBeenCalledTimes(3);
+    expect(guarded).toEqual([screen]);
+
+    chunkThere = false;
+    nav.open(opening);
+    await settle();
+    nav.failures.current()!.dismiss();
+    expect(nav.failures.current()).toBeUndefined();
+    expect(seen.filter((f) => f === undefined)).toHaveLength(3);
+  });
+});

@@ -10,7 +10,6 @@ const cs = {
   mapCredits: 'Mapová data a mapové dlaždice',
   searchNoResults: 'Nebyla nalezena žádná místa. Zkuste jiný název.',
   searchOffline: 'Jste offline. Vyhledávání potřebuje připojení k internetu.',
-  searchFailed: 'Vyhledávání se nezdařilo. Zkuste to prosím znovu.',
   sharedByCopy: 'Sdílení tu není k dispozici: poloha byla zkopírována do schránky.',
   routeNotFound: 'Trasa nenalezena!',
   weatherAlongTheRoute: 'Počasí na trase',
@@ -178,6 +177,10 @@ const cs = {
   locationSettingsHelp:
     'Přístup k poloze pro tuto aplikaci se nastavuje v prohlížeči: otevřete nastavení webu vedle adresního řádku a povolte Polohu.',
   loading: 'Načítání',
+  searchFailed: 'Hledání se nedokončilo. Zkuste to prosím znovu.',
+  tryAgain: 'Zkusit znovu',
+  partNotShown: 'Tuto část se nepodařilo zobrazit.',
+  screenNotOpened: 'Tuto obrazovku se nepodařilo otevřít.',
   updatedJustNow: 'Aktualizováno právě teď',
   updatedAgo: 'Aktualizováno {age}',
   offlineShowingData: 'Bez připojení: data aktualizovaná {age}',

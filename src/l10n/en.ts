@@ -10,7 +10,6 @@ const en = {
   mapCredits: 'Map data and map tiles',
   searchNoResults: 'No places found. Try another name.',
   searchOffline: 'You are offline. Searching needs an internet connection.',
-  searchFailed: 'The search did not get through. Please try again.',
   sharedByCopy: 'No share sheet here: the location was copied to the clipboard.',
   routeNotFound: 'Route not found!',
   weatherAlongTheRoute: 'Weather along the route',
@@ -178,6 +177,10 @@ const en = {
   locationSettingsHelp:
     'Location access for this app is set in your browser: open the site settings beside the address bar and allow Location.',
   loading: 'Loading',
+  searchFailed: 'The search did not finish. Please try again.',
+  tryAgain: 'Try again',
+  partNotShown: 'This part could not be shown.',
+  screenNotOpened: 'This screen could not be opened.',
   updatedJustNow: 'Updated just now',
   updatedAgo: 'Updated {age}',
   offlineShowingData: 'Offline: showing data from {age}',

@@ -2,7 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 
 const es = {
   navigation: 'Navegación',
-  weatherRadar: 'Radar meteorológico',
+  weatherRadar: 'Radar meteo\u00ADrológico',
   weatherRadarHeading: 'RADAR METEOROLÓGICO',
   gpsCoordinateFinder: 'Coordenadas GPS',
   directions: 'Cómo llegar',
@@ -10,7 +10,6 @@ const es = {
   mapCredits: 'Datos y teselas de mapas',
   searchNoResults: 'No se encontraron lugares. Prueba con otro nombre.',
   searchOffline: 'No tienes conexión. La búsqueda necesita conexión a internet.',
-  searchFailed: 'La búsqueda no se pudo completar. Vuelve a intentarlo.',
   sharedByCopy: 'No hay menú para compartir aquí: la ubicación se copió al portapapeles.',
   routeNotFound: '¡No se encontró ninguna ruta!',
   weatherAlongTheRoute: 'El tiempo a lo largo de la ruta',
@@ -179,6 +178,10 @@ const es = {
   locationSettingsHelp:
     'El acceso a la ubicación de esta aplicación se configura en el navegador: abre la configuración del sitio junto a la barra de direcciones y permite la Ubicación.',
   loading: 'Cargando',
+  searchFailed: 'La búsqueda no se completó. Inténtalo de nuevo.',
+  tryAgain: 'Reintentar',
+  partNotShown: 'No se pudo mostrar esta parte.',
+  screenNotOpened: 'No se pudo abrir esta pantalla.',
   updatedJustNow: 'Actualizado ahora mismo',
   updatedAgo: 'Actualizado {age}',
   offlineShowingData: 'Sin conexión: datos de {age}',

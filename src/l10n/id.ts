@@ -10,7 +10,6 @@ const id = {
   mapCredits: 'Data dan petak peta',
   searchNoResults: 'Tidak ada tempat yang ditemukan. Coba nama lain.',
   searchOffline: 'Anda sedang offline. Pencarian memerlukan koneksi internet.',
-  searchFailed: 'Pencarian gagal. Silakan coba lagi.',
   sharedByCopy: 'Tidak ada menu berbagi di sini: lokasi telah disalin ke papan klip.',
   routeNotFound: 'Rute tidak ditemukan!',
   weatherAlongTheRoute: 'Cuaca di sepanjang rute',
@@ -179,6 +178,10 @@ const id = {
   locationSettingsHelp:
     'Akses lokasi untuk aplikasi ini diatur di browser Anda: buka setelan situs di samping bilah alamat dan izinkan Lokasi.',
   loading: 'Memuat',
+  searchFailed: 'Pencarian tidak selesai. Silakan coba lagi.',
+  tryAgain: 'Coba lagi',
+  partNotShown: 'Bagian ini tidak dapat ditampilkan.',
+  screenNotOpened: 'Layar ini tidak dapat dibuka.',
   updatedJustNow: 'Baru saja diperbarui',
   updatedAgo: 'Diperbarui {age}',
   offlineShowingData: 'Offline: menampilkan data dari {age}',

@@ -10,7 +10,6 @@ const it = {
   mapCredits: 'Dati e riquadri delle mappe',
   searchNoResults: 'Nessun luogo trovato. Prova con un altro nome.',
   searchOffline: 'Sei offline. La ricerca richiede una connessione a Internet.',
-  searchFailed: 'La ricerca non è andata a buon fine. Riprova.',
   sharedByCopy: 'Nessun menu di condivisione qui: la posizione è stata copiata negli appunti.',
   routeNotFound: 'Percorso non trovato!',
   weatherAlongTheRoute: 'Meteo lungo il percorso',
@@ -178,6 +177,10 @@ const it = {
   locationSettingsHelp:
     'L’accesso alla posizione per questa app si imposta nel browser: apri le impostazioni del sito accanto alla barra degli indirizzi e consenti la Posizione.',
   loading: 'Caricamento in corso',
+  searchFailed: 'La ricerca non è stata completata. Riprova.',
+  tryAgain: 'Riprova',
+  partNotShown: 'Impossibile mostrare questa parte.',
+  screenNotOpened: 'Impossibile aprire questa schermata.',
   updatedJustNow: 'Aggiornato ora',
   updatedAgo: 'Aggiornato {age}',
   offlineShowingData: 'Offline: dati di {age}',

@@ -10,7 +10,6 @@ const pl = {
   mapCredits: 'Dane i kafelki map',
   searchNoResults: 'Nie znaleziono miejsc. Spróbuj innej nazwy.',
   searchOffline: 'Jesteś offline. Wyszukiwanie wymaga połączenia z internetem.',
-  searchFailed: 'Wyszukiwanie się nie powiodło. Spróbuj ponownie.',
   sharedByCopy: 'Brak tu menu udostępniania: lokalizacja została skopiowana do schowka.',
   routeNotFound: 'Nie znaleziono trasy!',
   weatherAlongTheRoute: 'Pogoda na trasie',
@@ -178,6 +177,10 @@ const pl = {
   locationSettingsHelp:
     'Dostęp do lokalizacji dla tej aplikacji ustawia się w przeglądarce: otwórz ustawienia witryny obok paska adresu i zezwól na Lokalizację.',
   loading: 'Wczytywanie',
+  searchFailed: 'Wyszukiwanie nie zostało ukończone. Spróbuj ponownie.',
+  tryAgain: 'Spróbuj ponownie',
+  partNotShown: 'Nie udało się wyświetlić tej części.',
+  screenNotOpened: 'Nie udało się otworzyć tego ekranu.',
   updatedJustNow: 'Zaktualizowano przed chwilą',
   updatedAgo: 'Zaktualizowano {age}',
   offlineShowingData: 'Offline: ostatnia aktualizacja {age}',

@@ -2,7 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 
 const pt = {
   navigation: 'Navegação',
-  weatherRadar: 'Radar meteorológico',
+  weatherRadar: 'Radar meteo\u00ADrológico',
   weatherRadarHeading: 'RADAR METEOROLÓGICO',
   gpsCoordinateFinder: 'Coordenadas GPS',
   directions: 'Direções',
@@ -10,7 +10,6 @@ const pt = {
   mapCredits: 'Dados e mosaicos de mapas',
   searchNoResults: 'Nenhum local encontrado. Experimente outro nome.',
   searchOffline: 'Está offline. A pesquisa precisa de uma ligação à Internet.',
-  searchFailed: 'Não foi possível concluir a pesquisa. Tente novamente.',
   sharedByCopy: 'Não há aqui menu para enviar: a localização foi copiada para a área de transferência.',
   routeNotFound: 'Percurso não encontrado!',
   weatherAlongTheRoute: 'Tempo ao longo do percurso',
@@ -178,6 +177,10 @@ const pt = {
   locationSettingsHelp:
     'O acesso à localização desta app é definido no navegador: abra as definições do site junto à barra de endereços e permita a localização.',
   loading: 'A carregar',
+  searchFailed: 'A pesquisa não terminou. Tente novamente.',
+  tryAgain: 'Tentar novamente',
+  partNotShown: 'Não foi possível mostrar esta parte.',
+  screenNotOpened: 'Não foi possível abrir esta página.',
   updatedJustNow: 'Atualizado agora mesmo',
   updatedAgo: 'Atualizado {age}',
   offlineShowingData: 'Sem ligação: última atualização {age}',

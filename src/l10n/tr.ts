@@ -10,7 +10,6 @@ const tr = {
   mapCredits: 'Harita verileri ve harita karoları',
   searchNoResults: 'Yer bulunamadı. Başka bir ad deneyin.',
   searchOffline: 'Çevrimdışısınız. Arama için internet bağlantısı gerekir.',
-  searchFailed: 'Arama tamamlanamadı. Lütfen tekrar deneyin.',
   sharedByCopy: 'Burada paylaşma menüsü yok: konum panoya kopyalandı.',
   routeNotFound: 'Rota bulunamadı!',
   weatherAlongTheRoute: 'Rota boyunca hava durumu',
@@ -178,6 +177,10 @@ const tr = {
   locationSettingsHelp:
     'Bu uygulamanın konum erişimi tarayıcınızda ayarlanır: adres çubuğunun yanındaki site ayarlarını açın ve Konum iznini verin.',
   loading: 'Yükleniyor',
+  searchFailed: 'Arama tamamlanamadı. Lütfen tekrar deneyin.',
+  tryAgain: 'Tekrar dene',
+  partNotShown: 'Bu bölüm gösterilemedi.',
+  screenNotOpened: 'Bu ekran açılamadı.',
   updatedJustNow: 'Az önce güncellendi',
   updatedAgo: '{age} güncellendi',
   offlineShowingData: 'Çevrimdışı: {age} alınan veriler gösteriliyor',

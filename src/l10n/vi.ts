@@ -10,7 +10,6 @@ const vi = {
   mapCredits: 'Dữ liệu và ô bản đồ',
   searchNoResults: 'Không tìm thấy địa điểm nào. Hãy thử tên khác.',
   searchOffline: 'Bạn đang ngoại tuyến. Tìm kiếm cần có kết nối Internet.',
-  searchFailed: 'Không thể hoàn tất tìm kiếm. Vui lòng thử lại.',
   sharedByCopy: 'Không có menu chia sẻ ở đây: vị trí đã được sao chép vào bảng nhớ tạm.',
   routeNotFound: 'Không tìm thấy tuyến đường!',
   weatherAlongTheRoute: 'Thời tiết dọc tuyến đường',
@@ -179,6 +178,10 @@ const vi = {
   locationSettingsHelp:
     'Quyền truy cập vị trí của ứng dụng này được đặt trong trình duyệt: mở cài đặt trang web bên cạnh thanh địa chỉ và cho phép Vị trí.',
   loading: 'Đang tải',
+  searchFailed: 'Tìm kiếm chưa hoàn tất. Vui lòng thử lại.',
+  tryAgain: 'Thử lại',
+  partNotShown: 'Không thể hiển thị phần này.',
+  screenNotOpened: 'Không thể mở màn hình này.',
   updatedJustNow: 'Vừa cập nhật',
   updatedAgo: 'Đã cập nhật {age}',
   offlineShowingData: 'Ngoại tuyến: đang hiển thị dữ liệu từ {age}',

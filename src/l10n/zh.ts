@@ -10,7 +10,6 @@ const zh = {
   mapCredits: '地图数据与地图图块',
   searchNoResults: '未找到地点。请尝试其他名称。',
   searchOffline: '您处于离线状态。搜索需要联网。',
-  searchFailed: '搜索未能完成，请重试。',
   sharedByCopy: '此处没有分享菜单：位置已复制到剪贴板。',
   routeNotFound: '未找到路线！',
   weatherAlongTheRoute: '沿途天气',
@@ -178,6 +177,10 @@ const zh = {
   locationSettingsHelp:
     '此应用的位置权限在浏览器中设置：打开地址栏旁的网站设置，然后允许位置信息。',
   loading: '正在加载',
+  searchFailed: '搜索未完成，请重试。',
+  tryAgain: '重试',
+  partNotShown: '无法显示此部分。',
+  screenNotOpened: '无法打开此页面。',
   updatedJustNow: '刚刚更新',
   updatedAgo: '{age}更新',
   offlineShowingData: '离线：正在显示{age}的数据',

@@ -45,9 +45,15 @@ export interface RouteWeatherView {
 const NONE: RouteWeatherView = { route: undefined, loading: false, stops: [], alert: undefined };
 
 /** The name the alert line gives a stop: see alertPlaceName; the coordinates where none is known. */
-async function placeName(geocodingClient: GeocodingClient, stops: readonly GeoPoint[], index: number, strings: AppLocalizations): Promise<string> {
+async function placeName(
+  geocodingClient: GeocodingClient,
+  stops: readonly GeoPoint[],
+  index: number,
+  strings: AppLocalizations,
+  signal: AbortSignal,
+): Promise<string> {
   const lookup = async (point: GeoPoint) => {
-    const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude);
+    const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude, signal);
     return name !== NOT_FOUND && name.trim() !== '' ? shortName(name).trim() : undefined;
   };
   const known = POPULAR_LOCATIONS.map((city) => ({ name: strings[city.message], point: city.point }));
@@ -76,18 +82,21 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
   useEffect(() => {
     if (!route) return;
     let live = true;
-    const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => units };
-    void routeWeatherStops(route, sources, new Date()).then(async (stops) => {
+    // A new route, new units or leaving the screen stops the downloads for this one.
+    const downloads = new AbortController();
+    const sources = { forecast: (lat: string, lon: string, signal?: AbortSignal) => weatherClient.forecast(lat, lon, signal), units: () => units };
+    void routeWeatherStops(route, sources, new Date(), downloads.signal).then(async (stops) => {
       if (!live) return;
       setView({ route, loading: false, stops, alert: undefined });
       const index = firstHazard(stops.map((s) => s.hazard));
       const stop = stops[index];
       if (!stop?.hazard) return;
-      const place = await placeName(geocodingClient, stops.map((s) => s.point), index, strings);
+      const place = await placeName(geocodingClient, stops.map((s) => s.point), index, strings, downloads.signal);
       if (live) setView({ route, loading: false, stops, alert: { hazard: stop.hazard, time: stop.arrival, place } });
     });
     return () => {
       live = false;
+      downloads.abort();
     };
   }, [route, units, weatherClient, geocodingClient, strings]);
 

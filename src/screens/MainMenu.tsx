@@ -23,14 +23,14 @@ function shownPlace(record: CurrentConditions): GeoPoint | undefined {
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 
-function openRadar({ mapScreens }: Services, record: CurrentConditions): void {
+function openRadar({ mapScreens, navigator }: Services, record: CurrentConditions): void {
   const place = shownPlace(record);
-  if (place) void mapScreens.openRadar(place).catch(() => undefined);
+  if (place) navigator.open(() => mapScreens.openRadar(place));
 }
 
-// Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched opens nothing.
+// Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched says so.
 function openLazily(screen: Parameters<Services['mapScreens']['open']>[0]): (services: Services) => void {
-  return ({ mapScreens }) => void mapScreens.open(screen).catch(() => undefined);
+  return ({ mapScreens, navigator }) => navigator.open(() => mapScreens.open(screen));
 }
 const openNavigation = openLazily('navigation');
 const openMyLocation = openLazily('myLocation');

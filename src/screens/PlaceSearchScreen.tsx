@@ -6,6 +6,8 @@ import type { GeoPoint } from '../geo/GeoPoint';
 import { type GeocodingClient, type PlaceSearch, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, usePlaceServices } from '../ui/services';
+import { useLatestRequest } from '../ui/useLatestRequest';
+import { isCancelled } from '../platform/http';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import { BackButton } from '../ui/BackTitleBar';
@@ -68,22 +70,23 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
   const [shownList, setShownList] = useState<StoredList | 'results'>(startList ?? 'results');
   const [history, setHistory] = useState<Place[]>([]);
   const [favourites, setFavourites] = useState<Place[]>([]);
-  // Only the newest search may draw: an older answer that arrives late is dropped.
+  // Only the newest search may draw: an older one is cancelled, and so is the last when the screen goes.
   const newest = useRef(0);
+  const latest = useLatestRequest();
   const input = useRef<HTMLInputElement>(null);
 
   const search = (query: string) => {
     const id = ++newest.current;
     const sent = query.length >= minimum;
     // Both weather searches title the chosen place by its short name.
-    geocoding.findPlaces(query, minimum, !isPicker(variant)).then(
+    geocoding.findPlaces(query, minimum, !isPicker(variant), latest.next()).then(
       (outcome) => {
         if (id !== newest.current) return;
         setFound(outcome);
         setFailure(sent && outcome.hits.length === 0 ? 'none' : undefined);
       },
-      () => {
-        if (id !== newest.current) return;
+      (error: unknown) => {
+        if (id !== newest.current || isCancelled(error)) return;
         setFound(undefined);
         setFailure(navigator.onLine ? 'failed' : 'offline');
       },
