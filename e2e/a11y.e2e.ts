@@ -94,6 +94,7 @@ for (const { locale, strings } of languages) {
       expect(stops.map((s) => s.name)).toEqual([
         strings.settings,
         strings.manageLocation,
+        strings.refresh,
         strings.search,
         // The demo's mark, under the title bar's end.
         strings.sampleDataLabel,

@@ -88,12 +88,19 @@ export async function visibleControls(page: Page): Promise<Control[]> {
   }
 }
 
-/** What is wrong with the controls' names: none empty, an icon's name a catalogue message. */
+/**
+ * What is wrong with the controls' names: none empty, an icon's name a catalogue message (one
+ * with its placeholders filled in, such as "Delete {place}", counts).
+ */
 export function nameFaults(controls: readonly Control[], strings: AppLocalizations): string[] {
-  const messages = new Set(Object.values(strings).map((m) => String(m).trim()));
+  const all = Object.values(strings).map((m) => String(m).trim());
+  const messages = new Set(all);
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const templates = all.filter((m) => /\{\w+\}/.test(m)).map((m) => new RegExp(`^${m.split(/\{\w+\}/).map(escape).join('.+')}$`, 's'));
+  const isMessage = (name: string) => messages.has(name) || templates.some((t) => t.test(name));
   return controls.flatMap((c) => {
     if (c.name === '') return [`${c.role} ${c.where} has no accessible name`];
-    if (c.text === '' && !messages.has(c.name)) return [`icon ${c.role} ${c.where} is named "${c.name}", not a catalogue message`];
+    if (c.text === '' && !isMessage(c.name)) return [`icon ${c.role} ${c.where} is named "${c.name}", not a catalogue message`];
     return [];
   });
 }

@@ -177,7 +177,7 @@ test.describe('the details card', () => {
         - list:
           - listitem: Feels like -7°C
           - listitem: Humidity 96%
-          - listitem: Wind 11 m/s W
+          - listitem: Wind 11 m/s west
           - listitem: Gusts 18 m/s
           - listitem: Pressure 1017 hPa
           - listitem: Cloudiness 100%

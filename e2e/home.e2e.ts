@@ -48,7 +48,8 @@ test.describe('home screen with recorded answers', () => {
     const steps = page.getByTestId('hourly-step');
     await expect(steps).toHaveCount(8);
     // 15:00 UTC in Berlin's summer is 17:00; the 45% step shows its chance, the 77% step the rain glyph.
-    await expect(steps.nth(0)).toHaveText(/^\s*6m\/s17:00$/);
+    // The arrow's direction in words, for the ear, before the speed.
+    await expect(steps.nth(0)).toHaveText(/^\s*west6m\/s17:00$/);
     await expect(steps.nth(5)).toContainText('45%');
     await expect(steps.nth(4)).not.toContainText('%');
     await expect(steps.nth(6)).toContainText('77%');

@@ -122,7 +122,8 @@ test.describe('last known weather, offline', () => {
     await context.setOffline(false);
     await pullAgain(page);
     await expect(page.getByTestId('freshness')).toHaveText('Updated just now');
-    await expect(page.getByTestId('offline-notice')).toHaveText('');
+    // The pull's success is announced in place of the offline notice.
+    await expect(page.getByTestId('offline-notice')).toHaveText('Updated just now');
     await expect(temperature).toHaveText(/^-?\d+°C$/);
     allowOfflineErrors(pageErrors);
   });
@@ -202,7 +203,7 @@ test.describe('last known weather', () => {
     const choose = async (name: string) => {
       await page.getByRole('button', { name: 'Manage Location' }).click();
       await expect(placeScreen(page)).toBeVisible();
-      await page.getByTestId('saved-places').getByRole('button', { name }).click();
+      await page.getByTestId('saved-places').getByRole('button', { name, exact: true }).click();
       await expect(placeScreen(page)).toHaveCount(0);
     };
     // Nothing kept for Paris: Rome's weather goes while Paris's answers are held.

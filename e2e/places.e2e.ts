@@ -416,7 +416,7 @@ test.describe('saved places', () => {
   test('a saved place becomes the weather place under its own name', async ({ page }) => {
     const requests = await loadHome(page, { ...ROME, myplacesKey: saved, mylocationselectedkey: 'true' });
     await openPlaceScreen(page);
-    await page.getByTestId('saved-places').getByRole('button', { name: 'Paris' }).click();
+    await page.getByTestId('saved-places').getByRole('button', { name: 'Paris', exact: true }).click();
     await expect(placeScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('place-name')).toHaveText('Paris');
     expect(await stored(page, 'latKey')).toBe('48.85661400000001');
@@ -485,7 +485,7 @@ for (const locale of ['en-US', 'ar']) {
 
       await placeScreen(page).getByTestId('place-screen-back').click();
       await expect(placeScreen(page)).toHaveCount(0);
-      await page.locator('.pm-home-header ion-buttons[slot="end"] ion-button').click();
+      await page.locator('.pm-home-header ion-buttons[slot="end"] ion-button').last().click();
       await submitSearch(page, 'Paris');
       await expect(searchScreen(page).getByTestId('search-results').getByRole('button')).toHaveCount(2);
       await screenTakesTaps(page);

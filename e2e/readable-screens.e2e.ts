@@ -211,7 +211,7 @@ test.describe('layout', () => {
     ];
     await openHome(page, { ...ROME_PREFS, myplacesKey: JSON.stringify(saved) });
     await openScreen(page, screen('place screen'), en);
-    const remove = page.getByRole('button', { name: en.delete, exact: true });
+    const remove = page.getByRole('button', { name: en.deletePlace.replace('{place}', 'Paris, France'), exact: true });
     await expect(remove).toHaveCount(1);
     // The button in the component's own tree is what takes the tap.
     const box = await remove.evaluate((el) => {

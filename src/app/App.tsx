@@ -1,5 +1,5 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
@@ -11,12 +11,22 @@ import { StorageNotice } from '../ui/StorageNotice';
 import { appNavigator, services } from './services';
 
 const homeRoot = () => <HomeScreen />;
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const motionQuery = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
+const onMotionChange = (change: () => void) => {
+  motionQuery?.addEventListener('change', change);
+  return () => motionQuery?.removeEventListener('change', change);
+};
+/** Whether the person has asked for less motion: screens then change at once, without sliding. */
+const reducedMotion = () => motionQuery?.matches ?? false;
 // Ionic's nav element, handed to the navigator when it mounts.
 const handOverStack = appNavigator.setStack;
 
 /** The root object: the services, the one navigation stack, and the catalogue of the resolved locale. */
 export function App({ initial }: { initial: Localization }) {
   const [localization, setLocalization] = useState(initial);
+  const lessMotion = useSyncExternalStore(onMotionChange, reducedMotion);
   const [stack, setStack] = useState<HTMLIonNavElement | null>(null);
   const stackRef = useCallback((element: HTMLIonNavElement | null) => {
     handOverStack(element);
@@ -43,7 +53,7 @@ export function App({ initial }: { initial: Localization }) {
     <ServicesContext.Provider value={services}>
       <LocalizationContext.Provider value={localization}>
         <IonApp>
-          <IonNav root={homeRoot} animated ref={stackRef} />
+          <IonNav root={homeRoot} animated={!lessMotion} ref={stackRef} />
           <StorageNotice />
         </IonApp>
       </LocalizationContext.Provider>

@@ -11,7 +11,9 @@ import { registerServiceWorker } from './serviceWorker';
 import { ignoreHeldActivationKeys } from '../ui/heldKeys';
 import { closeScreensOnEscape } from '../ui/escapeKey';
 
-setupIonicReact({ mode: 'md' });
+// Less motion asked for: dialogs, sheets and lists appear without sliding or fading (the screens
+// follow the setting as it changes, in App).
+setupIonicReact({ mode: 'md', animated: !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) });
 
 /** Renders the app once the first catalogue has arrived (the entry started loading it). */
 export async function startApp(firstLocalization: Promise<Localization>): Promise<void> {

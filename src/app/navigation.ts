@@ -27,7 +27,16 @@ function focusScreen(page: Element): void {
     title.focus({ preventScroll: true });
     return;
   }
-  page.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  // Else the title bar's own button (Back), so that the focus never falls to the page.
+  const control = page.querySelector<HTMLElement>(FOCUSABLE) ?? page.querySelector<HTMLElement>('ion-button');
+  focusControl(control);
+}
+
+/** An Ionic button takes the focus on the native button in its own tree. */
+function focusControl(control: Element | null | undefined): void {
+  if (!(control instanceof HTMLElement)) return;
+  const inner = control.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+  (inner ?? control).focus({ preventScroll: true });
 }
 
 /**
@@ -122,10 +131,13 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
     } else if (length < depth) {
       const opener = openers[length - 1];
       openers.length = Math.max(0, length - 1);
-      if (opener instanceof HTMLElement && opener.isConnected) {
-        // An Ionic button takes the focus on the native button in its own tree.
-        const inner = opener.shadowRoot?.querySelector<HTMLElement>('button, a, input');
-        (inner ?? opener).focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected) focusControl(opener);
+      else {
+        // What opened it has gone (a picker's pick replaced the panel that held it): the screen
+        // shown again takes the focus as when it opened.
+        const pages = stack.querySelectorAll(':scope > .ion-page');
+        const top = pages[pages.length - 1];
+        if (top) focusScreen(top);
       }
     }
     depth = length;

@@ -52,6 +52,56 @@ export interface AppLocalizations {
   readonly units: string;
   /** "About" */
   readonly about: string;
+  /** "Refresh" (the title bar control that loads the weather again, as pulling the screen down does) */
+  readonly refresh: string;
+  /** "no data" (spoken where the screen shows "-/-") */
+  readonly noData: string;
+  /** "Now: {summary}" (spoken summary of the current weather; {summary} as in conditionUntil, temperatureRange, windFrom) */
+  readonly spokenNow: string;
+  /** "Today: {summary}" (spoken summary of the rest of today) */
+  readonly spokenToday: string;
+  /** "{condition} until {time}" (spoken: the weather and the time it changes, such as "Light rain until 16:00") */
+  readonly conditionUntil: string;
+  /** "{low} to {high}" (spoken temperature range; {high} carries the unit, such as "4 to 9 degrees Celsius") */
+  readonly temperatureRange: string;
+  /** "wind {direction} {speed}" (spoken; {direction} a compass name such as "north-west", {speed} with its unit) */
+  readonly windFrom: string;
+  /** "Delete {place}" (the delete button of a saved place) */
+  readonly deletePlace: string;
+  /** "Use this device's location" (the switch beside "Current Location" on the place screen) */
+  readonly useDeviceLocation: string;
+  /** "north": the compass point spoken in full (screen readers spell out "N") */
+  readonly compassNameN: string;
+  /** "north-north-east": the compass point spoken in full (screen readers spell out "NNE") */
+  readonly compassNameNNE: string;
+  /** "north-east": the compass point spoken in full (screen readers spell out "NE") */
+  readonly compassNameNE: string;
+  /** "east-north-east": the compass point spoken in full (screen readers spell out "ENE") */
+  readonly compassNameENE: string;
+  /** "east": the compass point spoken in full (screen readers spell out "E") */
+  readonly compassNameE: string;
+  /** "east-south-east": the compass point spoken in full (screen readers spell out "ESE") */
+  readonly compassNameESE: string;
+  /** "south-east": the compass point spoken in full (screen readers spell out "SE") */
+  readonly compassNameSE: string;
+  /** "south-south-east": the compass point spoken in full (screen readers spell out "SSE") */
+  readonly compassNameSSE: string;
+  /** "south": the compass point spoken in full (screen readers spell out "S") */
+  readonly compassNameS: string;
+  /** "south-south-west": the compass point spoken in full (screen readers spell out "SSW") */
+  readonly compassNameSSW: string;
+  /** "south-west": the compass point spoken in full (screen readers spell out "SW") */
+  readonly compassNameSW: string;
+  /** "west-south-west": the compass point spoken in full (screen readers spell out "WSW") */
+  readonly compassNameWSW: string;
+  /** "west": the compass point spoken in full (screen readers spell out "W") */
+  readonly compassNameW: string;
+  /** "west-north-west": the compass point spoken in full (screen readers spell out "WNW") */
+  readonly compassNameWNW: string;
+  /** "north-west": the compass point spoken in full (screen readers spell out "NW") */
+  readonly compassNameNW: string;
+  /** "north-north-west": the compass point spoken in full (screen readers spell out "NNW") */
+  readonly compassNameNNW: string;
   /** "Info" */
   readonly info: string;
   /** "Feedback" */

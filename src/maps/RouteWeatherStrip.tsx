@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { spokenValue } from '../weather/spokenSummary';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import type { GeoPoint } from '../geo/GeoPoint';
@@ -134,7 +135,10 @@ function StopValues({ stop }: { stop: RouteWeatherStop }) {
   const wind = stop.windMs === undefined ? NO_VALUE : String(convertWindSpeed(stop.windMs, units.windSpeed));
   return (
     <>
-      {conditionGlyph(entry.conditionCode, 28)}
+      {/* The glyph's words are part of the stop's name: "06:46 Light rain 4°C …". */}
+      <span className="pm-route-stop-glyph" role="img" aria-label={spokenValue(strings, entry.description)}>
+        {conditionGlyph(entry.conditionCode, 28)}
+      </span>
       <bdi dir="ltr" className="pm-route-stop-temperature">
         {entry.temperature}
         {entry.temperature === NO_VALUE ? '' : temperatureSymbol(units.temperature)}

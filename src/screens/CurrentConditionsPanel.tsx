@@ -4,6 +4,8 @@ import { NO_VALUE } from '../weather/numbers';
 import type { CurrentConditions } from '../weather/currentConditions';
 import type { UnitSettings } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
+import { localeTag } from '../l10n/locales';
+import { nowSummary } from '../weather/spokenSummary';
 import { ZoneNote } from '../ui/ZoneNote';
 import type { HighLow } from '../weather/dayHighLow';
 import './CurrentConditionsPanel.css';
@@ -27,12 +29,15 @@ const text = (value: number | string | undefined) => (value === undefined ? NO_V
 
 /**
  * The current temperature with the day's high and low (from the forecast; "-/-" until it is in),
- * the description, the place's time line and the visibility.
+ * the description, the place's time line and the visibility. A screen reader hears a summary of
+ * now (and of the rest of the day, `today`, once the forecast has come) in place of the figures,
+ * which mean little read one by one.
  */
-export function CurrentConditionsPanel({ record, highLow, units: given }: {
+export function CurrentConditionsPanel({ record, highLow, units: given, today }: {
   record: CurrentConditions;
   highLow: HighLow | undefined;
   units?: UnitSettings;
+  today?: string;
 }) {
   const units = useUnits(given);
   const { strings, locale } = useL10n();
@@ -42,7 +47,11 @@ export function CurrentConditionsPanel({ record, highLow, units: given }: {
   const letter = units.temperature === 'celsius' ? 'C' : 'F';
   return (
     <div className="pm-current" data-testid="current-conditions">
-      <div className="pm-current-temps">
+      <div className="pm-visually-hidden" data-testid="spoken-summary">
+        <p>{strings.spokenNow.replace('{summary}', nowSummary(strings, localeTag(locale), record, units))}</p>
+        {today && <p>{strings.spokenToday.replace('{summary}', today)}</p>}
+      </div>
+      <div className="pm-current-temps" aria-hidden="true">
         <span className="pm-current-temp" data-testid="current-temperature">
           {text(record.temperature)}°{letter}
         </span>
@@ -54,7 +63,7 @@ export function CurrentConditionsPanel({ record, highLow, units: given }: {
           {text(highLow?.low)}°
         </span>
       </div>
-      <div className="pm-current-description" data-testid="current-description">
+      <div className="pm-current-description" data-testid="current-description" aria-hidden="true">
         {text(record.description)}
       </div>
       <div className="pm-current-bottom">

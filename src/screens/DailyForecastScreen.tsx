@@ -19,6 +19,7 @@ import { MaterialGlyph } from '../ui/glyphTable';
 import { chartSummary, chartValues } from './chartText';
 import { DetailWindArrow, lineChart, NO_DATA } from './forecastDetailParts';
 import { labelTime } from './forecastPoints';
+import { forecastSummary } from '../weather/spokenSummary';
 
 // Until the date data have loaded the titles stay empty; the screen redraws when they come.
 const waiting: DateFormatter = { format: () => '' };
@@ -82,14 +83,25 @@ function DaySection({ id, day, units, zone }: { id: string; day: readonly DayPoi
 
 /** One day's row: weekday, sky, high, low and chance of rain; a tap opens or closes its chart. */
 function DayRow({ summary, units, zone }: { summary: DaySummary; units: UnitSettings; zone: string | undefined }) {
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
+  const dates = useDateFormatter();
   const [open, setOpen] = useState(false);
   const id = useId();
+  const spokenId = useId();
+  // The day in one sentence for the ear: the row's button is described by it.
+  const spoken = forecastSummary(strings, localeTag(locale), summary.points, units, (time) => dates?.format(labelTime(time), 'HH:mm') ?? '');
   const degree = (t: number | undefined) => (t === undefined ? '-/-' : `${t}°`);
   return (
     <li className="pm-day-item" data-testid="day-row">
       <h2 className="pm-day-summary-heading">
-        <button type="button" className="pm-day-summary" aria-expanded={open} aria-controls={id} onClick={() => setOpen(!open)}>
+        <button
+          type="button"
+          className="pm-day-summary"
+          aria-expanded={open}
+          aria-controls={id}
+          aria-describedby={spokenId}
+          onClick={() => setOpen(!open)}
+        >
           <span className="pm-day-weekday" data-testid="day-weekday">{summary.weekday}</span>
           <span className="pm-day-sky" role="img" aria-label={summary.description}>
             {conditionGlyph(summary.glyphCode, 24)}
@@ -109,6 +121,9 @@ function DayRow({ summary, units, zone }: { summary: DaySummary; units: UnitSett
           <Glyph codePoint={MaterialGlyph.keyboardArrowDown} size={20} className={open ? 'pm-day-chevron pm-day-chevron-open' : 'pm-day-chevron'} />
         </button>
       </h2>
+      <p className="pm-visually-hidden" id={spokenId} data-testid="day-summary">
+        {spoken}
+      </p>
       {open && <DaySection id={id} day={summary.points} units={units} zone={zone} />}
     </li>
   );

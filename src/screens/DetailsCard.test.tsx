@@ -50,7 +50,8 @@ describe('DetailsCard', () => {
     expect(await spoken(record, { temperature: 'fahrenheit', windSpeed: 'knot', pressure: 'mmhg', visibility: 'mi' })).toEqual({
       'feels-like': 'Feels like 68°F',
       humidity: 'Humidity 81%',
-      wind: 'Wind 8 knot NNE',
+      // The point in full: a screen reader spells "NNE" out letter by letter.
+      wind: 'Wind 8 knot north-north-east',
       gust: 'Gusts 13 knot',
       pressure: 'Pressure 759.8 mmHg',
       cloudiness: 'Cloudiness 40%',
@@ -62,17 +63,17 @@ describe('DetailsCard', () => {
     });
   });
 
-  it('shows "-/-" for every value of a record that has none, with no unit after it', async () => {
+  it('says "no data" (shown as "-/-") for every value of a record that has none, with no unit after it', async () => {
     const tiles = await spoken({});
     expect(Object.keys(tiles)).toHaveLength(10);
     for (const [id, text] of Object.entries(tiles)) {
-      expect(text, id).toMatch(/ -\/-$/);
-      expect(text, id).not.toMatch(/-\/- -\/-|m\/s|hPa|km|°/);
+      expect(text, id).toMatch(/ no data$/);
+      expect(text, id).not.toMatch(/-\/-|no data no data|m\/s|hPa|km|°/);
     }
   });
 
   it('shows no sunrise or sunset without the place\'s time zone, rather than the device\'s', async () => {
     const tiles = await spoken({ ...record, timezoneOffset: undefined });
-    expect([tiles.sunrise, tiles.sunset, tiles['day-length']]).toEqual(['Sunrise -/-', 'Sunset -/-', 'Day length 9 hr 10 min']);
+    expect([tiles.sunrise, tiles.sunset, tiles['day-length']]).toEqual(['Sunrise no data', 'Sunset no data', 'Day length 9 hr 10 min']);
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../weather/conditionDetails';
 import type { CurrentConditions } from '../weather/currentConditions';
 import { NO_VALUE } from '../weather/numbers';
+import { spokenDirection, spokenValue } from '../weather/spokenSummary';
 import { type UnitSettings, temperatureSymbol } from '../weather/units';
 import { useUnits } from '../ui/useUnits';
 import './DetailsCard.css';
@@ -108,7 +109,9 @@ export function DetailsCard({ record, units: given }: { record: CurrentCondition
       </h2>
       <ul className="pm-details-grid">
         {list.map((tile) => {
-          const spoken = [tile.label, tile.value, tile.direction?.name].filter((t) => t !== undefined && t !== '').join(' ');
+          // Spoken with the compass point in full and "no data" for "-/-", never letter by letter.
+          const direction = tile.direction && (spokenDirection(strings, tile.direction.degrees) ?? strings.noData);
+          const spoken = [tile.label, spokenValue(strings, tile.value), direction].filter((t) => t !== undefined && t !== '').join(' ');
           return (
             <li key={tile.id} className="pm-details-tile" data-testid={`details-${tile.id}`}>
               {/* One text per tile for screen readers, "Humidity 81%", rather than a label and a value apart. */}

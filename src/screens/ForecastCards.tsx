@@ -19,6 +19,7 @@ import {
   visibleFraction,
 } from './forecastPoints';
 import { chartSummary, chartValues } from './chartText';
+import { spokenDirection } from '../weather/spokenSummary';
 import './ForecastCards.css';
 
 const NO_DATA = 'No data';
@@ -128,6 +129,8 @@ export function HourlyTemperatureCard({ list, units: given }: { list: readonly F
                       {conditionGlyph(p.glyphCode, 24)}
                     </span>
                     <WindArrow direction={p.windDirection} />
+                    {/* The arrow's direction in words, for the ear. */}
+                    <span className="pm-visually-hidden">{spokenDirection(strings, p.windDirection) ?? ''}</span>
                     <span className={stacksWindUnit(units.windSpeed) ? 'pm-step-wind pm-wind-stacked' : 'pm-step-wind'}>
                       <span className="pm-step-wind-value">{p.windSpeed}</span>
                       <span className="pm-step-wind-unit">{units.windSpeed}</span>

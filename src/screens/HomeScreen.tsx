@@ -13,7 +13,7 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useR
 import { MainMenu } from './MainMenu';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
-import { useL10n } from '../ui/LocalizationContext';
+import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
 import { titleText } from '../places/selectedPlace';
 import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
@@ -28,6 +28,7 @@ import { forecastOffset, forecastStart } from '../weather/placeTime';
 import { ZoneNote } from '../ui/ZoneNote';
 import { coveredUntil, readAirQuality, readCurrent, readForecast } from '../weather/weatherAnswers';
 import { freshnessText } from '../l10n/freshness';
+import { forecastSummary } from '../weather/spokenSummary';
 import { localeTag } from '../l10n/locales';
 import { PrefKey } from '../prefs/keys';
 import { WeatherSourceSettings } from '../weather/weatherSource';
@@ -249,12 +250,25 @@ export function HomeScreen() {
     [reloadWeather, weatherClient, preferences],
   );
 
+  // What a refresh asked for by hand (the pull or the title bar's button) came to, for the live
+  // region: "Updated just now" once, not the freshness line that changes every minute.
+  const [refreshed, setRefreshed] = useState('');
+  // Each refresh supersedes the one before; only the latest one's outcome is said.
+  const latestRefresh = useRef(0);
+  const refreshByHand = useCallback(() => {
+    const mine = ++latestRefresh.current;
+    setRefreshed('');
+    return show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => {
+      if (mine !== latestRefresh.current) return;
+      setRefreshed(weatherSession.get().refresh === 'failed' ? '' : strings.updatedJustNow);
+    });
+  }, [show, reloadWeather, weatherClient, weatherSession, strings]);
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
       // The indicator stays until the answers are in or have failed, so that the user sees which.
-      void show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => event.detail.complete());
+      void refreshByHand().finally(() => event.detail.complete());
     },
-    [show, reloadWeather, weatherClient],
+    [refreshByHand],
   );
 
   // Read again after every change of place.
@@ -275,6 +289,13 @@ export function HomeScreen() {
   const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
+  const dates = useDateFormatter();
+  // The rest of today for the ear: the forecast's steps of its first day.
+  const today = useMemo(() => {
+    if (!forecastList || forecastList.length === 0) return undefined;
+    const day = forecastList.filter((entry) => entry.dayKey === forecastList[0]!.dayKey);
+    return forecastSummary(strings, localeTag(locale), day, units, (time) => dates?.format(time, 'HH:mm') ?? '') || undefined;
+  }, [forecastList, strings, locale, units, dates]);
   const highLow = useMemo(() => (conditions && forecastList ? todayHighLow(conditions, forecastList) : undefined), [conditions, forecastList]);
   // The first pass draws the title bar and today's conditions; what lies under them follows in
   // an interruptible second pass, so that no single task on a slow phone holds both.
@@ -302,7 +323,7 @@ export function HomeScreen() {
       <span data-testid="freshness">{failed ? '' : freshness}</span>
       {/* Always in the page, so that a notice put into it is announced. */}
       <span role="status" aria-live="polite" data-testid="offline-notice">
-        {failed ? freshness : ''}
+        {failed ? freshness : refreshed}
       </span>
     </p>
   );
@@ -330,6 +351,10 @@ export function HomeScreen() {
             </IonButton>
           </div>
           <IonButtons slot="end">
+            {/* Pulling the screen down does the same; this is the way for a keyboard, a switch or a voice. */}
+            <IonButton aria-label={strings.refresh} onClick={() => void refreshByHand()} data-testid="refresh">
+              <Glyph codePoint={MaterialGlyph.refresh} />
+            </IonButton>
             <IonButton aria-label={strings.search} onClick={() => openSearch(services, nav, reloadWeather)}>
               <Glyph codePoint={MaterialGlyph.search} />
             </IonButton>
@@ -361,7 +386,7 @@ export function HomeScreen() {
                   </button>
                 )}
                 <div className="pm-home-panel">
-                  <CurrentConditionsPanel record={conditions} highLow={highLow} />
+                  <CurrentConditionsPanel record={conditions} highLow={highLow} today={today} />
                 </div>
               </div>
               <div className="pm-home-menu-gap">{freshnessLine}</div>

@@ -87,11 +87,15 @@ async function placeScreen(entries: Record<string, string>) {
 }
 
 const savedRows = () =>
-  [...host.querySelectorAll('[data-testid="saved-places"] li')].map((li) => ({
-    name: li.querySelector('.pm-places-name')?.textContent,
-    current: li.querySelector('[aria-current="true"]') !== null,
-    deletable: li.querySelector(`[aria-label="${en.delete}"]`) !== null,
-  }));
+  [...host.querySelectorAll('[data-testid="saved-places"] li')].map((li) => {
+    const name = li.querySelector('.pm-places-name')?.textContent;
+    return {
+      name,
+      current: li.querySelector('[aria-current="true"]') !== null,
+      // Its delete button names the place it deletes.
+      deletable: li.querySelector(`[aria-label="${en.deletePlace.replace('{place}', name ?? '')}"]`) !== null,
+    };
+  });
 
 describe('ManageLocationScreen', () => {
   it('marks the saved place the home screen shows, and offers to delete only the others', async () => {
@@ -183,7 +187,7 @@ describe('ManageLocationScreen', () => {
   it('deletes a saved place from the list', async () => {
     selectedPlace.setShownPoint({ latitude: 0, longitude: 0 });
     await placeScreen({ myplacesKey: placeListToJson([ROME, PARIS]) });
-    await act(async () => (host.querySelector(`[aria-label="${en.delete}"]`) as HTMLButtonElement).click());
+    await act(async () => (host.querySelector(`[aria-label="${en.deletePlace.replace('{place}', 'Rome')}"]`) as HTMLButtonElement).click());
     await settle();
     expect(savedRows().map((row) => row.name)).toEqual(['Paris']);
   });

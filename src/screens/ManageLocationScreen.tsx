@@ -199,7 +199,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
             </button>
             <IonToggle
               className="pm-places-switch"
-              aria-label={strings.currentLocation}
+              aria-label={strings.useDeviceLocation}
               checked={deviceSwitch}
               onIonChange={(e) => toggleDevicePosition(e.detail.checked)}
               data-testid="device-switch"
@@ -252,7 +252,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
                       <IonButton
                         fill="clear"
                         className="pm-places-delete"
-                        aria-label={strings.delete}
+                        aria-label={strings.deletePlace.replace('{place}', place.displayName)}
                         onClick={() => remove(index, place)}
                       >
                         <Glyph codePoint={MaterialGlyph.delete} />

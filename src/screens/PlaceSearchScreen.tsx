@@ -174,7 +174,8 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
               value={text}
               onChange={(e) => changed(e.target.value)}
               onFocus={() => setEditing(true)}
-              onBlur={() => setEditing(false)}
+              // Tab from the field goes to the clear button: it stays while it has the focus.
+              onBlur={(e) => e.relatedTarget?.classList.contains('pm-search-clear') || setEditing(false)}
               data-testid="search-input"
             />
             {editing && text !== '' && (
@@ -185,6 +186,7 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
                 // Keeps the focus in the field, so the control is still there when the tap ends.
                 onPointerDown={(e) => e.preventDefault()}
                 onMouseDown={(e) => e.preventDefault()}
+                onBlur={(e) => e.relatedTarget === input.current || setEditing(false)}
                 onClick={clear}
               >
                 <Glyph codePoint={MaterialGlyph.close} size={20} />

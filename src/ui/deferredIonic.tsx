@@ -64,6 +64,31 @@ export function useIonAlert(): [(options: AlertOptions) => Promise<void>, () => 
   return useMemo(() => [present, dismiss], [present, dismiss]);
 }
 
+/**
+ * Gives the focus back to what opened a modal, when closing it left the focus nowhere. When that
+ * control has gone meanwhile (Directions, whose panel made way for the route's), the top screen's
+ * last panel takes it, else the screen's title or first button: never the page itself.
+ */
+function returnFocus(opener: Element | null, modal: HTMLElement): void {
+  // Focus still in the modal is lost with it: Ionic takes the modal out after this.
+  const active = document.activeElement;
+  if (active !== null && active !== document.body && !modal.contains(active)) return;
+  let target = opener instanceof HTMLElement && opener.isConnected ? opener : undefined;
+  if (!target) {
+    const page = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop();
+    const panels = page?.querySelectorAll('.pm-mapscreen-panel');
+    const panel = panels?.[panels.length - 1];
+    target =
+      panel?.querySelector<HTMLElement>('button:not([disabled])') ??
+      page?.querySelector<HTMLElement>('h1:not(.pm-visually-hidden)') ??
+      page?.querySelector<HTMLElement>('ion-button') ??
+      undefined;
+    if (target?.localName === 'h1' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  }
+  const inner = target?.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+  (inner ?? target)?.focus({ preventScroll: true });
+}
+
 export interface DeferredModal {
   /** Presents the modal; does nothing while it is shown. Stable across renders. */
   readonly present: (options?: Omit<ModalOptions, 'component'>) => Promise<void>;
@@ -86,6 +111,7 @@ export function useIonModal<P extends object>(component: ComponentType<P>, props
     // A second tap while the first modal is still being made must not make another.
     if (shown.current || opening.current) return;
     opening.current = true;
+    const opener = document.activeElement;
     defineModal();
     const container = document.createElement('div');
     const modal = await modalController.create({ ...options, component: container }).finally(() => {
@@ -97,6 +123,8 @@ export function useIonModal<P extends object>(component: ComponentType<P>, props
       () => {
         if (shown.current === modal) shown.current = null;
         setHost((current) => (current === container ? null : current));
+        // After Ionic's own steps: while the modal is still in the page it pulls the focus back in.
+        setTimeout(() => returnFocus(opener, modal), 0);
       },
       { once: true },
     );
