@@ -295,17 +295,19 @@ test.describe('coordinates with query syntax', () => {
 });
 
 test.describe('Content-Security-Policy', () => {
-  test('the page carries a policy of its own origin only, and it is in force', async ({ page, pageErrors }) => {
+  test('the page carries a policy of its own origin and the hosts a person can choose, and it is in force', async ({ page, pageErrors }) => {
     await seedPreferences(page, ROME);
     await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // Demo mode: every service is this origin.
+    // Demo mode: every built-in service is this origin; requests may also go to the weather and
+    // route services a person can choose in Settings, a route server of their own at any https address.
     expect(policy).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
-        "connect-src 'self'; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
-        "base-uri 'self'; form-action 'self'",
+        "connect-src 'self' https://api.open-meteo.com https://air-quality-api.open-meteo.com https://api.openweathermap.org " +
+        "https://api.openrouteservice.org https:; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; " +
+        "object-src 'none'; base-uri 'self'; form-action 'self'",
     );
     // (Whether eval is refused cannot be tried from here: the test's own scripts are exempt.)
     expect(policy).not.toContain('unsafe-eval');
@@ -314,7 +316,8 @@ test.describe('Content-Security-Policy', () => {
       const seen: string[] = [];
       document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
       const outcomes: string[] = [];
-      await fetch('https://elsewhere.example/data').then(
+      // Plain http to another host: no choice of a person's reaches it.
+      await fetch('http://elsewhere.example/data').then(
         () => outcomes.push('fetched'),
         () => outcomes.push('fetch refused'),
       );
