@@ -3,7 +3,12 @@ import type { AppLocalizations } from '../src/l10n/AppLocalizations';
 import { nameFaults, orderFaults, seriousViolations, tabThrough, visibleControls } from './a11y';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { animationsDone, screenTakesTaps } from './settle';
+import de from '../src/l10n/de';
+import ja from '../src/l10n/ja';
 import { languages, missing, openHome, openScreen, screens, topScreen } from './screens';
+
+// Beside the two of every screen check, a language of another script and one of long words.
+const checked = [...languages, { locale: 'ja-JP', lang: 'ja', strings: ja as AppLocalizations }, { locale: 'de-DE', lang: 'de', strings: de as AppLocalizations }];
 
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 
@@ -24,7 +29,7 @@ async function expectAccessible(page: Page, strings: AppLocalizations, scope: Lo
   }
 }
 
-for (const { locale, strings } of languages) {
+for (const { locale, strings } of checked) {
   const rtl = locale === 'ar';
   test.describe(`accessibility in ${locale}`, () => {
     test.use({ locale, geolocation: BERLIN, permissions: ['geolocation'] });

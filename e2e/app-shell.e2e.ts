@@ -4,8 +4,8 @@ const cases = [
   { locale: 'en-US', lang: 'en', dir: 'ltr', myLocation: 'My Location', settings: 'Settings', app: 'Navigation' },
   { locale: 'de-DE', lang: 'de', dir: 'ltr', myLocation: 'Mein Standort', settings: 'Einstellungen', app: 'Navigation' },
   { locale: 'ar', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات', app: 'الملاحة' },
-  // Dutch is not supported: the first supported locale, Arabic, is used.
-  { locale: 'nl-NL', lang: 'ar', dir: 'rtl', myLocation: 'موقعي', settings: 'الإعدادات', app: 'الملاحة' },
+  // Dutch is not supported: English, not the first supported locale.
+  { locale: 'nl-NL', lang: 'en', dir: 'ltr', myLocation: 'My Location', settings: 'Settings', app: 'Navigation' },
 ];
 
 for (const c of cases) {

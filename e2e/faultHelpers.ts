@@ -121,7 +121,7 @@ export async function visitEveryScreen(page: Page, each: (where: string) => Prom
   if ((await dialog.count()) > 0) {
     seen['place screen'] += ', leaving asks for a place';
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.evaluate(() => document.querySelector<HTMLElement & { pop(): Promise<boolean> }>('ion-nav')!.pop());
+    await page.goBack();
   }
   await expect(placeScreen(page)).toHaveCount(0);
 

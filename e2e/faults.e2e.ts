@@ -78,13 +78,14 @@ test.describe('no network', () => {
     await expect(page.getByTestId('forecast-empty')).toBeVisible();
     await expect(page.getByTestId('place-name')).toHaveText('Rome');
 
-    // A search that cannot reach the service shows nothing: no hits, no notice.
+    // A search that cannot reach the service shows no hits.
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await submitSearch(page, 'Paris');
     await expect.poll(() => refused.length).toBe(4);
     await handled(page, refused[3]!);
     await expect(searchScreen(page).getByTestId('search-results')).toHaveCount(0);
-    await expect(searchScreen(page).getByTestId('search-message')).toHaveCount(0);
+    // A search without a network says that it did not finish.
+    await expect(searchScreen(page).getByTestId('search-message')).toHaveText('The search did not finish. Please try again.');
     await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(searchScreen(page)).toHaveCount(0);
 

@@ -295,19 +295,29 @@ test.describe('coordinates with query syntax', () => {
 });
 
 test.describe('Content-Security-Policy', () => {
-  test('the page carries a policy of its own origin and the hosts a person can choose, and it is in force', async ({ page, pageErrors }) => {
+  test('the page carries a policy of its own origin only, and it is in force', async ({ page, pageErrors }) => {
     await seedPreferences(page, ROME);
     await answerWeather(page, { current: stockholm, forecast: berlin, air });
     await page.goto('/');
     await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // Demo mode: every built-in service is this origin; requests may also go to the weather and
-    // route services a person can choose in Settings, a route server of their own at any https address.
-    expect(policy).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
-        "connect-src 'self' https://api.open-meteo.com https://air-quality-api.open-meteo.com https://api.openweathermap.org " +
-        "https://api.openrouteservice.org https:; font-src 'self' data:; worker-src 'self'; manifest-src 'self'; " +
-        "object-src 'none'; base-uri 'self'; form-action 'self'",
+    // Demo mode: every service is this origin, and the sources a person may choose in Settings
+    // are named one https origin each (no wildcard, no plain http) where data and pictures load;
+    // data may also come from any https address, for a route server the person names.
+    const directives = new Map(policy!.split(';').map((d) => { const [name, ...values] = d.trim().split(/\s+/); return [name!, values]; }));
+    const chosenOrigins = (name: string) => {
+      const [self, ...rest] = directives.get(name) ?? [];
+      expect(self, name).toBe("'self'");
+      const schemes = name === 'connect-src' ? ['data:', 'https:'] : ['data:'];
+      for (const origin of rest.filter((v) => !schemes.includes(v))) expect(origin, name).toMatch(/^https:\/\/[a-z0-9.-]+\.[a-z]{2,}$/);
+      directives.delete(name);
+    };
+    chosenOrigins('connect-src');
+    chosenOrigins('img-src');
+    expect([...directives].map(([name, values]) => [name, ...values].join(' ')).join('; ')).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+        "font-src 'self' data:; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+        "base-uri 'self'; form-action 'self'",
     );
     // (Whether eval is refused cannot be tried from here: the test's own scripts are exempt.)
     expect(policy).not.toContain('unsafe-eval');
@@ -316,7 +326,7 @@ test.describe('Content-Security-Policy', () => {
       const seen: string[] = [];
       document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
       const outcomes: string[] = [];
-      // Plain http to another host: no choice of a person's reaches it.
+      // Plain http: data may come from any https address (a route server the person names), never in the clear.
       await fetch('http://elsewhere.example/data').then(
         () => outcomes.push('fetched'),
         () => outcomes.push('fetch refused'),

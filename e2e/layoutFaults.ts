@@ -20,6 +20,11 @@ export function layoutFaults(root: Element, skip = ''): string[] {
     }
     return true;
   };
+  // Contains it, its own shadow tree included: an Ionic button's label lies over its native button.
+  const holds = (outer: Element, inner: Element) => {
+    for (let e: Element | null = inner; e; e = parentOf(e)) if (e === outer) return true;
+    return false;
+  };
   const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [tabindex="0"]';
   const leaves: Element[] = [];
   const walk = (node: Element | ShadowRoot) => {
@@ -83,7 +88,7 @@ export function layoutFaults(root: Element, skip = ''): string[] {
     for (let j = i + 1; j < leaves.length; j++) {
       const a = leaves[i]!;
       const b = leaves[j]!;
-      if (a.contains(b) || b.contains(a)) continue;
+      if (holds(a, b) || holds(b, a)) continue;
       const p = a.getBoundingClientRect();
       const q = b.getBoundingClientRect();
       const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);

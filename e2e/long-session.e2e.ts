@@ -148,7 +148,9 @@ test.use({
 });
 
 test.describe('a long session', () => {
-  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'] });
+  // The answers come from Stockholm, Albstadt and Delhi; a device clock none of them keeps names
+  // the place's clock on every one, so the first and the last screen draw the same parts.
+  test.use({ geolocation: { latitude: 52.52, longitude: 13.405 }, permissions: ['geolocation'], timezoneId: 'America/Sao_Paulo' });
   test.setTimeout(60_000);
 
   test('200 place changes on the place screen', async ({ page }) => {

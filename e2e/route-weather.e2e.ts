@@ -138,7 +138,7 @@ test.describe('weather along the route', () => {
   });
 
   for (const change of ['a new destination', 'a new start'] as const) {
-    test(`${change} replaces the strip and the markers; late answers of the old route are ignored`, async ({ page, context }) => {
+    test(`${change} replaces the strip and the markers, and cancels the old route's downloads`, async ({ page, context }) => {
       await deviceAt(context, NEAR_MELK);
       await answerInTurn(page, '**/v2/directions/driving-car?**', [melk, viennaGraz]);
       await answerInTurn(page, '**/search.php?**', change === 'a new destination' ? [STIFT_MELK, GRAZ] : [STIFT_MELK, VIENNA]);
@@ -170,10 +170,10 @@ test.describe('weather along the route', () => {
       await expect(markers(screen)).toHaveCount(4);
       const shown = await stops(screen).allTextContents();
 
-      // Now the old route's answers come: thunder and 35 °C everywhere, which must show nowhere.
-      const finished = held.map((r) => page.waitForEvent('requestfinished', (f) => f === r.request()));
-      for (const route of held) await route.fulfill({ status: 200, contentType: JSON_TYPE, body: steadyForecast('11d', 35) });
-      await Promise.all(finished);
+      // The new route cancelled the old route's downloads; an answer of theirs that still came
+      // (thunder and 35 °C everywhere) would show nowhere.
+      await expect.poll(() => held.map((r) => r.request().failure()?.errorText ?? 'running')).toEqual(['net::ERR_ABORTED', 'net::ERR_ABORTED']);
+      for (const route of held) await route.fulfill({ status: 200, contentType: JSON_TYPE, body: steadyForecast('11d', 35) }).catch(() => undefined);
       await settle(page);
       await expect(stops(screen)).toHaveCount(4);
       expect(await stops(screen).allTextContents()).toEqual(shown);

@@ -271,7 +271,7 @@ const GARBAGE: readonly {
     prefs: { myplacesKey: '[{"display_name":"Nowhere","lat":"north","lng":"east"}]' },
     check: async (page) => {
       await page.getByRole('button', { name: 'Manage Location' }).click();
-      await placeScreen(page).getByRole('button', { name: 'Nowhere' }).click();
+      await placeScreen(page).getByRole('button', { name: 'Nowhere', exact: true }).click();
       await twoFrames(page);
       // It cannot be the weather place: the screen stays and the place is unchanged.
       await expect(placeScreen(page)).toBeVisible();

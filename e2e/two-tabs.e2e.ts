@@ -112,3 +112,146 @@ test('a delete in one tab and an add in the other keep both, and the open place 
   await expect(page.getByTestId('place-name')).toHaveText('Lisboa');
   expect(errors).toEqual([]);
 });
+
+/** Adds a search hit from the place screen, which closes once it is the weather place and a saved place. */
+async function addBySearch(page: Page, query: string): Promise<void> {
+  await openPlaceScreen(page);
+  await (await searchFromPlaceScreen(page, query)).click();
+  await expect(placeScreen(page)).toHaveCount(0);
+}
+
+/** A later visit: a new tab of the same browser, with the errors watched as the first tab's are. */
+async function visit(page: Page, before?: (tab: Page) => Promise<unknown>): Promise<{ tab: Page; errors: string[] }> {
+  const tab = await page.context().newPage();
+  const errors: string[] = [];
+  tab.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  await before?.(tab);
+  await openTab(tab);
+  return { tab, errors };
+}
+
+const storedNames = async (page: Page) => (await storedPlaces(page)).map((p) => p.display_name);
+const [LISBOA, BERLIN, PARIS] = ['Lisboa, Portugal', 'Berlin, Deutschland', 'Paris, Île-de-France, France'];
+
+const noIndexedDB = (tab: Page) =>
+  tab.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('IndexedDB is not available here.', 'InvalidStateError');
+    };
+  });
+
+test.describe('the change journal and localStorage', () => {
+  for (const [how, without] of [
+    ['the journal could not be fetched', (tab: Page) => tab.route('**/assets/preferenceJournal-*.js', (route) => route.abort())],
+    ['IndexedDB would not open', noIndexedDB],
+  ] as const) {
+    test(`a place added in a visit where ${how} is kept by the next visit's change`, async ({ page }) => {
+      await openTab(page, ROME);
+      await addBySearch(page, 'Lisboa');
+      await page.close();
+      const second = await visit(page, without);
+      await addBySearch(second.tab, 'Berlin');
+      await second.tab.close();
+      const third = await visit(second.tab);
+      await addBySearch(third.tab, 'Paris');
+      await expect.poll(() => storedNames(third.tab)).toEqual([LISBOA, BERLIN, PARIS]);
+      await third.tab.reload();
+      await openPlaceScreen(third.tab);
+      await expect(savedNames(third.tab)).toHaveText([LISBOA, BERLIN, PARIS]);
+      expect([...second.errors, ...third.errors]).toEqual([]);
+    });
+  }
+
+  test('a tab closed before its change reached the journal: the other tab, which shows it, keeps it with its next change', async ({ page }) => {
+    await openTab(page, ROME);
+    await addBySearch(page, 'Paris');
+    // The journal's write is lost, as when the tab goes between its localStorage write and the commit.
+    const { tab, errors } = await visit(page, (t) =>
+      t.addInitScript(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (value, key) {
+          return key === 'pathmora.myplacesKey' ? this.get(key) : put.call(this, value, key);
+        };
+      }),
+    );
+    await addBySearch(tab, 'Lisboa');
+    await tab.close();
+    await openPlaceScreen(page);
+    await expect(savedNames(page)).toHaveText([PARIS, LISBOA]);
+    await (await searchFromPlaceScreen(page, 'Berlin')).click();
+    await expect.poll(() => storedNames(page)).toEqual([PARIS, LISBOA, BERLIN]);
+    expect(errors).toEqual([]);
+  });
+
+  for (const [how, clear] of [
+    ['by the page', (page: Page) => page.evaluate(() => localStorage.clear())],
+    [
+      'by the browser',
+      async (page: Page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'local_storage' });
+        await cdp.detach();
+      },
+    ],
+  ] as const) {
+    test(`saved places cleared from localStorage ${how} stay gone after the next change`, async ({ page }) => {
+      await openTab(page, ROME);
+      await addBySearch(page, 'Lisboa');
+      await expect.poll(() => storedNames(page)).toEqual([LISBOA]);
+      await clear(page);
+      // The first visit's seeding puts the weather place back; the saved places stay cleared.
+      await page.reload();
+      await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
+      await addBySearch(page, 'Berlin');
+      await expect.poll(() => storedNames(page)).toEqual([BERLIN]);
+    });
+  }
+
+  test('a journal deleted while tabs hold it: the delete goes through, and a new tab changes the lists at once', async ({ page }) => {
+    await openTab(page, ROME);
+    const { tab, errors } = await secondTab(page);
+    await addBySearch(page, 'Lisboa');
+    await addBySearch(tab, 'Berlin');
+    expect(await page.evaluate(() => new Promise((resolve) => {
+      const request = indexedDB.deleteDatabase('pathmora.preferences');
+      request.onsuccess = () => resolve('deleted');
+      request.onerror = () => resolve('failed');
+    }))).toBe('deleted');
+    const third = await visit(page);
+    await addBySearch(third.tab, 'Paris');
+    await expect.poll(() => storedNames(third.tab)).toEqual([LISBOA, BERLIN, PARIS]);
+    // The tabs that held it go on with a journal of their own.
+    await addBySearch(page, 'Lisboa');
+    await expect.poll(() => storedNames(tab)).toEqual([LISBOA, BERLIN, PARIS, LISBOA]);
+    expect([...errors, ...third.errors]).toEqual([]);
+  });
+
+  test('IndexedDB cleared, and failing in the middle of a change: no change is refused or lost', async ({ page }) => {
+    await openTab(page, ROME);
+    // The second tab's next journal transaction aborts as soon as it starts, as one does when the browser clears IndexedDB.
+    const { tab, errors } = await visit(page, (t) =>
+      t.addInitScript(() => {
+        const get = IDBObjectStore.prototype.get;
+        IDBObjectStore.prototype.get = function (key) {
+          const request = get.call(this, key);
+          const w = window as unknown as { failNextJournal?: boolean };
+          if (w.failNextJournal) {
+            w.failNextJournal = false;
+            this.transaction.abort();
+          }
+          return request;
+        };
+      }),
+    );
+    await addBySearch(page, 'Lisboa');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'indexeddb' });
+    await tab.evaluate(() => ((window as unknown as { failNextJournal?: boolean }).failNextJournal = true));
+    await addBySearch(tab, 'Berlin');
+    await addBySearch(page, 'Paris');
+    await expect.poll(() => storedNames(page)).toEqual([LISBOA, BERLIN, PARIS]);
+    await openPlaceScreen(tab);
+    await expect(savedNames(tab)).toHaveText([LISBOA, BERLIN, PARIS]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -3,8 +3,12 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { LocalizationContext, type Localization } from '../ui/LocalizationContext';
 import { localeTag } from '../l10n/locales';
 import { resolveLocalization } from '../l10n/resolveLocalization';
+import { LanguageChoice, languageTags } from '../l10n/languageChoice';
+import { PreferencesStore } from '../prefs/PreferencesStore';
+import { PrefKey } from '../prefs/keys';
 import { applyDocumentLocale, onLanguageChange, preferredLanguageTags } from '../platform/browserLocales';
 import { HomeScreen } from '../screens/HomeScreen';
+import { OpenFailedNotice } from '../ui/screenBoundary';
 import { ServicesContext } from '../ui/services';
 import { followPageTitle } from './pageTitle';
 import { StorageNotice } from '../ui/StorageNotice';
@@ -39,15 +43,28 @@ export function App({ initial }: { initial: Localization }) {
 
   useEffect(() => (stack ? followPageTitle(stack, localization.strings.navigation) : undefined), [stack, localization]);
 
-  useEffect(
-    () =>
-      onLanguageChange(() => {
-        resolveLocalization(preferredLanguageTags()).then(setLocalization, () => {
+  // A new language of the device, one chosen in Settings, or one chosen in another tab: the
+  // catalogue changes in place, without a reload. Only the latest of quick changes is shown.
+  useEffect(() => {
+    let latest = 0;
+    const resolveAgain = () => {
+      const ask = ++latest;
+      resolveLocalization(languageTags(LanguageChoice.current(), preferredLanguageTags())).then(
+        (next) => ask === latest && setLocalization(next),
+        () => {
           // Keep the current catalogue when the new one cannot be loaded.
-        });
+        },
+      );
+    };
+    const stops = [
+      onLanguageChange(resolveAgain),
+      LanguageChoice.subscribe(resolveAgain),
+      PreferencesStore.onOtherWindowChange((keys) => {
+        if (keys.has(PrefKey.language)) void LanguageChoice.refresh().catch(() => undefined);
       }),
-    [],
-  );
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, []);
 
   return (
     <ServicesContext.Provider value={services}>
@@ -55,6 +72,7 @@ export function App({ initial }: { initial: Localization }) {
         <IonApp>
           <IonNav root={homeRoot} animated={!lessMotion} ref={stackRef} />
           <StorageNotice />
+          <OpenFailedNotice failures={appNavigator.failures} />
         </IonApp>
       </LocalizationContext.Provider>
     </ServicesContext.Provider>

@@ -12,6 +12,7 @@ import './theme.css';
 
 import { tzOffset } from '@date-fns/tz';
 import { resolveLocalization } from '../l10n/resolveLocalization';
+import { LanguageChoice, languageTags } from '../l10n/languageChoice';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformKeyValueStore } from '../platform/platformStore';
 import { PreferencesStore } from '../prefs/PreferencesStore';
@@ -26,11 +27,18 @@ PreferencesStore.setPlatformStore(createPlatformKeyValueStore());
 
 const tags = preferredLanguageTags();
 
+// The language chosen in Settings is read first: the catalogue and the weather requests (whose
+// addresses are made after the same read of the preferences) both follow it.
+const language = LanguageChoice.refresh().catch(() => undefined);
+
 /** The resolved locale with its catalogue; English when the catalogue's chunk cannot be fetched. */
-const firstLocalization = resolveLocalization(tags).catch(() => resolveLocalization(['en']));
+const firstLocalization = language
+  .then((choice) => resolveLocalization(languageTags(choice, tags)))
+  .catch(() => resolveLocalization(['en']));
 
 const requests = startStoredPlaceRequests(weatherClient);
-offerFirstRequests(requests, weatherClient.languageCode);
+// Offered in the language they are asked in, once the choice is known; before the first frame.
+void language.then(() => offerFirstRequests(requests, weatherClient.languageCode));
 // The kept answers are read now, long before the home screen's first frame asks for them.
 void weatherSession.show(requests);
 

@@ -142,6 +142,7 @@ function browserHistory(depths: (number | undefined)[] = [undefined], at = depth
 /** A stack whose transitions end at once, recording which render each screen came from. */
 function quickStack(history: HistoryEntries) {
   const screens: unknown[] = ['root'];
+  const changed: (() => void)[] = [];
   const stack = {
     screens,
     pop: async () => (screens.pop(), true),
@@ -149,8 +150,13 @@ function quickStack(history: HistoryEntries) {
     push: async (render: unknown) => (screens.push(render), true),
     getLength: async () => screens.length,
     canGoBack: async () => screens.length > 1,
-    addEventListener: () => undefined,
+    addEventListener: (_: string, listener: () => void) => void changed.push(listener),
     removeEventListener: () => undefined,
+    /** A pop that goes round the navigator, as Ionic's own back button does. */
+    popDirectly: () => {
+      screens.pop();
+      changed.forEach((listener) => listener());
+    },
   };
   navigator = createStackNavigator(history);
   navigator.setStack(stack as unknown as HTMLIonNavElement);
@@ -209,6 +215,18 @@ describe('history entries for the stack', () => {
     expect([history.entries, stack.screens]).toEqual([[1, 2], ['root', settings]]);
   });
 
+  it('a screen popped round the navigator takes its entry along, so the next Back is not lost on it', async () => {
+    const history = browserHistory();
+    const stack = quickStack(history);
+    await navigator.push(hourly);
+    stack.popDirectly();
+    await vi.waitFor(() => expect(history.current()).toBe(1));
+    await navigator.push(settings);
+    expect(history.entries).toEqual([1, 2]);
+    expect(await navigator.pop()).toBe(true);
+    expect([stack.screens, history.current()]).toEqual([['root'], 1]);
+  });
+
   it('Back pressed while a screen slides in takes it off again', async () => {
     const history = browserHistory();
     const stack = slowStack(1, history);
@@ -252,5 +270,43 @@ describe('hardware back button on the stack', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('opening a screen whose code loads first', () => {
+  it('tells a failed opening until it is retried with success or put away, and guards each pushed screen', async () => {
+    const guarded: unknown[] = [];
+    const nav = createStackNavigator(undefined, (render) => {
+      guarded.push(render);
+      return render;
+    });
+    const stack = { push: vi.fn(async () => true), getLength: async () => 1, addEventListener: () => undefined, removeEventListener: () => undefined };
+    nav.setStack(stack as unknown as HTMLIonNavElement);
+    let chunkThere = false;
+    const opening = vi.fn(() => (chunkThere ? nav.push(screen) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
+    const seen: unknown[] = [];
+    nav.failures.subscribe(() => seen.push(nav.failures.current()));
+
+    nav.open(opening);
+    await settle();
+    const failed = nav.failures.current();
+    expect(failed).toBeDefined();
+    // Still missing: the notice stays, for the new attempt.
+    failed!.retry();
+    await settle();
+    expect(nav.failures.current()).toBeDefined();
+    chunkThere = true;
+    nav.failures.current()!.retry();
+    await settle();
+    expect(nav.failures.current()).toBeUndefined();
+    expect(opening).toHaveBeenCalledTimes(3);
+    expect(guarded).toEqual([screen]);
+
+    chunkThere = false;
+    nav.open(opening);
+    await settle();
+    nav.failures.current()!.dismiss();
+    expect(nav.failures.current()).toBeUndefined();
+    expect(seen.filter((f) => f === undefined)).toHaveLength(3);
   });
 });

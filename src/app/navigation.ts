@@ -1,6 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
 import type { ReactElement } from 'react';
-import type { Navigator } from '../ui/navigator';
+import type { Navigator, OpenFailure, OpenFailures } from '../ui/navigator';
 
 // No text field: focus there brings up the keyboard, which a screen asks for itself when it wants it.
 const FOCUSABLE = 'select, button:not([disabled]), [href], [tabindex="0"]';
@@ -79,6 +79,8 @@ export interface StackNavigator extends Navigator {
    * Back waits for it, and never leaves the app from under it).
    */
   canPop(): Promise<boolean>;
+  /** The latest tap whose screen could not be opened, for the notice that says so. */
+  readonly failures: OpenFailures;
 }
 
 interface PushedScreen {
@@ -94,8 +96,13 @@ interface PushedScreen {
  * With `history`, each pushed screen also gets a history entry, so that the browser's Back and
  * Forward (and an installed web app's back gesture) move through the stack, and the app's own
  * Back goes back in the history too. A reload starts on the home screen's entry.
+ *
+ * `guard` wraps each pushed screen (the app puts it inside its error boundary).
  */
-export function createStackNavigator(history?: HistoryEntries): StackNavigator {
+export function createStackNavigator(
+  history?: HistoryEntries,
+  guard: (render: () => ReactElement) => () => ReactElement = (render) => render,
+): StackNavigator {
   let nav: HTMLIonNavElement | null = null;
   // What had the focus when each screen above the root was opened, to give it back on return.
   const openers: (Element | null)[] = [];
@@ -142,12 +149,30 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
     }
     depth = length;
   }
-  const onNavChange = () => void followFocus();
+  const onNavChange = () => {
+    void followFocus();
+    if (history) void enqueue(() => dropLeftEntries(history));
+  };
+
+  /**
+   * A screen that left the stack without the navigator (Ionic's own back button or gesture, a
+   * direct pop) leaves its history entry behind: Back would then land on it and change nothing.
+   * Going back over those entries keeps one entry per screen.
+   */
+  async function dropLeftEntries(entries: HistoryEntries): Promise<void> {
+    const stack = nav;
+    if (!stack || following > 0) return;
+    const length = await stack.getLength();
+    if (length >= entry) return;
+    const back = length - entry;
+    entry = length;
+    entries.go(back);
+  }
 
   async function pushScreen(stack: HTMLIonNavElement, screen: PushedScreen): Promise<boolean> {
     const length = await stack.getLength();
     openers[length - 1] = document.activeElement;
-    return stack.push(screen.render, undefined, screen.animation ? { animationBuilder: screen.animation } : undefined);
+    return stack.push(guard(screen.render), undefined, screen.animation ? { animationBuilder: screen.animation } : undefined);
   }
 
   /** Runs one pop at a time, and none with only the root left. */
@@ -220,7 +245,43 @@ export function createStackNavigator(history?: HistoryEntries): StackNavigator {
     }
   }
 
+  let failure: OpenFailure | undefined;
+  const failureListeners = new Set<() => void>();
+  const fail = (next: OpenFailure | undefined) => {
+    if (next === failure) return;
+    failure = next;
+    failureListeners.forEach((listener) => listener());
+  };
+  const failures: OpenFailures = {
+    subscribe(listener) {
+      failureListeners.add(listener);
+      return () => failureListeners.delete(listener);
+    },
+    current: () => failure,
+  };
+
+  const open = (opening: () => Promise<unknown>): void => {
+    opening().then(
+      () => fail(undefined),
+      () => {
+        const failed: OpenFailure = {
+          retry: () => {
+            if (failure === failed) fail(undefined);
+            open(opening);
+          },
+          dismiss: () => {
+            if (failure === failed) fail(undefined);
+          },
+        };
+        fail(failed);
+      },
+    );
+  };
+
   return {
+    failures,
+    open,
+
     setStack(element) {
       // Ionic's wrapper hands its ref over anew on every render (null, then the same element).
       if (element === null || element === nav) {

@@ -7,10 +7,11 @@ import { sharedPreferences } from '../prefs/PreferencesStore';
 import { retryingImport } from '../ui/retryingImport';
 import type { MapScreens, PlaceServices, Services } from '../ui/services';
 import { takeFirstRequests } from './firstRequests';
+import { guardedScreen } from '../ui/screenBoundary';
 import { createStackNavigator, windowHistory } from './navigation';
 import { http, weatherClient, weatherSession } from './weatherServices';
 
-export const appNavigator = createStackNavigator(windowHistory());
+export const appNavigator = createStackNavigator(windowHistory(), guardedScreen);
 
 const nativeBridge = createPlatformNativeBridge();
 const intentLauncher = createPlatformIntentLauncher();

@@ -1,3 +1,4 @@
+import { LanguageChoice } from '../l10n/languageChoice';
 import { platformLocaleName } from '../l10n/locales';
 import { preferredLanguageTags } from '../platform/browserLocales';
 import { createPlatformHttp } from '../platform/http';
@@ -9,9 +10,11 @@ import { WeatherSession } from '../weather/weatherSession';
 
 /** The weather client, apart from the other services so that the start module stays small. */
 export const http = createPlatformHttp();
-// The device's language, not the catalogue's: a Dutch phone reads the fallback catalogue (no Dutch
-// one) but its weather descriptions come in Dutch.
-export const weatherClient = new WeatherClient(http, { locale: platformLocaleName(preferredLanguageTags()) });
+// The language chosen in Settings, else the device's, not the catalogue's: a Dutch phone reads the
+// English catalogue (there is no Dutch one) but its weather descriptions come in Dutch.
+export const weatherClient = new WeatherClient(http, {
+  locale: () => LanguageChoice.current() ?? platformLocaleName(preferredLanguageTags()),
+});
 
 /**
  * What the home screen shows. The last answers live in the platform's preference store

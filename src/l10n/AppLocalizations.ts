@@ -348,6 +348,14 @@ export interface AppLocalizations {
   readonly locationSettingsHelp: string;
   /** "Loading" (spoken while the weather is on its way) */
   readonly loading: string;
+  /** Where the search's results would be, when its answer timed out, was far too long or could not be had */
+  readonly searchFailed: string;
+  /** "Try again" (button that loads again a part or screen that could not be shown) */
+  readonly tryAgain: string;
+  /** In place of a part of a screen (a card) whose code could not be loaded or that failed to draw */
+  readonly partNotShown: string;
+  /** In place of a screen that could not be loaded or drawn, and when a tap's screen cannot be opened */
+  readonly screenNotOpened: string;
   /** "Updated just now" (how fresh the home screen's weather is, under a minute old) */
   readonly updatedJustNow: string;
   /** "Updated {age}"; {age} is a relative time in the user's language, such as "5 minutes ago" */

@@ -173,6 +173,10 @@ const cs = {
   locationSettingsHelp:
     'Přístup k poloze pro tuto aplikaci se nastavuje v prohlížeči: otevřete nastavení webu vedle adresního řádku a povolte Polohu.',
   loading: 'Načítání',
+  searchFailed: 'Hledání se nedokončilo. Zkuste to prosím znovu.',
+  tryAgain: 'Zkusit znovu',
+  partNotShown: 'Tuto část se nepodařilo zobrazit.',
+  screenNotOpened: 'Tuto obrazovku se nepodařilo otevřít.',
   updatedJustNow: 'Aktualizováno právě teď',
   updatedAgo: 'Aktualizováno {age}',
   offlineShowingData: 'Bez připojení: data aktualizovaná {age}',

@@ -173,6 +173,10 @@ const en = {
   locationSettingsHelp:
     'Location access for this app is set in your browser: open the site settings beside the address bar and allow Location.',
   loading: 'Loading',
+  searchFailed: 'The search did not finish. Please try again.',
+  tryAgain: 'Try again',
+  partNotShown: 'This part could not be shown.',
+  screenNotOpened: 'This screen could not be opened.',
   updatedJustNow: 'Updated just now',
   updatedAgo: 'Updated {age}',
   offlineShowingData: 'Offline: showing data from {age}',

@@ -2,7 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 
 const es = {
   navigation: 'Navegación',
-  weatherRadar: 'Radar meteorológico',
+  weatherRadar: 'Radar meteo\u00ADrológico',
   weatherRadarHeading: 'RADAR METEOROLÓGICO',
   gpsCoordinateFinder: 'Coordenadas GPS',
   directions: 'Cómo llegar',
@@ -174,6 +174,10 @@ const es = {
   locationSettingsHelp:
     'El acceso a la ubicación de esta aplicación se configura en el navegador: abre la configuración del sitio junto a la barra de direcciones y permite la Ubicación.',
   loading: 'Cargando',
+  searchFailed: 'La búsqueda no se completó. Inténtalo de nuevo.',
+  tryAgain: 'Reintentar',
+  partNotShown: 'No se pudo mostrar esta parte.',
+  screenNotOpened: 'No se pudo abrir esta pantalla.',
   updatedJustNow: 'Actualizado ahora mismo',
   updatedAgo: 'Actualizado {age}',
   offlineShowingData: 'Sin conexión: datos de {age}',

@@ -174,6 +174,10 @@ const fr = {
   locationSettingsHelp:
     'L’accès à la position pour cette application se règle dans le navigateur : ouvrez les paramètres du site à côté de la barre d’adresse et autorisez la Position.',
   loading: 'Chargement',
+  searchFailed: 'La recherche n’a pas abouti. Veuillez réessayer.',
+  tryAgain: 'Réessayer',
+  partNotShown: 'Cette partie n’a pas pu être affichée.',
+  screenNotOpened: 'Cet écran n’a pas pu être ouvert.',
   updatedJustNow: 'Mis à jour à l’instant',
   updatedAgo: 'Mis à jour {age}',
   offlineShowingData: 'Hors ligne : dernière mise à jour {age}',

@@ -174,6 +174,10 @@ const id = {
   locationSettingsHelp:
     'Akses lokasi untuk aplikasi ini diatur di browser Anda: buka setelan situs di samping bilah alamat dan izinkan Lokasi.',
   loading: 'Memuat',
+  searchFailed: 'Pencarian tidak selesai. Silakan coba lagi.',
+  tryAgain: 'Coba lagi',
+  partNotShown: 'Bagian ini tidak dapat ditampilkan.',
+  screenNotOpened: 'Layar ini tidak dapat dibuka.',
   updatedJustNow: 'Baru saja diperbarui',
   updatedAgo: 'Diperbarui {age}',
   offlineShowingData: 'Offline: menampilkan data dari {age}',

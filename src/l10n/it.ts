@@ -173,6 +173,10 @@ const it = {
   locationSettingsHelp:
     'L’accesso alla posizione per questa app si imposta nel browser: apri le impostazioni del sito accanto alla barra degli indirizzi e consenti la Posizione.',
   loading: 'Caricamento in corso',
+  searchFailed: 'La ricerca non è stata completata. Riprova.',
+  tryAgain: 'Riprova',
+  partNotShown: 'Impossibile mostrare questa parte.',
+  screenNotOpened: 'Impossibile aprire questa schermata.',
   updatedJustNow: 'Aggiornato ora',
   updatedAgo: 'Aggiornato {age}',
   offlineShowingData: 'Offline: dati di {age}',

@@ -174,6 +174,10 @@ const ja = {
   locationSettingsHelp:
     'このアプリの位置情報へのアクセスはブラウザで設定します。アドレスバーの横にあるサイトの設定を開き、位置情報を許可してください。',
   loading: '読み込み中',
+  searchFailed: '検索を完了できませんでした。もう一度お試しください。',
+  tryAgain: '再試行',
+  partNotShown: 'この部分を表示できませんでした。',
+  screenNotOpened: 'この画面を開けませんでした。',
   updatedJustNow: 'たった今更新',
   updatedAgo: '{age}に更新',
   offlineShowingData: 'オフライン：{age}のデータを表示しています',

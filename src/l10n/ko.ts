@@ -174,6 +174,10 @@ const ko = {
   locationSettingsHelp:
     '이 앱의 위치 접근은 브라우저에서 설정합니다. 주소 표시줄 옆의 사이트 설정을 열고 위치를 허용하세요.',
   loading: '불러오는 중',
+  searchFailed: '검색을 완료하지 못했습니다. 다시 시도해 주세요.',
+  tryAgain: '다시 시도',
+  partNotShown: '이 부분을 표시할 수 없습니다.',
+  screenNotOpened: '이 화면을 열 수 없습니다.',
   updatedJustNow: '방금 업데이트됨',
   updatedAgo: '{age} 업데이트됨',
   offlineShowingData: '오프라인: {age} 데이터를 표시하는 중',

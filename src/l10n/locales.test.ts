@@ -23,14 +23,16 @@ describe('locale resolution from the browser languages', () => {
     [['pt'], 'pt', 'pt'],
     [['ko-KR'], 'ko', 'ko'],
     [['in-ID'], 'id', 'id'],
-    [['nl-NL'], 'ar', 'ar'],
-    [['nl'], 'ar', 'ar'],
+    // No supported language at all: English, not the list's first locale.
+    [['nl-NL'], 'en', 'en'],
+    [['sv-SE'], 'en', 'en'],
+    [['nl'], 'en', 'en'],
     [['de-DE'], 'de', 'de'],
     [['ar-EG'], 'ar', 'ar'],
     [['zh-Hant-TW'], 'zh', 'zh'],
     [['nb-NO'], 'no', 'no'],
     [['en_GB'], 'en', 'en'],
-    [[], 'ar', 'ar'],
+    [[], 'en', 'en'],
   ])('%j resolves to %s and reads the %s catalogue', (tags, locale, catalogue) => {
     expect(resolved(...tags)).toBe(locale);
     expect(catalogueFor(...tags)).toBe(catalogue);
@@ -40,11 +42,12 @@ describe('locale resolution from the browser languages', () => {
     // A language match is kept while a later entry of the same language may match its country.
     [['es-MX', 'es-US'], 'es_US'],
     [['es-MX', 'fr'], 'es'],
-    // Language before country, whatever their order in the list.
+    // The first supported language of the list, however far down.
+    [['sv-SE', 'nl-NL', 'de-AT'], 'de'],
     [['nl-BR', 'fr-CA'], 'fr'],
-    // Only the country matches: the first supported locale of that country.
-    [['nl-BR'], 'pt_BR'],
-    [['nl-US', 'sv'], 'es_US'],
+    // A country alone matches nothing: Dutch in Brazil is not Portuguese.
+    [['nl-BR'], 'en'],
+    [['nl-US', 'sv'], 'en'],
     // Deprecated region codes are replaced before matching.
     [['es-419', 'de'], 'es_419'],
   ])('%j resolves to %s', (tags, locale) => {
@@ -53,7 +56,7 @@ describe('locale resolution from the browser languages', () => {
 
   it('skips malformed tags instead of failing', () => {
     expect(resolved('', '--', 'x', 12, null, 'en-US-u-ca-buddhist', 'de')).toBe('en');
-    expect(resolved('not a tag', '💥')).toBe('ar');
+    expect(resolved('not a tag', '💥')).toBe('en');
     expect(parseLocaleTag('a'.repeat(500))).toBeUndefined();
     expect(parseLocaleTag('und')).toBeUndefined();
   });

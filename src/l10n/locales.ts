@@ -11,7 +11,7 @@ function loc(languageCode: string, countryCode?: string): AppLocale {
   return countryCode ? { languageCode, countryCode } : { languageCode };
 }
 
-/** The locales the app declares, in order; the first one is the fallback when nothing matches. */
+/** The locales the app declares, in order. */
 export const supportedLocales: readonly AppLocale[] = [
   loc('ar'), loc('cs'), loc('de'), loc('el'), loc('en'), loc('es'), loc('es', '419'),
   loc('es', 'US'), loc('fr'), loc('hi'), loc('id'), loc('it'), loc('ja'), loc('ko'), loc('no'),
@@ -87,22 +87,23 @@ export function isSupported(locale: AppLocale): boolean {
 const full = (l: AppLocale) => `${l.languageCode}_${l.scriptCode ?? ''}_${l.countryCode ?? ''}`;
 
 /**
- * Matches the preferred locales against the supported list: language and country before
- * language alone, before country alone; the first supported locale when nothing matches.
- * A language-alone match takes the plain catalogue of the language where there is one, so
- * Portuguese (Portugal) reads Portuguese and not the Brazilian catalogue listed before it.
+ * Matches the preferred locales against the supported list: the first preferred locale whose
+ * language is supported, language and country before language alone; English when none is.
+ * (A Swedish or Dutch phone reads English, not the first locale of the list, Arabic, nor the
+ * locale of some other language that shares its country.) A language-alone match takes the
+ * plain catalogue of the language where there is one, so Portuguese (Portugal) reads
+ * Portuguese and not the Brazilian catalogue listed before it.
  */
 export function resolveLocale(
   preferred: readonly AppLocale[],
   supported: readonly AppLocale[] = supportedLocales,
 ): AppLocale {
-  const first = supported[0]!;
-  if (preferred.length === 0) return first;
+  const fallback = supported.find((s) => s.languageCode === 'en' && !s.countryCode) ?? supported[0]!;
+  if (preferred.length === 0) return fallback;
   const all = new Map<string, AppLocale>();
   const byLanguageAndScript = new Map<string, AppLocale>();
   const byLanguageAndCountry = new Map<string, AppLocale>();
   const byLanguage = new Map<string, AppLocale>();
-  const byCountry = new Map<string, AppLocale>();
   const setOnce = (m: Map<string, AppLocale>, k: string, v: AppLocale) => {
     if (!m.has(k)) m.set(k, v);
   };
@@ -112,11 +113,9 @@ export function resolveLocale(
     setOnce(byLanguageAndScript, `${s.languageCode}_${s.scriptCode ?? ''}`, s);
     setOnce(byLanguageAndCountry, `${s.languageCode}_${s.countryCode ?? ''}`, s);
     setOnce(byLanguage, s.languageCode, s);
-    if (s.countryCode) setOnce(byCountry, s.countryCode, s);
   }
 
   let languageMatch: AppLocale | undefined;
-  let countryMatch: AppLocale | undefined;
   for (let i = 0; i < preferred.length; i++) {
     const user = canonicalLocale(preferred[i]!);
     const exact = all.get(full(user));
@@ -137,9 +136,8 @@ export function resolveLocale(
       const next = preferred[i + 1];
       if (!next || canonicalLocale(next).languageCode !== user.languageCode) return m;
     }
-    if (!countryMatch && user.countryCode) countryMatch = byCountry.get(user.countryCode);
   }
-  return languageMatch ?? countryMatch ?? first;
+  return languageMatch ?? fallback;
 }
 
 /** Resolves the browser's preferred language tags, skipping malformed ones. */

@@ -173,6 +173,10 @@ const pl = {
   locationSettingsHelp:
     'Dostęp do lokalizacji dla tej aplikacji ustawia się w przeglądarce: otwórz ustawienia witryny obok paska adresu i zezwól na Lokalizację.',
   loading: 'Wczytywanie',
+  searchFailed: 'Wyszukiwanie nie zostało ukończone. Spróbuj ponownie.',
+  tryAgain: 'Spróbuj ponownie',
+  partNotShown: 'Nie udało się wyświetlić tej części.',
+  screenNotOpened: 'Nie udało się otworzyć tego ekranu.',
   updatedJustNow: 'Zaktualizowano przed chwilą',
   updatedAgo: 'Zaktualizowano {age}',
   offlineShowingData: 'Offline: ostatnia aktualizacja {age}',

@@ -2,7 +2,7 @@ import type { AppLocalizations } from './AppLocalizations';
 
 const pt = {
   navigation: 'Navegação',
-  weatherRadar: 'Radar meteorológico',
+  weatherRadar: 'Radar meteo\u00ADrológico',
   weatherRadarHeading: 'RADAR METEOROLÓGICO',
   gpsCoordinateFinder: 'Coordenadas GPS',
   directions: 'Direções',
@@ -173,6 +173,10 @@ const pt = {
   locationSettingsHelp:
     'O acesso à localização desta app é definido no navegador: abra as definições do site junto à barra de endereços e permita a localização.',
   loading: 'A carregar',
+  searchFailed: 'A pesquisa não terminou. Tente novamente.',
+  tryAgain: 'Tentar novamente',
+  partNotShown: 'Não foi possível mostrar esta parte.',
+  screenNotOpened: 'Não foi possível abrir esta página.',
   updatedJustNow: 'Atualizado agora mesmo',
   updatedAgo: 'Atualizado {age}',
   offlineShowingData: 'Sem ligação: última atualização {age}',

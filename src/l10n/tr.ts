@@ -173,6 +173,10 @@ const tr = {
   locationSettingsHelp:
     'Bu uygulamanın konum erişimi tarayıcınızda ayarlanır: adres çubuğunun yanındaki site ayarlarını açın ve Konum iznini verin.',
   loading: 'Yükleniyor',
+  searchFailed: 'Arama tamamlanamadı. Lütfen tekrar deneyin.',
+  tryAgain: 'Tekrar dene',
+  partNotShown: 'Bu bölüm gösterilemedi.',
+  screenNotOpened: 'Bu ekran açılamadı.',
   updatedJustNow: 'Az önce güncellendi',
   updatedAgo: '{age} güncellendi',
   offlineShowingData: 'Çevrimdışı: {age} alınan veriler gösteriliyor',

@@ -174,6 +174,10 @@ const vi = {
   locationSettingsHelp:
     'Quyền truy cập vị trí của ứng dụng này được đặt trong trình duyệt: mở cài đặt trang web bên cạnh thanh địa chỉ và cho phép Vị trí.',
   loading: 'Đang tải',
+  searchFailed: 'Tìm kiếm chưa hoàn tất. Vui lòng thử lại.',
+  tryAgain: 'Thử lại',
+  partNotShown: 'Không thể hiển thị phần này.',
+  screenNotOpened: 'Không thể mở màn hình này.',
   updatedJustNow: 'Vừa cập nhật',
   updatedAgo: 'Đã cập nhật {age}',
   offlineShowingData: 'Ngoại tuyến: đang hiển thị dữ liệu từ {age}',

@@ -173,6 +173,10 @@ const zh = {
   locationSettingsHelp:
     '此应用的位置权限在浏览器中设置：打开地址栏旁的网站设置，然后允许位置信息。',
   loading: '正在加载',
+  searchFailed: '搜索未完成，请重试。',
+  tryAgain: '重试',
+  partNotShown: '无法显示此部分。',
+  screenNotOpened: '无法打开此页面。',
   updatedJustNow: '刚刚更新',
   updatedAgo: '{age}更新',
   offlineShowingData: '离线：正在显示{age}的数据',

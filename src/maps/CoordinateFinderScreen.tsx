@@ -26,6 +26,7 @@ import { finderReducer, initialFinderState, shownFinderPanel, type FinderEvent }
 import { MapView, useMapController } from './MapView';
 import { decimalDisplayText, sexagesimalText } from './sexagesimal';
 import { topoTiles } from './tileSources';
+import { useLatestRequest } from '../ui/useLatestRequest';
 import { useRouteRequests } from './useRouteRequests';
 import { useRouteWeatherParts } from './RouteWeatherStrip';
 
@@ -72,10 +73,15 @@ export function CoordinateFinderScreen() {
     }, ignore);
   };
 
-  const touched = (point: GeoPoint) => name(point, geocodingClient.reverseGeocode(point.latitude, point.longitude));
+  // A newer touch or pick cancels the lookup before it, and leaving the screen the last one.
+  const lookup = useLatestRequest();
+  const touched = (point: GeoPoint) => name(point, geocodingClient.reverseGeocode(point.latitude, point.longitude, lookup.next()));
 
   const searchPlace = (list?: 'favourites' | 'history') =>
-    void openMapPicker(nav, (point, displayName) => name(point, Promise.resolve(displayName)), true, list);
+    void openMapPicker(nav, (point, displayName) => {
+      lookup.cancel();
+      name(point, Promise.resolve(displayName));
+    }, true, list);
 
   // The route from the start (the device or the start place chosen) to the picked point; without
   // a start the route panel says so, and the dialog why.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, MemoryHttp, type MemoryAnswer } from '../platform/http';
-import { distanceText, durationText, NO_ROUTE_SOURCE, parseOsrmRoute, ROUTE_NOT_FOUND, RouteClient, type RouteResult } from './RouteClient';
+import { distanceText, durationText, NO_ROUTE_SOURCE, parseOsrmRoute, ROUTE_MAX_BYTES, ROUTE_NOT_FOUND, RouteClient, type RouteResult } from './RouteClient';
 
 const recorded = import.meta.glob<string>(['../../e2e/fixtures/ors-*/*.json', '../../e2e/fixtures/osrm/*.json'], {
   query: '?raw',
@@ -39,9 +39,17 @@ describe('requestRoute', () => {
       {
         url: `${BASE}/v2/directions/driving-car?api_key=${KEY}&start=2.3522,48.8566&end=-0.1278,48.0`,
         headers: { Accept: 'application/json, application/geo+json, application/gpx+xml, img/png; charset=utf-8' },
-        options: { utf8Only: true },
+        options: { utf8Only: true, maxBytes: ROUTE_MAX_BYTES },
       },
     ]);
+  });
+
+  it.each<['ors' | 'osrm']>([['ors'], ['osrm']])('%s: gives up on a route that its caller cancelled', async (kind) => {
+    const http = new MemoryHttp(() => new Promise(() => undefined));
+    const controller = new AbortController();
+    const route = new RouteClient(http, kind === 'ors' ? { kind, base: BASE, key: KEY } : { kind, base: BASE }).requestRoute(PARIS, MELK, controller.signal);
+    controller.abort();
+    await expect(route).resolves.toBe(ROUTE_NOT_FOUND);
   });
 
   it('reads the recorded route: its points in order, totals, steps and bounds', async () => {

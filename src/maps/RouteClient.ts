@@ -30,6 +30,9 @@ export const LONGEST_ROUTE_M = 40_000_000;
 /** Thirty days of driving. */
 export const LONGEST_DRIVE_S = 30 * 24 * 3600;
 
+/** A route across a continent, its steps included, is a few MiB; more is no route. */
+export const ROUTE_MAX_BYTES = 16 * 1024 * 1024;
+
 const ACCEPT = 'application/json, application/geo+json, application/gpx+xml, img/png; charset=utf-8';
 
 class BadAnswer extends Error {}
@@ -164,23 +167,27 @@ export class RouteClient {
     this.service = typeof service === 'function' ? service : () => service;
   }
 
-  /** The route from start to end, "nosource" when no service is set, or "notfound" for every failure. */
+  /**
+   * The route from start to end, "nosource" when no service is set, or "notfound" for every
+   * failure, a cancel by `signal` among them.
+   */
   async requestRoute(
     start: GeoPoint,
     end: GeoPoint,
+    signal?: AbortSignal,
   ): Promise<RouteResult | typeof ROUTE_NOT_FOUND | typeof NO_ROUTE_SOURCE> {
     const service = this.service();
     if (!service) return NO_ROUTE_SOURCE;
     try {
       if (service.kind === 'osrm') {
         const url = `${service.base}/route/v1/driving/${lonLat(start)};${lonLat(end)}?overview=full&geometries=geojson&steps=true`;
-        const response = await this.http.get(url, { Accept: 'application/json' }, { utf8Only: true });
+        const response = await this.http.get(url, { Accept: 'application/json' }, { utf8Only: true, signal, maxBytes: ROUTE_MAX_BYTES });
         return response.status === 200 ? parseOsrmRoute(response.body) : ROUTE_NOT_FOUND;
       }
       // A self-hosted OpenRouteService may take no key.
       const key = service.key === '' ? '' : `api_key=${encodeURIComponent(service.key)}&`;
       const url = `${service.base}/v2/directions/driving-car?${key}start=${lonLat(start)}&end=${lonLat(end)}`;
-      const response = await this.http.get(url, { Accept: ACCEPT }, { utf8Only: true });
+      const response = await this.http.get(url, { Accept: ACCEPT }, { utf8Only: true, signal, maxBytes: ROUTE_MAX_BYTES });
       if (response.status !== 200) return ROUTE_NOT_FOUND;
       return parseRoute(response.body);
     } catch {

@@ -43,9 +43,9 @@ export interface RouteWeatherView {
 const NONE: RouteWeatherView = { route: undefined, loading: false, stops: [], alert: undefined };
 
 /** The name the alert line gives a point: reverse geocoding, else its coordinates. */
-async function placeName(geocodingClient: GeocodingClient, point: GeoPoint): Promise<string> {
+async function placeName(geocodingClient: GeocodingClient, point: GeoPoint, signal: AbortSignal): Promise<string> {
   try {
-    const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude);
+    const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude, signal);
     if (name !== NOT_FOUND && name.trim() !== '') return shortName(name).trim();
   } catch {
     // Unreachable: the coordinates say where.
@@ -73,18 +73,21 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
   useEffect(() => {
     if (!route) return;
     let live = true;
-    const sources = { forecast: (lat: string, lon: string) => weatherClient.forecast(lat, lon), units: () => units };
-    void routeWeatherStops(route, sources, new Date()).then(async (stops) => {
+    // A new route, new units or leaving the screen stops the downloads for this one.
+    const downloads = new AbortController();
+    const sources = { forecast: (lat: string, lon: string, signal?: AbortSignal) => weatherClient.forecast(lat, lon, signal), units: () => units };
+    void routeWeatherStops(route, sources, new Date(), downloads.signal).then(async (stops) => {
       if (!live) return;
       setView({ route, loading: false, stops, alert: undefined });
       const index = firstHazard(stops.map((s) => s.hazard));
       const stop = stops[index];
       if (!stop?.hazard) return;
-      const place = await placeName(geocodingClient, stop.point);
+      const place = await placeName(geocodingClient, stop.point, downloads.signal);
       if (live) setView({ route, loading: false, stops, alert: { hazard: stop.hazard, time: stop.arrival, place } });
     });
     return () => {
       live = false;
+      downloads.abort();
     };
   }, [route, units, weatherClient, geocodingClient]);
 

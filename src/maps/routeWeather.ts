@@ -138,7 +138,7 @@ export function firstHazard(hazards: readonly (RouteHazard | undefined)[]): numb
 
 /** Where the forecasts come from: the weather client and the unit choice it refreshes. */
 export interface RouteWeatherSources {
-  forecast(latitude: string, longitude: string): Promise<string>;
+  forecast(latitude: string, longitude: string, signal?: AbortSignal): Promise<string>;
   units(): UnitSettings;
 }
 
@@ -164,17 +164,18 @@ export function routeStops(route: RouteResult, now: Date): RouteWeatherStop[] {
   }));
 }
 
-/** One forecast request per sampled point, all at once; each point answers on its own. */
+/** One forecast request per sampled point, all at once; each point answers on its own. `signal` cancels them all. */
 export async function routeWeatherStops(
   route: RouteResult,
   sources: RouteWeatherSources,
   now: Date,
+  signal?: AbortSignal,
 ): Promise<RouteWeatherStop[]> {
   return Promise.all(
     routeStops(route, now).map(async (stop): Promise<RouteWeatherStop> => {
       let text: string;
       try {
-        text = await sources.forecast(coordinateText(stop.point.latitude), coordinateText(stop.point.longitude));
+        text = await sources.forecast(coordinateText(stop.point.latitude), coordinateText(stop.point.longitude), signal);
       } catch {
         return { ...stop, failed: true };
       }

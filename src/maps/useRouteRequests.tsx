@@ -6,6 +6,7 @@ import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useL10n } from '../ui/LocalizationContext';
 import { useServices } from '../ui/services';
+import { useLatestRequest } from '../ui/useLatestRequest';
 import { RouteSourceSettings, routeTarget } from '../places/routeSource';
 import { NO_ROUTE_SOURCE, RouteClient, ROUTE_NOT_FOUND, type RouteResult } from './RouteClient';
 import './RouteSourceNotice.css';
@@ -41,7 +42,7 @@ export type RouteEvent =
 /**
  * Driving routes for a map screen. From the "Directions" button (`fromButton`) a failure is told
  * and the route panel shown either way; after a new start place only a route found is drawn.
- * Only the newest request may draw: an older answer that arrives late is dropped.
+ * Only the newest request may draw: an older one is cancelled, and the last when the screen goes.
  */
 export function useRouteRequests(
   live: RefObject<boolean>,
@@ -61,6 +62,8 @@ export function useRouteRequests(
   const routeClient = useMemo(() => new RouteClient(http, () => routeTarget(RouteSourceSettings.current())), [http]);
   const notFound = useDialog(RouteNotFoundDialog, { onClose: () => notFound.close() });
   const routes = useRef(0);
+  // A newer request cancels the older one's download, and leaving the screen the last one's.
+  const latest = useLatestRequest();
   const [drawn, setDrawn] = useState<RouteResult>();
   // The request that found no source, asked again once one is set.
   const [waiting, setWaiting] = useState<{ start: GeoPoint; end: GeoPoint; fromButton: boolean }>();
@@ -69,7 +72,7 @@ export function useRouteRequests(
   const request = (start: GeoPoint, end: GeoPoint, fromButton: boolean, stored = true) => {
     const id = ++routes.current;
     void (stored ? RouteSourceSettings.refresh().catch(() => undefined) : Promise.resolve())
-      .then(() => routeClient.requestRoute(start, end))
+      .then(() => routeClient.requestRoute(start, end, latest.next()))
       .then((answer) => {
         if (id !== routes.current || !live.current) return;
         if (answer === NO_ROUTE_SOURCE) {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BrowserHttp, HttpError, MemoryHttp, type MemoryAnswer } from '../platform/http';
+import { BrowserHttp, HttpError, isCancelled, MemoryHttp, type MemoryAnswer } from '../platform/http';
 import { piecewiseResponse } from '../platform/testResponses';
-import { GeocodingClient, NOT_FOUND, parseSearchResults, STARTUP, type GeocodingOptions, type SearchMinimum } from './GeocodingClient';
+import { GeocodingClient, NOT_FOUND, parseSearchResults, SEARCH_MAX_BYTES, STARTUP, type GeocodingOptions, type SearchMinimum } from './GeocodingClient';
 import { NominatimGate, RequestSpacing } from './nominatimGate';
 
 const fixtures = import.meta.glob<string>('../../e2e/fixtures/nominatim-*/*.json', {
@@ -301,6 +301,42 @@ describe('findPlaces reading the answer as it arrives', () => {
     const body = new Uint8Array([...utf8(text), ...tail]);
     const { geocoding } = streamed(body, 64, init);
     await expect(geocoding.findPlaces('Bruxelles', 3, true)).rejects.toBeInstanceOf(HttpError);
+  });
+
+  /** A body that never ends: `opening`, then `filler` in 64 KiB pieces as long as it is read. */
+  function endless(opening: string, filler: string) {
+    let pulled = 0;
+    const piece = utf8(filler.repeat(65_536 / filler.length));
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          controller.enqueue(pulled++ === 0 ? utf8(opening) : piece);
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const response = new Response(body, { headers: { 'Content-Type': JSON_UTF8 } });
+    return { pulled: () => pulled, geocoding: new GeocodingClient(new BrowserHttp(async () => response), BASE, unspaced()) };
+  }
+
+  it.each([
+    ['a name that never closes', `[${named('Hit 1')},{"display_name":"`, 'a'],
+    ['blanks that never end', '[', ' '],
+  ])('gives up on %s at the size bound, having held no more than it', async (_case, opening, filler) => {
+    const { pulled, geocoding } = endless(opening, filler);
+    const error: unknown = await geocoding.findPlaces('Bruxelles', 3, true).catch((e: unknown) => e);
+    expect((error as HttpError).reason).toBe('tooLarge');
+    // The opening, then pieces up to the one that crosses the bound.
+    expect(pulled()).toBe(SEARCH_MAX_BYTES / 65_536 + 1);
+  });
+
+  it('stops at once when the search is cancelled', async () => {
+    const { pulled, geocoding } = endless('[', ' ');
+    const controller = new AbortController();
+    const search = geocoding.findPlaces('Bruxelles', 3, true, controller.signal).catch((e: unknown) => e);
+    controller.abort();
+    expect(isCancelled(await search)).toBe(true);
+    expect(pulled()).toBeLessThan(3);
   });
 
   it('rejects when the service cannot be reached', async () => {

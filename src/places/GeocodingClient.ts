@@ -30,6 +30,14 @@ export const SEARCH_HITS = 5;
 /** 3 for the weather place searches, 4 for the map screens' pickers. */
 export type SearchMinimum = 3 | 4;
 
+/**
+ * The most of a search answer read: five hits with their addresses are a few KiB, and a name that
+ * never closes would otherwise be held whole as long as it comes.
+ */
+export const SEARCH_MAX_BYTES = 1024 * 1024;
+// A reverse answer is one place.
+const REVERSE_MAX_BYTES = 256 * 1024;
+
 // Up to this length an answer holds no hit worth reading ("[]", the placeholders, short errors).
 const SHORTEST_ANSWER_WITH_HITS = 51;
 
@@ -74,11 +82,11 @@ export class GeocodingClient {
    * The raw answer of a search, whatever its status. A query shorter than `minimumLength`
    * (UTF-16 code units, untrimmed) sends nothing and answers "startup" (minimum 3) or "" (minimum 4).
    */
-  async searchPlaces(query: string, minimumLength: SearchMinimum): Promise<string> {
+  async searchPlaces(query: string, minimumLength: SearchMinimum, signal?: AbortSignal): Promise<string> {
     if (query.length < minimumLength) return minimumLength === 3 ? STARTUP : '';
     const url = this.searchUrl(query);
     return this.gate.fetch(`raw ${url}`, async () => {
-      const response = await this.http.get(url);
+      const response = await this.http.get(url, undefined, { signal, maxBytes: SEARCH_MAX_BYTES });
       return { keep: response.status === 200, value: response.body };
     });
   }
@@ -86,14 +94,16 @@ export class GeocodingClient {
   /**
    * The hits of a search (see `searchPlaces` and `parseSearchResults`), with short names when
    * asked. The answer is read as it arrives, and its download dropped once the hits are known.
+   * Rejects when the answer takes longer than the time limit or is longer than `SEARCH_MAX_BYTES`
+   * before the hits are known, or when `signal` cancels it.
    */
-  async findPlaces(query: string, minimumLength: SearchMinimum, withShortName: boolean): Promise<PlaceSearch> {
+  async findPlaces(query: string, minimumLength: SearchMinimum, withShortName: boolean, signal?: AbortSignal): Promise<PlaceSearch> {
     if (query.length < minimumLength) return { hits: [], placeholder: minimumLength === 3 };
-    if (minimumLength === 3 && (await this.weatherSearch()) === 'open-meteo') return this.findByName(query);
+    if (minimumLength === 3 && (await this.weatherSearch()) === 'open-meteo') return this.findByName(query, signal);
     const url = this.searchUrl(query);
     return this.gate.fetch(`${withShortName ? 'named' : 'hits'} ${url}`, async () => {
       const reader = new HitReader(withShortName);
-      const answer = await this.http.stream(url);
+      const answer = await this.http.stream(url, undefined, { signal, maxBytes: SEARCH_MAX_BYTES });
       for await (const piece of answer.text) {
         if (reader.add(piece)) break;
       }
@@ -102,8 +112,11 @@ export class GeocodingClient {
   }
 
   /** Open-Meteo's search by name; its limits are per address and far above a person's searches, so it needs no gate. */
-  private async findByName(query: string): Promise<PlaceSearch> {
-    const response = await this.http.get(openMeteoSearchUrl(this.openMeteoUrl, query, SEARCH_HITS, this.language));
+  private async findByName(query: string, signal: AbortSignal | undefined): Promise<PlaceSearch> {
+    const response = await this.http.get(openMeteoSearchUrl(this.openMeteoUrl, query, SEARCH_HITS, this.language), undefined, {
+      signal,
+      maxBytes: SEARCH_MAX_BYTES,
+    });
     const hits = response.status === 200 ? parseOpenMeteoSearch(response.body, SEARCH_HITS) : [];
     return { hits, placeholder: false };
   }
@@ -113,10 +126,10 @@ export class GeocodingClient {
   }
 
   /** The display name of the place at a position, or "not found". */
-  async reverseGeocode(latitude: number, longitude: number): Promise<string> {
+  async reverseGeocode(latitude: number, longitude: number, signal?: AbortSignal): Promise<string> {
     const url = `${this.base}/reverse?format=json&lat=${coordinateText(latitude)}&lon=${coordinateText(longitude)}`;
     return this.gate.fetch(url, async () => {
-      const response = await this.http.get(url);
+      const response = await this.http.get(url, undefined, { signal, maxBytes: REVERSE_MAX_BYTES });
       if (response.status !== 200) return { keep: false, value: NOT_FOUND };
       // A 200 answer without a name ({"error":"Unable to geocode"}) has no place either, and is kept
       // as such; a body that is no JSON object is no answer of the service's.

@@ -1,6 +1,6 @@
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey, type PrefKeyName } from '../prefs/keys';
-import type { ReloadWeather, WeatherRequests } from '../weather/weatherSession';
+import { clientRequests, type ReloadWeather, type WeatherRequests } from '../weather/weatherSession';
 import { coordinateText, parseCoordinateText } from '../geo/coordinateText';
 import type { DeviceLocation } from './DeviceLocation';
 import type { GeoPoint } from '../geo/GeoPoint';
@@ -66,9 +66,9 @@ export function placeListFromJson(text: string | undefined): Place[] {
 
 /** What the selections start: the three weather requests for explicit coordinate texts. */
 export interface WeatherRequester {
-  currentWeather(latitude: string, longitude: string): Promise<string>;
-  forecast(latitude: string, longitude: string): Promise<string>;
-  airPollution(latitude: string, longitude: string): Promise<string>;
+  currentWeather(latitude: string, longitude: string, signal?: AbortSignal): Promise<string>;
+  forecast(latitude: string, longitude: string, signal?: AbortSignal): Promise<string>;
+  airPollution(latitude: string, longitude: string, signal?: AbortSignal): Promise<string>;
 }
 
 /** A saved place chosen: its position at once (none when its texts do not parse), and the switch under way. */
@@ -225,11 +225,7 @@ export class PlacesStore {
   }
 
   private startRequests(latitude: string, longitude: string): WeatherRequests {
-    return {
-      current: this.weather.currentWeather(latitude, longitude),
-      forecast: this.weather.forecast(latitude, longitude),
-      airPollution: this.weather.airPollution(latitude, longitude),
-    };
+    return clientRequests(this.weather, latitude, longitude);
   }
 
   private async change(key: PlaceListKey, edit: (list: Place[]) => Place[]): Promise<Place[]> {

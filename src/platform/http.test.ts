@@ -277,12 +277,17 @@ describe('BrowserHttp bounds', () => {
     ['get: a declared length over the bound', () => new Response(big, { headers: { 'Content-Length': '100' } }), (h, o) => h.get(KEYED, undefined, o), 'tooLarge'],
     ['get: a whole body without a stream over the bound', () => ({ headers: new Headers(), status: 200, body: null, arrayBuffer: async () => big.buffer }) as unknown as Response, (h, o) => h.get(KEYED, undefined, o), 'tooLarge'],
     ['get: a body of exactly the bound', () => piecewiseResponse(big.subarray(0, 64), 10).response, (h, o) => h.get(KEYED, undefined, o), 'ok'],
-    // A stream's reader may stop long before the bound: the rest was never going to be read.
+    // A stream's reader may stop long before the bound: the rest was never going to be read,
+    // even when the platform hands all of it over in one piece.
+    ['stream: one piece over the bound, read in part', () => new Response(utf8('x'.repeat(1024 * 1024))), (h, o) => h.stream(KEYED, undefined, o).then(async (answer) => {
+      for await (const piece of answer.text) if (piece) break;
+    }), 'ok'],
+    ['stream: one piece over the bound, read whole', () => new Response(utf8('x'.repeat(1024 * 1024))), (h, o) => h.stream(KEYED, undefined, o).then(readAll), 'tooLarge'],
     ['stream: a declared length over the bound, read in part', () => new Response(piecewiseResponse(big, 10).response.body, { headers: { 'Content-Length': '100' } }), (h, o) => h.stream(KEYED, undefined, o).then(async (answer) => {
       for await (const piece of answer.text) if (piece) break;
     }), 'ok'],
-  ])('%s', async (_name, respond, run, outcome) => {
-    const error = await failure(run(new BrowserHttp(fakeFetch(respond).fetchFunction), { maxBytes: 64 }));
+  ])('%s', async (name, respond, run, outcome) => {
+    const error = await failure(run(new BrowserHttp(fakeFetch(respond).fetchFunction), { maxBytes: name.includes('one piece') ? 512 * 1024 : 64 }));
     if (outcome === 'ok') expect(error).toBeUndefined();
     else expect((error as HttpError).reason).toBe(outcome);
   });

@@ -318,6 +318,9 @@ function joined(pieces: readonly Uint8Array[]): Uint8Array {
   return whole;
 }
 
+const STREAM_SLICE_BYTES = 128 * 1024;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The body's bytes as they arrive, within the exchange's bounds: a counted length over the
  * bound (or, for a reader of the whole body, a declared one), the time limit or the caller's
@@ -352,9 +355,23 @@ async function* bodyBytes(response: Response, exchange: Exchange, whole: boolean
         throw exchange.failure(error);
       }
       if (piece.done) break;
-      length += piece.value.length;
-      if (length > exchange.maxBytes) throw exchange.tooLarge();
-      yield piece.value;
+      if (whole) {
+        length += piece.value.length;
+        if (length > exchange.maxBytes) throw exchange.tooLarge();
+        yield piece.value;
+        continue;
+      }
+      // A piece far longer than a network's (a client that hands over the body whole) is handed
+      // on in slices, each in a task of its own, so that its reader's work never holds the screen
+      // long; and only what the reader takes counts against the bound.
+      const bytes = piece.value;
+      for (let at = 0; at < bytes.length; at += STREAM_SLICE_BYTES) {
+        if (at > 0) await exchange.until(nextTask());
+        const slice = bytes.length <= STREAM_SLICE_BYTES ? bytes : bytes.subarray(at, at + STREAM_SLICE_BYTES);
+        length += slice.length;
+        if (length > exchange.maxBytes) throw exchange.tooLarge();
+        yield slice;
+      }
     }
     finished = true;
   } finally {

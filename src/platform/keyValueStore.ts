@@ -112,6 +112,77 @@ function setAllOrNone(storage: Storage, entries: ReadonlyMap<string, string>): v
   }
 }
 
+/** Beside each entry changed by `update`, the mark of the write that left its value there. */
+const MARK_PREFIX = 'pathmora-mark.';
+/** The journal generation the whole of localStorage goes with (src/platform/preferenceJournal.ts). */
+const JOURNAL_EPOCH = 'pathmora-journal';
+// A journal that could not be opened is tried again after this long.
+const JOURNAL_RETRY_MS = 30_000;
+
+/** A mark no other write has. */
+function freshMark(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Writes a value, then its new mark: a copy that shows the mark shows the value. When the mark
+ * is refused the old value goes back (it fitted before), so nothing is half-written.
+ */
+function writeMarked(storage: Storage, keys: { readonly value: string; readonly mark: string }, value: string, mark: string): void {
+  const oldValue = storage.getItem(keys.value);
+  setMakingRoom(storage, keys.value, value);
+  try {
+    setMakingRoom(storage, keys.mark, mark);
+  } catch (error) {
+    storage.removeItem(keys.value);
+    if (oldValue !== null) storage.setItem(keys.value, oldValue);
+    throw error;
+  }
+}
+
+/** The latest write of an entry that a tab has announced: its place in the order of writes, and its mark. */
+interface Announced {
+  readonly order: number;
+  readonly mark: string;
+}
+
+// How long a tab's copy may take to show another tab's write before a change goes on without it.
+const CATCH_UP_MS = 2000;
+// How long an announcement stays up; a copy catches up long before.
+const ANNOUNCED_MS = 10_000;
+
+/**
+ * The latest announced write of the entry whose announcements start with `prefix`. Web Locks
+ * are the one thing every tab sees at once: a tab announces a write by holding a lock named
+ * after its mark, asked for before it lets the entry's lock go, so whoever takes the entry's
+ * lock next finds it.
+ */
+async function latestAnnounced(locks: LockManager, prefix: string): Promise<Announced | undefined> {
+  const { held = [], pending = [] } = await locks.query();
+  let latest: Announced | undefined;
+  for (const { name } of [...held, ...pending]) {
+    if (!name?.startsWith(prefix)) continue;
+    const [order, mark] = name.slice(prefix.length).split(':');
+    const n = Number(order);
+    if (mark && Number.isSafeInteger(n) && (!latest || n > latest.order)) latest = { order: n, mark };
+  }
+  return latest;
+}
+
+/** Resolves true once `storage` shows `mark` under `markKey`; false once waiting longer makes no sense. */
+function caughtUp(storage: Storage, markKey: string, mark: string): Promise<boolean> {
+  if (storage.getItem(markKey) === mark) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (shown: boolean) => {
+      clearInterval(poll);
+      clearTimeout(limit);
+      resolve(shown);
+    };
+    const poll = setInterval(() => storage.getItem(markKey) === mark && done(true), 4);
+    const limit = setTimeout(() => done(false), CATCH_UP_MS);
+  });
+}
+
 /** What Capacitor's Preferences plugin puts in front of every key in a browser's localStorage. */
 export const CAPACITOR_GROUP = 'CapacitorStorage.';
 
@@ -231,6 +302,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
   private fallback: Map<string, string> | undefined;
 
   private journal: Promise<IDBDatabase | undefined> | undefined;
+  private journalRetryAt: number | undefined;
 
   private code: Promise<typeof import('./preferenceJournal') | undefined> | undefined;
 
@@ -312,35 +384,127 @@ export class BrowserKeyValueStore implements KeyValueStore {
    * A tab's localStorage is a copy that other tabs' writes reach a moment later, even after the
    * Web Lock they wrote under has passed on: a read-change-write there can still lose another
    * tab's change. IndexedDB has no such copy and runs read-write transactions one at a time
-   * across tabs, so each change also goes into a journal there and the next one, in any tab,
-   * starts from the journal. localStorage stays where the values live for every other read.
+   * across tabs, so each change also goes into a journal there, and the next one, in any tab,
+   * starts from the journal where this tab's copy is behind it. Every change, journaled or not,
+   * runs under the entry's Web Lock and leaves a mark beside the value, by which a change made
+   * without the journal (no IndexedDB in that tab, a journal that failed, a tab closed before
+   * its transaction committed) is told from a copy that is behind. localStorage stays where the
+   * values live for every other read.
    */
   async update(key: string, change: (stored: string | undefined) => string): Promise<string> {
     const s = this.local();
-    const databases = this.databases;
-    // The journal's code comes with the first change (src/platform/preferenceJournal.ts).
-    const journaled = s && databases ? await this.journalCode() : undefined;
-    const journal = journaled && (await (this.journal ??= journaled.openJournal(databases!)));
-    let transaction: IDBTransaction | undefined;
-    try {
-      transaction = journal ? journaled.journalTransaction(journal) : undefined;
-    } catch {
-      // The browser closed the database (storage pressure, a deleted profile): open it anew next time.
-      this.journal = undefined;
-    }
-    if (!s || !journaled || !transaction) {
+    if (!s) {
       return withLock(`pathmora.${key}`, async () => {
-        const next = change(s ? (s.getItem(CAPACITOR_GROUP + key) ?? undefined) : this.fallback!.get(key));
-        await this.write(key, next);
+        const next = change(this.fallback!.get(key));
+        this.fallback!.set(key, next);
         return next;
       });
     }
-    return journaled.updateInJournal(transaction, s, key, CAPACITOR_GROUP + key, change);
+    // The journal's code comes with the first change (src/platform/preferenceJournal.ts).
+    const journaled = this.databases ? await this.journalCode() : undefined;
+    const journal = journaled && (await this.openJournal(journaled, this.databases!));
+    const keys = { value: CAPACITOR_GROUP + key, mark: CAPACITOR_GROUP + MARK_PREFIX + key, epoch: CAPACITOR_GROUP + JOURNAL_EPOCH };
+    let written: string | undefined;
+    const writer = {
+      write: (value: string) => {
+        written = freshMark();
+        writeMarked(s, keys, value, written);
+        return written;
+      },
+      set: (item: string, value: string) => setMakingRoom(s, item, value),
+      freshMark,
+    };
+    const locks = webLocks();
+    const announcements = `pathmora.mark.${key}=`;
+    return withLock(`pathmora.${key}`, async () => {
+      // Another tab's last write may not have reached this tab's copy yet: wait until it has.
+      const latest = locks ? await latestAnnounced(locks, announcements) : undefined;
+      const settled = locks !== null && (!latest || (await caughtUp(s, keys.mark, latest.mark)));
+      const next = await this.changeOnce(journaled, journal, s, writer, key, keys, change, settled);
+      // Held before the entry's lock goes: whoever takes it next then finds the announcement.
+      if (locks && written !== undefined) await this.announce(locks, announcements, (latest?.order ?? 0) + 1, written);
+      return next;
+    });
   }
 
-  /** The journal's code, out of the first frame; not fetched (offline before the service worker held it): undefined. */
+  private async changeOnce(
+    journaled: typeof import('./preferenceJournal') | undefined,
+    journal: IDBDatabase | undefined,
+    s: Storage,
+    writer: { write(value: string): string; set(key: string, value: string): void; freshMark(): string },
+    key: string,
+    keys: { value: string; mark: string; epoch: string },
+    change: (stored: string | undefined) => string,
+    settled: boolean,
+  ): Promise<string> {
+    if (journal && journaled) {
+      try {
+        return await journaled.updateInJournal(journal, s, writer, key, keys, change, settled);
+      } catch (error) {
+        if (!(error instanceof journaled.JournalUnusable)) throw error;
+        // Cleared or closed under the app: this change goes without it, the next opens it anew.
+        this.forgetJournal(journal);
+      }
+    }
+    const next = change(s.getItem(keys.value) ?? undefined);
+    writer.write(next);
+    return next;
+  }
+
+  // Per entry, the release of this tab's announcement of its last write there.
+  private readonly announced = new Map<string, () => void>();
+
+  /**
+   * Holds the announcement of a write until this tab writes the entry again, or for a while;
+   * resolves once it is held, which every tab then sees.
+   */
+  private announce(locks: LockManager, prefix: string, order: number, mark: string): Promise<void> {
+    this.announced.get(prefix)?.();
+    return new Promise<void>((held) => {
+      void locks.request(`${prefix}${order}:${mark}`, { mode: 'shared' }, () => {
+        held();
+        return new Promise<void>((release) => {
+          const timer = setTimeout(release, ANNOUNCED_MS);
+          this.announced.set(prefix, () => {
+            clearTimeout(timer);
+            release();
+          });
+        });
+      });
+    });
+  }
+
+  /** The journal's database; undefined where it cannot be opened now, tried again a while later. */
+  private openJournal(journaled: typeof import('./preferenceJournal'), databases: IDBFactory): Promise<IDBDatabase | undefined> {
+    if (this.journal && this.journalRetryAt !== undefined && Date.now() >= this.journalRetryAt) this.journal = undefined;
+    if (!this.journal) {
+      const opening = journaled.openJournal(databases, () => {
+        if (this.journal === opening) this.journal = undefined;
+      });
+      this.journal = opening;
+      this.journalRetryAt = undefined;
+      void opening.then((database) => {
+        if (!database && this.journal === opening) this.journalRetryAt = Date.now() + JOURNAL_RETRY_MS;
+      });
+    }
+    return this.journal;
+  }
+
+  private forgetJournal(database: IDBDatabase): void {
+    const current = this.journal;
+    void current?.then((open) => {
+      if (open !== database || this.journal !== current) return;
+      this.journal = undefined;
+      database.close();
+    });
+  }
+
+  /** The journal's code, out of the first frame; not fetched (offline before the service worker held it): undefined, and fetched again with the next change. */
   private journalCode(): Promise<typeof import('./preferenceJournal') | undefined> {
-    this.code ??= import('./preferenceJournal').catch(() => undefined);
+    this.code ??= import('./preferenceJournal').catch(() => {
+      this.code = undefined;
+      return undefined;
+    });
     return this.code;
   }
 

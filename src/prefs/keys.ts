@@ -10,6 +10,8 @@ export const PrefKey = {
   pressureUnit: 'pressureKey',
   /** "m/s" | "knot" | "km/h" | "mile/h" */
   windUnit: 'windKey',
+  /** The app's language: a catalogue language code ("de", "ar") or "device"; absent, the device's. */
+  language: 'languageKey',
   /** "km" | "mi" */
   visibilityUnit: 'visibilityKey',
   /** Where the weather place searches go: "open-meteo" | "nominatim"; absent for the build's default. */

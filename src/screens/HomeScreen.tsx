@@ -9,7 +9,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { MainMenu } from './MainMenu';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
@@ -19,6 +19,7 @@ import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { LoadingDots } from '../ui/LoadingDots';
 import { retryingImport } from '../ui/retryingImport';
+import { PartBoundary, reloadableLazy } from '../ui/partBoundary';
 import { useUnits } from '../ui/useUnits';
 import { ConditionPicture } from '../ui/conditionIcons';
 import type { ForecastEntry } from '../weather/forecast';
@@ -43,11 +44,12 @@ import './HomeScreen.css';
 
 // Charts load when the first forecast arrives, not with the first frame.
 // A chunk that fails (the connection dropped after the start) is fetched again, not left broken.
-const HourlyTemperatureCard = lazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard }))));
-const PrecipitationCard = lazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard }))));
-const AirQualityCard = lazy(retryingImport(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard }))));
+// One that still fails says so in its place (`PartBoundary`), and loads again on "Try again".
+const HourlyTemperatureCard = reloadableLazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.HourlyTemperatureCard }))));
+const PrecipitationCard = reloadableLazy(retryingImport(() => import('./ForecastCards').then((m) => ({ default: m.PrecipitationCard }))));
+const AirQualityCard = reloadableLazy(retryingImport(() => import('./AirQualityCard').then((m) => ({ default: m.AirQualityCard }))));
 // Below the fold, under the charts: the first frame neither shows nor waits for it.
-const DetailsCard = lazy(retryingImport(() => import('./DetailsCard').then((m) => ({ default: m.DetailsCard }))));
+const DetailsCard = reloadableLazy(retryingImport(() => import('./DetailsCard').then((m) => ({ default: m.DetailsCard }))));
 // With the map preview on, its map and Leaflet still load only after the first frame.
 
 /** What another tab may change that asks for new weather requests. */
@@ -87,25 +89,19 @@ function openSettings(
   showDataSources = false,
 ): void {
   // Its own chunk: nothing of the settings and information screens loads before it is opened.
-  void import('./SettingsScreen').then(
-    ({ SettingsScreen }) =>
+  nav.open(() =>
+    import('./SettingsScreen').then(({ SettingsScreen }) =>
       nav.push(() => <SettingsScreen reloadWeather={reloadWeather} airPollution={airPollution} showDataSources={showDataSources} />),
-    () => undefined,
+    ),
   );
 }
 
 function openHourlyForecast(nav: Navigator, list: readonly ForecastEntry[]): void {
-  void import('./HourlyForecastScreen').then(
-    ({ HourlyForecastScreen }) => nav.push(() => <HourlyForecastScreen list={list} />),
-    () => undefined,
-  );
+  nav.open(() => import('./HourlyForecastScreen').then(({ HourlyForecastScreen }) => nav.push(() => <HourlyForecastScreen list={list} />)));
 }
 
 function openDailyForecast(nav: Navigator, list: readonly ForecastEntry[]): void {
-  void import('./DailyForecastScreen').then(
-    ({ DailyForecastScreen }) => nav.push(() => <DailyForecastScreen list={list} />),
-    () => undefined,
-  );
+  nav.open(() => import('./DailyForecastScreen').then(({ DailyForecastScreen }) => nav.push(() => <DailyForecastScreen list={list} />)));
 }
 
 /** The air-quality card once the air-pollution answer is a real one; a thin gap until then. */
@@ -114,24 +110,24 @@ function AirQualitySection({ text }: { text: string | undefined }) {
   const air = useMemo(() => readAirQuality(text, strings), [text, strings]);
   if (air.kind !== 'ok') return <div className="pm-home-air-empty" data-testid="air-empty" />;
   return (
-    <Suspense fallback={<div className="pm-home-air-empty" />}>
-      <AirQualityCard reading={air.reading} />
-    </Suspense>
+    <PartBoundary reload={[AirQualityCard]}>
+      <Suspense fallback={<div className="pm-home-air-empty" />}>
+        <AirQualityCard reading={air.reading} />
+      </Suspense>
+    </PartBoundary>
   );
 }
 
 function openPlaceScreen(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
-  void withPlaceServices(services, () => import('./ManageLocationScreen')).then(
-    ({ openManageLocationScreen }) => openManageLocationScreen(nav, reloadWeather, true),
-    () => undefined,
+  nav.open(() =>
+    withPlaceServices(services, () => import('./ManageLocationScreen')).then(({ openManageLocationScreen }) =>
+      openManageLocationScreen(nav, reloadWeather, true),
+    ),
   );
 }
 
 function openSearch(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
-  void withPlaceServices(services, () => import('./PlaceSearchScreen')).then(
-    ({ openHomeSearch }) => openHomeSearch(nav, reloadWeather),
-    () => undefined,
-  );
+  nav.open(() => withPlaceServices(services, () => import('./PlaceSearchScreen')).then(({ openHomeSearch }) => openHomeSearch(nav, reloadWeather)));
 }
 
 /** Reads the stored place; without one, the place screen comes down by itself. */
@@ -407,6 +403,7 @@ export function HomeScreen() {
           {forecastList && (!chartsMayLoad || !below) ? (
             <div className="pm-home-charts-placeholder" />
           ) : forecastList ? (
+            <PartBoundary reload={[HourlyTemperatureCard, PrecipitationCard]}>
             <Suspense fallback={<div className="pm-home-charts-placeholder" />}>
               <p className="pm-home-zone">
                 <ZoneNote offset={forecastOffset(forecastList)} at={forecastStart(forecastList)} />
@@ -429,15 +426,18 @@ export function HomeScreen() {
               </h2>
               <PrecipitationCard list={forecastList} />
             </Suspense>
+            </PartBoundary>
           ) : (
             <div className="pm-home-square" data-testid="forecast-empty" />
           )}
         </section>
 
         {conditions && below && (
-          <Suspense fallback={<div className="pm-home-details-placeholder" data-testid="details-loading" />}>
-            <DetailsCard record={conditions} />
-          </Suspense>
+          <PartBoundary reload={[DetailsCard]}>
+            <Suspense fallback={<div className="pm-home-details-placeholder" data-testid="details-loading" />}>
+              <DetailsCard record={conditions} />
+            </Suspense>
+          </PartBoundary>
         )}
 
         {SHOW_AIR_QUALITY && (
@@ -447,9 +447,11 @@ export function HomeScreen() {
         )}
         {SHOW_MAP_PREVIEW && (
           <section className="pm-home-map-preview" data-testid="map-preview-section">
-            <Suspense fallback={<div style={{ height: 10 }} />}>
-              <services.mapScreens.Preview key={rebuild} />
-            </Suspense>
+            <PartBoundary>
+              <Suspense fallback={<div style={{ height: 10 }} />}>
+                <services.mapScreens.Preview key={rebuild} />
+              </Suspense>
+            </PartBoundary>
           </section>
         )}
       </IonContent>

@@ -17,17 +17,17 @@ interface Tile {
   readonly action: ((services: Services, record: CurrentConditions) => void) | undefined;
 }
 
-function openRadar({ mapScreens }: Services, record: CurrentConditions): void {
+function openRadar({ mapScreens, navigator }: Services, record: CurrentConditions): void {
   const { latitude, longitude } = record;
   // An empty record has no place to centre on.
   if (latitude === undefined || longitude === undefined) return;
   const place: GeoPoint = { latitude, longitude };
-  void mapScreens.openRadar(place).catch(() => undefined);
+  navigator.open(() => mapScreens.openRadar(place));
 }
 
-// Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched opens nothing.
+// Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched says so.
 function openLazily(screen: Parameters<Services['mapScreens']['open']>[0]): (services: Services) => void {
-  return ({ mapScreens }) => void mapScreens.open(screen).catch(() => undefined);
+  return ({ mapScreens, navigator }) => navigator.open(() => mapScreens.open(screen));
 }
 const openNavigation = openLazily('navigation');
 const openMyLocation = openLazily('myLocation');

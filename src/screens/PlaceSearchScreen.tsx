@@ -6,6 +6,8 @@ import type { GeoPoint } from '../geo/GeoPoint';
 import { type GeocodingClient, type PlaceSearch, type SearchMinimum, type SearchResult } from '../places/GeocodingClient';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, usePlaceServices } from '../ui/services';
+import { useLatestRequest } from '../ui/useLatestRequest';
+import { isCancelled } from '../platform/http';
 import type { Place, PlacesStore } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import { BackButton } from '../ui/BackTitleBar';
@@ -66,16 +68,27 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
   const [shownList, setShownList] = useState<StoredList | 'results'>(startList ?? 'results');
   const [history, setHistory] = useState<Place[]>([]);
   const [favourites, setFavourites] = useState<Place[]>([]);
-  // Only the newest search may draw: an older answer that arrives late is dropped.
+  // The latest search ended without an answer: timed out, too long, or no connection.
+  const [failed, setFailed] = useState(false);
+  // Only the newest search may draw: an older one is cancelled, and so is the last when the screen goes.
   const newest = useRef(0);
+  const latest = useLatestRequest();
   const input = useRef<HTMLInputElement>(null);
 
   const search = (query: string) => {
     const id = ++newest.current;
     // Both weather searches title the chosen place by its short name.
-    geocoding.findPlaces(query, minimum, !isPicker(variant)).then(
-      (outcome) => id === newest.current && setFound(outcome),
-      () => id === newest.current && setFound(undefined),
+    geocoding.findPlaces(query, minimum, !isPicker(variant), latest.next()).then(
+      (outcome) => {
+        if (id !== newest.current) return;
+        setFailed(false);
+        setFound(outcome);
+      },
+      (error: unknown) => {
+        if (id !== newest.current || isCancelled(error)) return;
+        setFailed(true);
+        setFound(undefined);
+      },
     );
   };
 
@@ -152,8 +165,11 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
     }
   };
 
-  const message =
-    !isPicker(variant) && found && results.length === 0 && !found.placeholder ? strings.searchTypo : undefined;
+  const message = failed
+    ? strings.searchFailed
+    : !isPicker(variant) && found && results.length === 0 && !found.placeholder
+      ? strings.searchTypo
+      : undefined;
 
   return (
     <IonPage className="pm-search" data-testid="place-search-screen">

@@ -18,9 +18,10 @@ import {
   windSpeedUnits,
 } from '../weather/units';
 import { AboutScreen } from './AboutScreen';
+import { LanguageSection } from './LanguageSection';
 import { DATA_SOURCES_ID, DataSourcesSection } from './DataSourcesSection';
 import { RouteSourceSetting } from './RouteSourceSetting';
-import type { ReloadWeather } from '../weather/weatherSession';
+import { cancellableRequests, type ReloadWeather } from '../weather/weatherSession';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import './SettingsScreen.css';
 
@@ -55,10 +56,7 @@ function openStorePage(intentLauncher: IntentLauncher, url: string): Promise<voi
 }
 
 function openManageLocation(services: Services, nav: Navigator, reloadWeather: ReloadWeather): void {
-  void withPlaceServices(services, () => import('./ManageLocationScreen')).then(
-    ({ openManageLocationScreen }) => openManageLocationScreen(nav, reloadWeather),
-    ignore,
-  );
+  nav.open(() => withPlaceServices(services, () => import('./ManageLocationScreen')).then(({ openManageLocationScreen }) => openManageLocationScreen(nav, reloadWeather)));
 }
 
 export function SettingsScreen({ reloadWeather, airPollution, showDataSources = false }: SettingsScreenProps) {
@@ -90,11 +88,17 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
       if (!flag.current && !source.current) return;
       // Both requests read the new unit keys back; air quality has no units, but another source
       // has air of its own.
-      reloadWeather({
-        current: weatherClient.currentWeather(),
-        forecast: weatherClient.forecast(),
-        airPollution: source.current ? weatherClient.airPollution() : airPollution(),
-      });
+      reloadWeather(
+        cancellableRequests((section, signal) =>
+          section === 'current'
+            ? weatherClient.currentWeather(undefined, undefined, signal)
+            : section === 'forecast'
+              ? weatherClient.forecast(undefined, undefined, signal)
+              : source.current
+                ? weatherClient.airPollution(undefined, undefined, signal)
+                : airPollution(),
+        ),
+      );
     };
   }, [reloadWeather, airPollution, weatherClient]);
 
@@ -159,6 +163,8 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
             );
           })}
         </div>
+
+        <LanguageSection onChanged={() => (changed.current = true)} />
 
         <DataSourcesSection onChanged={() => (sourceChanged.current = true)} focused={showDataSources}>
           <RouteSourceSetting />

@@ -1,11 +1,12 @@
 import { useLayoutEffect, type RefObject } from 'react';
 
-const SMALLEST = 9;
+// Smaller is hard to read; a word longer than its tile at this size carries soft hyphens in its catalogue.
+const SMALLEST = 12;
 
 /**
  * Shrinks each label under `root` that matches `selector` until its longest word fits its box:
- * labels wrap between words only, and a word too long for a narrow tile ("Sprachnavigation")
- * takes a smaller size rather than leaving a letter on a line of its own.
+ * labels wrap between words (or at a catalogue's soft hyphens) only, and a word too long for a
+ * narrow tile takes a smaller size, down to 12 px, rather than leaving a letter on a line of its own.
  */
 export function fitWords(root: HTMLElement, selector: string): void {
   for (const label of root.querySelectorAll<HTMLElement>(selector)) {

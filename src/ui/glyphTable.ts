@@ -46,6 +46,7 @@ import {
   mdiWeatherRainy,
   mdiWeatherSnowy,
   mdiWeatherSunny,
+  mdiWeb,
   mdiWindTurbine,
 } from '@mdi/js';
 
@@ -71,6 +72,7 @@ export const MaterialGlyph = Object.freeze({
   history: 0xe314,
   info: 0xe33c,
   keyboardArrowDown: 0xe353,
+  language: 0xe894,
   locationPin: 0xe3ac,
   menu: 0xe3dc,
   mic: 0xe3e1,
@@ -150,6 +152,7 @@ export const glyphTable: Readonly<Record<string, GlyphEntry>> = Object.freeze({
   'material:e65b': { name: 'thumb_up', path: mdiThumbUp },
   'material:e6bd': { name: 'visibility', path: mdiEye },
   'material:e872': { name: 'delete', path: mdiDelete },
+  'material:e894': { name: 'language', path: mdiWeb },
   'material:f04cf': { name: 'cloudy_snowing', path: mdiWeatherSnowy },
   'material:f0575': { name: 'sunny', path: mdiWeatherSunny },
   'material:f05a2': { name: 'water_drop', path: mdiWater },

@@ -19,14 +19,19 @@ const browserConnectivity: Connectivity = {
   after(ms, later) {
     setTimeout(later, ms);
   },
-  beforeRetry() {
-    // The bundler's loader takes a stylesheet link already in the page as loaded, even one that
-    // failed; without a sheet it is dropped so the loader adds it again.
-    for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-      if (!link.sheet) link.remove();
-    }
-  },
+  beforeRetry: forgetFailedStylesheets,
 };
+
+/**
+ * The bundler's loader takes a stylesheet link already in the page as loaded, even one that
+ * failed; without a sheet it is dropped so that the loader adds it again.
+ */
+export function forgetFailedStylesheets(): void {
+  if (typeof document === 'undefined') return;
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (!link.sheet) link.remove();
+  }
+}
 
 /** Tries while online before giving up: a chunk that fails with the network up is likely gone. */
 const ONLINE_ATTEMPTS = 3;

@@ -38,6 +38,8 @@ export function recordingNavigator(): RecordingNavigator {
       record.popped += count;
       return true;
     },
+    // Runs the opening; the tests watch what it pushes.
+    open: (opening: () => Promise<unknown>) => void opening().catch(() => undefined),
   };
   return record;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { HttpError, MemoryHttp } from '../platform/http';
+import { BrowserHttp, HttpError, MemoryHttp } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { UnitSettings } from './units';
 import { platformLocaleName } from '../l10n/locales';
@@ -182,6 +182,29 @@ describe('answers', () => {
     const c = client(() => ({ status: 200, body }));
     expect(JSON.parse(await c.forecast())).toEqual({ cnt: 40, list: list.slice(0, 40) });
     await expect(c.currentWeather()).resolves.toBe(body);
+  });
+
+  it('reads a 15,000-step forecast handed over in one piece in many short tasks, keeping 40 steps', async () => {
+    const step = { dt: 0, main: { temp: 1 }, weather: [{ id: 800, description: 'clear sky', icon: '01d' }], sys: { pod: 'd' }, dt_txt: 'x'.repeat(300) };
+    const list = Array.from({ length: 15_000 }, (_, i) => ({ ...step, dt: i }));
+    const body = new TextEncoder().encode(JSON.stringify({ cod: '200', cnt: 15_000, list, city: { timezone: 3600 } }));
+    storePlace('48.2', '16.37');
+    // A platform client that hands the whole body over at once, as a test harness or a cache may.
+    const http = new BrowserHttp(async () => new Response(new Blob([body]).stream(), { headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+    const c = new WeatherClient(http, { host: HOST, key: KEY });
+    let ticks = 0;
+    let reading = true;
+    const beat = () => {
+      ticks++;
+      if (reading) setTimeout(beat, 0);
+    };
+    setTimeout(beat, 0);
+    const text = await c.forecast();
+    reading = false;
+    const answer = JSON.parse(text) as { cnt: number; list: unknown[]; city: unknown };
+    expect([answer.cnt, answer.list.length, answer.city]).toEqual([40, 40, { timezone: 3600 }]);
+    // Other work ran between the slices: the read never held the thread for the whole body.
+    expect(ticks).toBeGreaterThan(body.length / (256 * 1024));
   });
 
   it('fails the operation on a transport error', async () => {

@@ -3,7 +3,7 @@ import { localeName, type AppLocale } from '../l10n/locales';
 import { addressWithoutQuery, HttpError, type Http } from '../platform/http';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
-import { boundedForecastAnswer } from './forecast';
+import { ForecastCut } from './forecast';
 import { WeatherSourceRefusal, WeatherSourceSettings, type SourceChoice } from './weatherSource';
 
 /**
@@ -33,9 +33,10 @@ export interface WeatherClientOptions {
   readonly source?: () => SourceChoice;
   /**
    * The device's locale or platform locale name, not the catalogue's: a Dutch phone has no Dutch
-   * catalogue but still gets Dutch weather descriptions. English when absent.
+   * catalogue but still gets Dutch weather descriptions. English when absent. A function is
+   * asked at every request.
    */
-  readonly locale?: AppLocale | string;
+  readonly locale?: AppLocale | string | (() => string);
 }
 
 type Section = 'current' | 'forecast' | 'airPollution';
@@ -54,8 +55,7 @@ const OPEN_WEATHER_MAP_PATHS: Record<Section, string> = {
  * a refused key or a used-up quota rejects with `WeatherSourceRefusal`, which the home screen says.
  */
 export class WeatherClient {
-  /** The language code sent with every request. */
-  readonly languageCode: string;
+  private readonly locale: () => string;
   private readonly host: string;
   private readonly key: string;
   private readonly openWeatherMapHost: string;
@@ -66,29 +66,40 @@ export class WeatherClient {
     options: WeatherClientOptions = {},
   ) {
     const { locale = 'en' } = options;
-    this.languageCode = weatherLanguageCode(typeof locale === 'string' ? locale : localeName(locale));
+    this.locale = typeof locale === 'function' ? locale : () => (typeof locale === 'string' ? locale : localeName(locale));
     this.host = options.host ?? config.weatherDataUrl;
     this.key = options.key ?? config.weatherKey;
     this.openWeatherMapHost = options.openWeatherMapHost ?? config.openWeatherMapUrl;
     this.source = options.source;
   }
 
-  /** Without a latitude, the stored place is used; "" when there is none (and nothing is sent). */
-  currentWeather(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('current', latitude, longitude);
+  /** The language code sent with every request, read anew for each (a language chosen in Settings counts at once). */
+  get languageCode(): string {
+    return weatherLanguageCode(this.locale());
   }
 
-  /** An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`). */
-  async forecast(latitude?: string, longitude?: string): Promise<string> {
-    return boundedForecastAnswer(await this.request('forecast', latitude, longitude));
+  /**
+   * Without a latitude, the stored place is used; "" when there is none (and nothing is sent).
+   * A signal cancels the request (see `LatestRequest`).
+   */
+  currentWeather(latitude?: string, longitude?: string, signal?: AbortSignal): Promise<string> {
+    return this.request('current', latitude, longitude, signal);
+  }
+
+  /**
+   * An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`),
+   * read as it arrives so that the steps past them are never kept or parsed (`ForecastCut`).
+   */
+  forecast(latitude?: string, longitude?: string, signal?: AbortSignal): Promise<string> {
+    return this.request('forecast', latitude, longitude, signal);
   }
 
   /** Air pollution carries no units. */
-  airPollution(latitude?: string, longitude?: string): Promise<string> {
-    return this.request('airPollution', latitude, longitude);
+  airPollution(latitude?: string, longitude?: string, signal?: AbortSignal): Promise<string> {
+    return this.request('airPollution', latitude, longitude, signal);
   }
 
-  private async request(section: Section, latitude: string | undefined, longitude: string | undefined): Promise<string> {
+  private async request(section: Section, latitude: string | undefined, longitude: string | undefined, signal: AbortSignal | undefined): Promise<string> {
     let lat = latitude;
     let lon = longitude;
     if (lat === undefined) {
@@ -102,20 +113,30 @@ export class WeatherClient {
     if (choice.source === 'openWeatherMap') {
       // The key built in serves where the person has typed none.
       const key = choice.ownKey || (config.demoMode ? '' : config.weatherKey);
-      const answer = await this.openWeatherMap(this.openWeatherMapHost, key, section, lat, lon);
+      const answer = await this.openWeatherMap(this.openWeatherMapHost, key, section, lat, lon, signal);
       if (answer.status === 401 || answer.status === 403) throw new WeatherSourceRefusal('keyRefused');
       if (answer.status === 429) throw new WeatherSourceRefusal('quotaReached');
       return answer.body;
     }
-    return (await this.openWeatherMap(this.host, this.key, section, lat, lon)).body;
+    return (await this.openWeatherMap(this.host, this.key, section, lat, lon, signal)).body;
   }
 
-  private async openWeatherMap(host: string, key: string, section: Section, lat: string, lon: string) {
+  private async openWeatherMap(host: string, key: string, section: Section, lat: string, lon: string, signal: AbortSignal | undefined) {
     const url =
       `${host}${OPEN_WEATHER_MAP_PATHS[section]}?lat=${queryValue(lat)}&lon=${queryValue(lon)}` +
       `${section === 'airPollution' ? '' : '&units=metric'}&APPID=${queryValue(key)}&lang=${queryValue(this.languageCode)}`;
-    const answer = await this.http.get(url);
+    const answer = section === 'forecast' ? await this.cutForecast(url, signal) : await this.http.get(url, undefined, { signal, maxBytes: ANSWER_MAX_BYTES });
     if (answer.status >= 500) throw new HttpError(`GET ${addressWithoutQuery(url)} answered ${answer.status}`);
     return answer;
   }
+
+  private async cutForecast(url: string, signal: AbortSignal | undefined): Promise<{ status: number; body: string }> {
+    const answer = await this.http.stream(url, undefined, signal ? { signal } : undefined);
+    const cut = new ForecastCut();
+    for await (const piece of answer.text) cut.add(piece);
+    return { status: answer.status, body: cut.finish() };
+  }
 }
+
+/** Current weather and air pollution answers are under 1 KiB; a forecast's 40 steps are cut from any length. */
+const ANSWER_MAX_BYTES = 256 * 1024;

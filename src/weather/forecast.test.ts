@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { boundedForecastAnswer, parseForecast, type ForecastEntry } from './forecast';
+import { ForecastCut, boundedForecastAnswer, parseForecast, type ForecastEntry } from './forecast';
 import { coveredUntil } from './weatherAnswers';
 import { defaultUnitSettings, type UnitSettings } from './units';
 
@@ -292,6 +292,43 @@ describe('answers longer than the service sends', () => {
     expect(parse(bounded)).toEqual(parse(text));
     expect(coveredUntil(bounded, DT * 1000)).toBe((DT + 39 * 10800) * 1000);
     expect(JSON.parse(boundedForecastAnswer(JSON.stringify({ list: steps(41) })))).toEqual({ list: steps(40) });
+  });
+
+  const cutInPieces = (text: string, size: number) => {
+    const cut = new ForecastCut();
+    for (let at = 0; at < text.length; at += size) cut.add(text.slice(at, at + size));
+    return cut.finish();
+  };
+  const tricky = (n: number) =>
+    JSON.stringify({
+      cod: '200',
+      // Brackets, commas, quotes and escapes in texts, and a "list" inside a step, count for nothing.
+      message: 'a, [b] {c} "d" \\',
+      cnt: n,
+      list: steps(n, (i) => ({ weather: [{ description: i % 2 ? 'x],[{"' : '\\"list\\":[' }], list: [1, 2] })),
+      city: { name: 'Berlin, "Mitte"', list: [], timezone: 3600 },
+    });
+
+  it.each([
+    ['40 steps', answer(...steps(40))],
+    ['41 steps', answer(...steps(41))],
+    ['41 steps with texts that look like structure', tricky(41)],
+    ['39 steps with texts that look like structure', tricky(39)],
+    ['spacing', JSON.stringify({ cnt: 45, list: steps(45), city: {} }, null, 2)],
+    ['a list that is no array', JSON.stringify({ cnt: 41, list: { length: 41 } })],
+    ['an error object', '{"cod":"401","message":"Invalid API key"}'],
+    ['an array', JSON.stringify(steps(41))],
+    ['no JSON', `<html>${'x'.repeat(100)}</html>`],
+  ])('read in pieces of any size, %s keeps what the whole answer would', (_case, text) => {
+    const whole = boundedForecastAnswer(text);
+    for (const size of [1, 2, 3, 7, 64, text.length]) expect(cutInPieces(text, size)).toBe(whole);
+  });
+
+  it('keeps 40 steps and what follows the list of a 15,000-step answer', () => {
+    const text = JSON.stringify({ cod: '200', cnt: 15000, list: steps(15000), city: { name: 'Berlin', timezone: 7200 } });
+    const kept = cutInPieces(text, 65536);
+    expect(kept.length).toBeLessThan(text.length / 300);
+    expect(JSON.parse(kept)).toEqual(JSON.parse(boundedForecastAnswer(text)));
   });
 });
 

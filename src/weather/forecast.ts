@@ -85,6 +85,100 @@ export function boundedForecastAnswer(text: string): string {
   return JSON.stringify({ ...answer, list: steps.slice(0, FORECAST_STEPS), ...(Object.hasOwn(answer, 'cnt') ? { cnt: FORECAST_STEPS } : {}) });
 }
 
+const STRING_STOP = /["\\]/g;
+const STRUCTURE = /["[\]{},]/g;
+
+/**
+ * Reads a forecast answer as it arrives and keeps what `boundedForecastAnswer` keeps of it,
+ * without ever holding or parsing the steps past the 40th: they are scanned for the end of the
+ * list and dropped as they come. A 15,000-step answer then costs a scan spread over its pieces
+ * instead of one parse of the whole in a single task.
+ */
+export class ForecastCut {
+  private readonly kept: string[] = [];
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  // The latest string met at the top level, so far as it could be "list".
+  private key = '';
+  private keyAtTop = false;
+  private listSeen = false;
+  private inList = false;
+  private commas = 0;
+  private skipping = false;
+
+  add(text: string): void {
+    let keepFrom = this.skipping ? -1 : 0;
+    let i = 0;
+    const length = text.length;
+    while (i < length) {
+      if (this.inString) {
+        if (this.escaped) {
+          this.escaped = false;
+          i++;
+          continue;
+        }
+        STRING_STOP.lastIndex = i;
+        const stop = STRING_STOP.exec(text);
+        const end = stop ? stop.index : length;
+        if (this.keyAtTop && this.key.length <= 4) this.key += text.slice(i, Math.min(end, i + 5));
+        if (!stop) break;
+        if (text.charCodeAt(end) === 0x5c) this.escaped = true;
+        else this.inString = false;
+        i = end + 1;
+        continue;
+      }
+      STRUCTURE.lastIndex = i;
+      const found = STRUCTURE.exec(text);
+      if (!found) break;
+      const at = found.index;
+      switch (text[at]) {
+        case '"':
+          this.inString = true;
+          this.keyAtTop = this.depth === 1;
+          if (this.keyAtTop) this.key = '';
+          break;
+        case '[':
+          if (this.depth === 1 && this.key === 'list' && !this.listSeen) this.inList = this.listSeen = true;
+          this.depth++;
+          break;
+        case '{':
+          this.depth++;
+          break;
+        case ']':
+        case '}':
+          this.depth--;
+          if (this.inList && this.depth === 1) {
+            this.inList = false;
+            if (this.skipping) {
+              this.skipping = false;
+              keepFrom = at;
+            }
+          }
+          break;
+        default:
+          // A comma: after the 40th step the rest of the list is dropped.
+          if (this.inList && this.depth === 2 && !this.skipping && ++this.commas === FORECAST_STEPS) {
+            this.kept.push(text.slice(keepFrom, at));
+            this.skipping = true;
+            keepFrom = -1;
+          }
+      }
+      i = at + 1;
+    }
+    if (keepFrom >= 0) this.kept.push(keepFrom === 0 ? text : text.slice(keepFrom));
+  }
+
+  /** What was kept, as `boundedForecastAnswer` gives it. */
+  finish(): string {
+    const text = this.kept.join('');
+    if (this.commas < FORECAST_STEPS) return boundedForecastAnswer(text);
+    const answer = parseJsonObject(text);
+    if (!answer) return text;
+    return JSON.stringify({ ...answer, ...(Object.hasOwn(answer, 'cnt') ? { cnt: FORECAST_STEPS } : {}) });
+  }
+}
+
 function usableZone(timeZone: string | undefined): string | undefined {
   if (timeZone === undefined) return undefined;
   try {

@@ -5,7 +5,8 @@ import { PreferencesStore } from '../prefs/PreferencesStore';
 import { defaultUnitSettings, UnitSettings } from './units';
 import { WeatherClient } from './WeatherClient';
 import { KeptAnswers } from './keptAnswers';
-import { expectingFailures, lookupCoordinates, startStoredPlaceRequests, WeatherSession } from './weatherSession';
+import { cancellableRequests, clientRequests, expectingFailures, lookupCoordinates, startStoredPlaceRequests, WeatherSession } from './weatherSession';
+import { isCancelled } from '../platform/http';
 import { WeatherSourceRefusal } from './weatherSource';
 
 const never = () => new Promise<string>(() => {});
@@ -199,6 +200,28 @@ describe('WeatherSession', () => {
     expect(s.get().place).toEqual(B);
     expect(s.get().answers).toEqual({});
     expect(s.get().refresh).toBe('failed');
+  });
+
+  it('cancels the downloads that newer requests replace, not the one they reuse', async () => {
+    // A client whose answers never come, as on a hanging line, until their signal says stop.
+    const http = new MemoryHttp(() => new Promise(() => undefined));
+    const client = new WeatherClient(http, { host: 'https://weather.example', key: 'key' });
+    const { s } = session();
+    const first = expectingFailures(clientRequests(client, A.latitude, A.longitude));
+    void s.show(first, A);
+    // As the settings screen reloads: new current and forecast requests, the air one reused.
+    const second = expectingFailures(
+      cancellableRequests((section, signal) => (section === 'airPollution' ? first.airPollution : client.forecast(A.latitude, A.longitude, signal))),
+    );
+    void s.show(second, A);
+    const outcome = (request: Promise<string>) => Promise.race([request.then(() => 'answered', (e: unknown) => (isCancelled(e) ? 'cancelled' : 'failed')), turn().then(() => 'running')]);
+    expect(await Promise.all([outcome(first.current), outcome(first.forecast), outcome(first.airPollution), outcome(second.forecast)])).toEqual([
+      'cancelled',
+      'cancelled',
+      'running',
+      'running',
+    ]);
+    expect(http.requests.every((r) => r.options?.signal instanceof AbortSignal)).toBe(true);
   });
 
   it('without a stored place asks nothing and reports no failure', async () => {

@@ -17,6 +17,33 @@ export interface WeatherRequests {
   readonly current: Promise<string>;
   readonly forecast: Promise<string>;
   readonly airPollution: Promise<string>;
+  /** Cancels one of them; the session does so for each one that newer requests replace. */
+  readonly cancel?: (section: KeptSection) => void;
+}
+
+/**
+ * Starts the three requests, each with a signal of its own, so that the one newer requests
+ * replace can be cancelled while one they reuse (the pending air pollution) runs on.
+ */
+export function cancellableRequests(start: (section: KeptSection, signal: AbortSignal) => Promise<string>): WeatherRequests {
+  const controllers = { current: new AbortController(), forecast: new AbortController(), airPollution: new AbortController() };
+  return {
+    current: start('current', controllers.current.signal),
+    forecast: start('forecast', controllers.forecast.signal),
+    airPollution: start('airPollution', controllers.airPollution.signal),
+    cancel: (section) => controllers[section].abort(),
+  };
+}
+
+/** The three requests of `client` for the place given, by default the stored one. */
+export function clientRequests(client: Pick<WeatherClient, 'currentWeather' | 'forecast' | 'airPollution'>, latitude?: string, longitude?: string): WeatherRequests {
+  return cancellableRequests((section, signal) =>
+    section === 'current'
+      ? client.currentWeather(latitude, longitude, signal)
+      : section === 'forecast'
+        ? client.forecast(latitude, longitude, signal)
+        : client.airPollution(latitude, longitude, signal),
+  );
 }
 
 /** Callback the home screen hands to the screens that choose a place or units. */
@@ -29,7 +56,7 @@ export type ReloadWeather = (requests: WeatherRequests) => void;
  * unhandled rejection. Whoever awaits one still sees it fail.
  */
 export function expectingFailures(requests: WeatherRequests): WeatherRequests {
-  for (const request of [requests.current, requests.forecast, requests.airPollution]) request.catch(() => undefined);
+  for (const section of KEPT_SECTIONS) requests[section].catch(() => undefined);
   return requests;
 }
 
@@ -39,7 +66,7 @@ export function expectingFailures(requests: WeatherRequests): WeatherRequests {
  */
 export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
   UnitSettings.refresh().catch(() => undefined);
-  return expectingFailures({ current: client.currentWeather(), forecast: client.forecast(), airPollution: client.airPollution() });
+  return expectingFailures(clientRequests(client));
 }
 
 /**
@@ -138,7 +165,12 @@ export class WeatherSession {
    */
   show(requests: WeatherRequests, place?: PlaceTexts): Promise<void> {
     if (requests === this.requests && place === undefined) return this.showing;
+    const before = this.requests;
     this.requests = requests;
+    // What the new requests replace is of no more use: its downloads stop.
+    if (before && before !== requests) {
+      for (const section of KEPT_SECTIONS) if (before[section] !== requests[section]) before.cancel?.(section);
+    }
     this.showing = this.showNew(requests, place);
     return this.showing;
   }
