@@ -34,6 +34,7 @@ const privacyStatement =
     'DIENSTE DRITTER',
     'Die App enthält weder Werbung noch Analysedienste, und sie betreibt kein Tracking. Um Wetter, Karten, Orte und Routen anzuzeigen, sendet sie Anfragen direkt von Ihrem Gerät an die folgenden Dienste, und zwar nur dann, wenn Sie die jeweilige Funktion nutzen:',
     '- OpenWeatherMap (openweathermap.org): die Koordinaten des gewählten Orts und die Sprache der App für das aktuelle Wetter, die Vorhersage und die Luftqualität sowie der angezeigte Kartenausschnitt für die Wetterkartenebenen.',
+    '- Open-Meteo (open-meteo.com), wenn Sie es als Wetterquelle wählen: die Koordinaten des gewählten Orts und der Punkte entlang einer Route für das aktuelle Wetter, die Vorhersage und die Luftqualität. Ein OpenWeatherMap-Schlüssel, den Sie eingeben, wird nur auf Ihrem Gerät gespeichert und nur an OpenWeatherMap gesendet.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): die Koordinaten eines Punktes, dessen Adresse die App ermittelt, sowie die Wörter, die Sie in eine Suche nach Start oder Ziel eingeben (oder in die Ortssuche, wenn Sie dafür Nominatim wählen).',
     '- OpenRouteService (openrouteservice.org) oder der Routenserver, dessen Adresse Sie in den Einstellungen eingeben: die Koordinaten von Start und Ziel, wenn Sie eine Route für die Fahrt mit dem Auto anfordern, sowie Ihr eigener Schlüssel, wenn Sie einen eingeben.',
     '- Open-Meteo-Geokodierung (open-meteo.com): die Wörter, die Sie in die Ortssuche eingeben, und die Sprache der App.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'SERVIZI DI TERZI',
     'L\'app non contiene pubblicità né servizi di analisi e non traccia l\'utente. Per mostrare meteo, mappe, luoghi e percorsi, l\'app invia richieste direttamente dal dispositivo dell\'utente ai seguenti servizi, e solo quando l\'utente utilizza la funzione interessata:',
     '- OpenWeatherMap (openweathermap.org): le coordinate del luogo scelto e la lingua dell\'app, per il meteo attuale, le previsioni e la qualità dell\'aria; e l\'area della mappa visualizzata, per i livelli della mappa meteorologica.',
+    '- Open-Meteo (open-meteo.com), quando lo scegli come fonte meteo: le coordinate del luogo scelto e dei punti lungo un percorso, per il meteo attuale, le previsioni e la qualità dell\'aria. Una chiave OpenWeatherMap che inserisci resta solo sul tuo dispositivo e viene inviata solo a OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): le coordinate di un punto di cui l’app cerca l’indirizzo, e le parole che digiti in una ricerca di partenza o di destinazione (o nella ricerca di luoghi, se scegli Nominatim per essa).',
     '- OpenRouteService (openrouteservice.org), o il server di percorsi di cui inserisci l’indirizzo nelle impostazioni: le coordinate della partenza e della destinazione quando chiedi un percorso in auto, e la tua chiave se ne inserisci una.',
     '- Geocodifica di Open-Meteo (open-meteo.com): le parole che digiti nella ricerca di luoghi e la lingua dell’app.',

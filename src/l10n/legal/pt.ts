@@ -34,6 +34,7 @@ const privacyStatement =
     'SERVIÇOS DE TERCEIROS',
     'A aplicação não contém publicidade nem serviços de análise e não rastreia o utilizador. Para mostrar o estado do tempo, mapas, locais e percursos, envia pedidos diretamente do dispositivo do utilizador para os serviços seguintes, e apenas quando o utilizador utiliza a funcionalidade em causa:',
     '- OpenWeatherMap (openweathermap.org): as coordenadas do local escolhido e o idioma da aplicação, para o tempo atual, a previsão e a qualidade do ar; e a área do mapa apresentada, para as camadas do mapa meteorológico.',
+    '- Open-Meteo (open-meteo.com), quando o escolhe como fonte meteorológica: as coordenadas do local escolhido e dos pontos ao longo de um percurso, para o tempo atual, a previsão e a qualidade do ar. Uma chave do OpenWeatherMap que introduza fica guardada apenas no seu dispositivo e é enviada apenas ao OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): as coordenadas de um ponto cujo endereço a aplicação procura, e as palavras que escreve numa pesquisa de partida ou de destino (ou na pesquisa de locais, se escolher o Nominatim para ela).',
     '- OpenRouteService (openrouteservice.org), ou o servidor de rotas cujo endereço introduz nas definições: as coordenadas da partida e do destino quando pede uma rota de carro, e a sua própria chave, se introduzir uma.',
     '- Geocodificação do Open-Meteo (open-meteo.com): as palavras que escreve na pesquisa de locais e o idioma da aplicação.',
