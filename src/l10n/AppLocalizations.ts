@@ -32,6 +32,76 @@ export interface AppLocalizations {
   readonly strongWindFromNear: string;
   /** "Weather at {time}" (a glyph marker on the route line) */
   readonly weatherAtArrival: string;
+  /** "When to leave" (the departures compared for a route) */
+  readonly whenToLeave: string;
+  /** "Now" (leaving now, the first departure) */
+  readonly departNow: string;
+  /** "Best" (marks the best departure) */
+  readonly bestDepartureMark: string;
+  /** "Dry all the way" (a departure's verdict) */
+  readonly departureDry: string;
+  /** "Some rain on the way" (a departure's verdict) */
+  readonly departureSomeRain: string;
+  /** "Official warning" (a hazard on the way) */
+  readonly hazardWarning: string;
+  /** "Thunderstorms" */
+  readonly hazardThunder: string;
+  /** "Ice risk" */
+  readonly hazardIce: string;
+  /** "Snow" */
+  readonly hazardSnow: string;
+  /** "Heavy rain" */
+  readonly hazardHeavyRain: string;
+  /** "Strong wind" */
+  readonly hazardGale: string;
+  /** "Fog" */
+  readonly hazardFog: string;
+  /** "Leave at {time} to avoid the warning in force near {place}" (why a departure is best) */
+  readonly leaveToMissWarning: string;
+  /** "Leave at {time} to miss the thunderstorms near {place}" */
+  readonly leaveToMissThunder: string;
+  /** "Leave at {time} to avoid the ice risk near {place}" */
+  readonly leaveToMissIce: string;
+  /** "Leave at {time} to miss the snow near {place}" */
+  readonly leaveToMissSnow: string;
+  /** "Leave at {time} to miss the heavy rain near {place}" */
+  readonly leaveToMissHeavyRain: string;
+  /** "Leave at {time} to miss the strong wind near {place}" */
+  readonly leaveToMissGale: string;
+  /** "Leave at {time} to miss the fog near {place}" */
+  readonly leaveToMissFog: string;
+  /** "Leave at {time} for the least rain on the way" */
+  readonly leaveForLessRain: string;
+  /** "Leaving now is as good as any later time" */
+  readonly leaveNowBest: string;
+  /** "Hazards along the way" (heading) */
+  readonly hazardsAlongTheWay: string;
+  /** "near {place} at {time}" (after a hazard's name) */
+  readonly hazardNearAt: string;
+  /** "No hazards expected on the way" */
+  readonly noHazardsOnTheWay: string;
+  /** "Route colours" (the legend of the coloured route line) */
+  readonly routeColours: string;
+  /** "Dry" (legend) */
+  readonly legendDry: string;
+  /** "Rain" (legend) */
+  readonly legendRain: string;
+  /** "Snow" (legend) */
+  readonly legendSnow: string;
+  /** "Thunder" (legend) */
+  readonly legendThunder: string;
+  /** "Strong wind" (legend) */
+  readonly legendWind: string;
+  /** "Arrival briefing" (reads the weather at the destination aloud) */
+  readonly arrivalBriefing: string;
+  /** "Arriving in {place} at {time}: {weather}" (spoken; {weather} lists temperature, condition and wind) */
+  readonly arrivalBriefingText: string;
+  /** "Arriving in {place} at {time}. There is no forecast for that time yet." (spoken) */
+  readonly arrivalBriefingNoForecast: string;
+  /** "wind {speed}" (spoken, one part of the briefing) */
+  readonly briefingWind: string;
+  /** "This device cannot read the briefing aloud." */
+  readonly speechUnavailable: string;
   /** "Coordinate formats" (opens the list of a point's forms) */
   readonly coordinateFormats: string;
   /** "Decimal degrees" */
