@@ -14,6 +14,13 @@ import { productionServing } from './scripts/staticFiles';
 // The browser has no host to ask for the version; it reads the package's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// What `npm run build` makes is hosted for real people: without a key of its own it asks
+// Open-Meteo, which needs none. `npm start`, the tests' builds and a plain `vite build` keep the
+// demo, and VITE_WEATHER_SOURCE chooses for any of them.
+if (!process.env.VITE_WEATHER_SOURCE && ['build', 'android:sync'].includes(process.env.npm_lifecycle_event ?? '')) {
+  process.env.VITE_WEATHER_SOURCE = 'openMeteo';
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Without a weather key the app talks to the demo services on its own origin.

@@ -5,6 +5,7 @@ import { radarTileRequest, weatherMapsAnswer } from './radar';
 import { osrmRouteAnswer, routeAnswer } from './routes';
 import { renderTile } from './tiles';
 import { airPollutionAnswer, currentWeatherAnswer, forecastAnswer, owmError } from './weather';
+import { openMeteoAirQuality, openMeteoForecast } from './openMeteo';
 
 /** The weather key the app sends when it runs on the demo services. */
 export const DEMO_WEATHER_KEY = 'demo';
@@ -73,6 +74,18 @@ function weather(path: string, q: URLSearchParams, now: number): DemoAnswer {
   const lang = (q.get('lang') ?? 'en').slice(0, 10);
   const o = { lat, lon, lang, now, ...(city ? { city } : {}) };
   return json(200, kind === 'weather' ? currentWeatherAnswer(o) : forecastAnswer(o));
+}
+
+/** Open-Meteo's forecast and air quality, keyless as the real services. */
+function openMeteo(path: string, q: URLSearchParams, now: number): DemoAnswer {
+  const lat = readCoordinate(q.get('latitude'), 90);
+  const lon = readCoordinate(q.get('longitude'), 180);
+  if (lat === undefined || lon === undefined) {
+    return json(400, JSON.stringify({ error: true, reason: 'Latitude must be in range of -90 to 90°. Longitude must be in range of -180 to 180°.' }));
+  }
+  if (q.get('timeformat') !== 'unixtime') return json(400, JSON.stringify({ error: true, reason: 'The demo answers timeformat=unixtime only' }));
+  const answer = path === '/v1/forecast' ? openMeteoForecast(lat, lon, q, now) : openMeteoAirQuality(lat, lon, q, now);
+  return json(answer.status, answer.body);
 }
 
 function nominatimError(status: number, message: string): DemoAnswer {
@@ -182,7 +195,7 @@ function tile(path: string, q: URLSearchParams, now: number): DemoAnswer {
   };
 }
 
-const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/', '/public/', '/route/'];
+const SERVICE_PREFIXES = ['/data/', '/search', '/reverse', '/v1/search', '/v1/forecast', '/v1/air-quality', '/v2/', '/ArcGIS/', '/rastertiles/', '/map/', '/public/', '/route/'];
 
 /** True when the path belongs to one of the services the demo stands in for. */
 export function isDemoPath(path: string): boolean {
@@ -223,6 +236,7 @@ export function answerDemoRequest(method: string, rawUrl: string, now: number, o
   if (path === '/search.php' || path === '/search') return search(q);
   if (path === '/reverse' || path === '/reverse.php') return reverse(q);
   if (path === '/v1/search') return searchByName(q);
+  if (path === '/v1/forecast' || path === '/v1/air-quality') return openMeteo(path, q, now);
   if (path.startsWith('/route/')) return osrmRoute(path);
   if (path === '/public/weather-maps.json') return json(200, weatherMapsAnswer(now, origin));
   const radar = radarTile(path, now);

@@ -6,9 +6,8 @@ import { createServer, type ViteDevServer } from 'vite';
 import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { answerWeather, fixture } from './weatherRoutes';
 
-// The home screen's air-quality section is switched off, so the built app never shows the card.
-// The card's own module is rendered here, through Vite, and laid over the running app, whose
-// fonts, theme and Ionic styles it then uses exactly as it would on the home screen.
+// The card's own module is rendered here, through Vite, for one reading at a time, and laid over
+// the running app, whose fonts, theme and Ionic styles it then uses exactly as on the home screen.
 
 const london = fixture('owm-air/london-aqi1.json');
 const withIndex = (aqi: number) => london.replace('"aqi":1', `"aqi":${aqi}`);
@@ -70,8 +69,8 @@ async function showCard(page: Page, answer: string, language: 'en' | 'de' = 'en'
   });
   await page.goto('/');
   await expect(page.getByTestId('hourly-step')).toHaveCount(8);
-  // Switched off: the app itself builds no air-quality section, whatever the answer.
-  await expect(page.getByTestId('air-section')).toHaveCount(0);
+  // The home screen's own section is there too, under the harness.
+  await expect(page.getByTestId('air-section')).toHaveCount(1);
   const { html, css } = await cardHtml(answer, language);
   await page.evaluate(
     ([markup, style]) => {

@@ -239,3 +239,140 @@ test.describe('weather along the route', () => {
     await expect(markers(screen)).toHaveCount(0);
   });
 });
+
+/**
+ * An hourly forecast from the hour before now: thunderstorms from this hour to two hours on where
+ * `stormy`, dry and mild everywhere else and later.
+ */
+function hourlyForecast(stormy: boolean): string {
+  const hour = Math.floor(Date.now() / 3_600_000) * 3600;
+  return JSON.stringify({
+    cod: '200',
+    cnt: 40,
+    list: Array.from({ length: 40 }, (_, i) => {
+      const dt = hour + (i - 1) * 3600;
+      const storm = stormy && dt >= hour && dt <= hour + 2 * 3600;
+      return {
+        dt,
+        main: { temp: 14, feels_like: 14, temp_min: 14, temp_max: 14, pressure: 1010, humidity: 70 },
+        weather: [storm ? { id: 211, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' } : { id: 800, main: 'Clear', description: 'clear sky', icon: '01d' }],
+        ...(storm ? { rain: { '1h': 4 } } : {}),
+        clouds: { all: storm ? 90 : 5 },
+        wind: { speed: 5, deg: 200 },
+        visibility: 10000,
+        pop: storm ? 0.9 : 0,
+        sys: { pod: 'd' },
+      };
+    }),
+  });
+}
+
+/** The colour of the route line's pixel at a share of the stretch of sampled point `index`, away from its badge. */
+async function stretchPixel(page: Page, screen: Locator, index: number, share: number): Promise<string> {
+  const point = await screen.locator('path.pm-route-stretch').nth(index).evaluate((path: SVGPathElement, share) => {
+    const at = path.getPointAtLength(path.getTotalLength() * share);
+    const m = path.getScreenCTM()!;
+    return { x: at.x * m.a + at.y * m.c + m.e, y: at.x * m.b + at.y * m.d + m.f };
+  }, share);
+  const png = await page.screenshot({ clip: { x: point.x - 0.5, y: point.y - 0.5, width: 1, height: 1 }, scale: 'css' });
+  const { PNG } = await import('pngjs');
+  const image = PNG.sync.read(png);
+  return `#${[...image.data.subarray(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+test.describe('when to leave', () => {
+  test('a storm mid-route now and gone two hours later: the later departure is best, and choosing it recolours the route', async ({ page, context }) => {
+    await deviceAt(context, { latitude: 48.199264, longitude: 16.348213 });
+    await answerInTurn(page, '**/v2/directions/driving-car?**', [viennaGraz]);
+    await answerInTurn(page, '**/search.php?**', [GRAZ]);
+    await page.route('**/reverse?**', (route) => {
+      const south = Number(new URL(route.request().url()).searchParams.get('lat')) < 47.2;
+      const name = south ? 'Graz, Steiermark, Österreich' : 'Bruck an der Mur, Steiermark, Österreich';
+      return route.fulfill({ status: 200, contentType: JSON_TYPE, body: JSON.stringify({ place_id: 9, lat: '47.4', lon: '15.3', display_name: name }) });
+    });
+    const forecasts: Request[] = [];
+    await page.route('**/data/2.5/forecast?**', (route) => {
+      const lat = Number(latitudeOf(route.request()));
+      if (lat === Number(ROME.latKey)) return route.fallback();
+      forecasts.push(route.request());
+      // The two points between Vienna and Graz lie in the storm.
+      return route.fulfill({ status: 200, contentType: JSON_TYPE, body: hourlyForecast(lat > 47.2 && lat < 48.1) });
+    });
+    const spoken: string[] = [];
+    await page.exposeFunction('recordSpeech', (text: string) => spoken.push(text));
+    await page.addInitScript(() => {
+      class Utterance {
+        lang = '';
+        onend: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor(readonly text: string) {}
+      }
+      const synthesis = {
+        cancel: () => undefined,
+        speak: (u: Utterance) => {
+          void (window as unknown as { recordSpeech(t: string): Promise<void> }).recordSpeech(`${u.lang}|${u.text}`).then(() => u.onend?.());
+        },
+      };
+      Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+    });
+
+    await openNavigation(page);
+    const screen = navigation(page);
+    await routeTo(page, 'Graz');
+    const choices = screen.getByTestId('departure-choice');
+    await expect(choices).toHaveCount(13);
+    // One forecast per sampled point serves all thirteen departures.
+    await expect(stops(screen)).toHaveCount(4);
+    expect(forecasts).toHaveLength(4);
+
+    // Two full hours on, on the page's clock.
+    const best = await page.evaluate(() => {
+      const d = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000 + 2 * 3_600_000);
+      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    });
+    await expect(choices.nth(0)).toHaveAttribute('aria-checked', 'true');
+    await expect(choices.nth(0)).toContainText('Thunderstorms');
+    await expect(choices.nth(2)).toContainText(`${best}Best`);
+    await expect(choices.nth(2)).toContainText('Dry all the way');
+    await expect(screen.getByTestId('departure-reason')).toHaveText(`Leave at ${best} to miss the thunderstorms near Bruck an der Mur`);
+    await expect(screen.getByTestId('route-hazard').first()).toContainText('Thunderstorms near Bruck an der Mur at');
+    const storm = '#d32f2f';
+    const dry = '#43a047';
+    await expect.poll(() => stretchPixel(page, screen, 1, 0.15)).toBe(storm);
+    // The start's stretch ends near Baden, in view under the title bar.
+    await expect.poll(() => stretchPixel(page, screen, 0, 0.9)).toBe(dry);
+    await page.screenshot({ path: screenshotPath('departures-now') });
+
+    await choices.nth(2).click();
+    await expect(choices.nth(2)).toHaveAttribute('aria-checked', 'true');
+    await expect(screen.getByTestId('route-hazards')).toContainText('No hazards expected on the way');
+    await expect(stops(screen).first().locator('time')).toHaveText(best);
+    await expect.poll(() => stretchPixel(page, screen, 1, 0.15)).toBe(dry);
+    await expect(markers(screen)).toHaveCount(4);
+    // Nothing more was fetched for the other departure.
+    expect(forecasts).toHaveLength(4);
+    await page.screenshot({ path: screenshotPath('departures-best') });
+
+    await screen.getByTestId('arrival-briefing').click();
+    await expect.poll(() => spoken).toHaveLength(1);
+    const arrival = await stops(screen).last().locator('time').textContent();
+    expect(spoken[0]).toBe(`en|Arriving in Graz at ${arrival}: 14 degrees Celsius, Clear sky, wind 5 meters per second`);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('a device without speech says so', async ({ page, context }) => {
+    await deviceAt(context, NEAR_MELK);
+    await answerInTurn(page, '**/v2/directions/driving-car?**', [melk]);
+    await answerInTurn(page, '**/search.php?**', [STIFT_MELK]);
+    await answerInTurn(page, '**/reverse?**', [JSON.stringify({ place_id: 7, lat: '48.2137', lon: '15.2187', display_name: 'Melk, Österreich' })]);
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+    });
+    await openNavigation(page);
+    await routeTo(page, 'Stift Melk');
+    const screen = navigation(page);
+    await screen.getByTestId('arrival-briefing').click();
+    await expect(screen.getByRole('status').filter({ hasText: 'This device cannot read the briefing aloud.' })).toBeVisible();
+  });
+});

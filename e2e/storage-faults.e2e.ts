@@ -89,7 +89,7 @@ test.describe('a full store', () => {
       expect(asked.slice(3).every((q) => q.includes(`lat=${BERLIN.lat}&lon=${BERLIN.lng}`))).toBe(true);
       await page.getByRole('button', { name: 'Manage Location' }).click();
       await expect(placeScreen(page).getByTestId('saved-places').getByRole('listitem')).toHaveText(['Berlin']);
-      await expect(placeScreen(page).getByRole('button', { name: 'Berlin' })).toHaveAttribute('aria-current', 'true');
+      await expect(placeScreen(page).getByRole('button', { name: 'Berlin', exact: true })).toHaveAttribute('aria-current', 'true');
       await placeScreen(page).getByTestId('place-screen-back').click();
       await expect(placeScreen(page)).toHaveCount(0);
 

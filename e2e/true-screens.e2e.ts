@@ -111,7 +111,7 @@ test.describe('the home title names the place shown', () => {
     await expect(page.getByTestId('place-name')).toHaveText('Tokyo');
 
     await page.getByRole('button', { name: 'Manage Location' }).click();
-    await placeScreen(page).getByTestId('saved-places').getByRole('button', { name: ZURICH.display_name }).click();
+    await placeScreen(page).getByTestId('saved-places').getByRole('button', { name: ZURICH.display_name, exact: true }).click();
     await expect(placeScreen(page)).toHaveCount(0);
     await expect(page.getByTestId('place-name')).toHaveText('Zürich');
     expect(await stored(page, 'mylocname')).toBe('Zürich');
@@ -336,7 +336,7 @@ test.describe('search fields take focus when their screen opens', () => {
     await placeScreen(page).getByRole('button', { name: 'Search for a location' }).click();
     await expect(input()).toBeFocused();
     await back();
-    await placeScreen(page).getByTestId('saved-places').getByRole('button', { name: ZURICH.display_name }).click();
+    await placeScreen(page).getByTestId('saved-places').getByRole('button', { name: ZURICH.display_name, exact: true }).click();
     await expect(placeScreen(page)).toHaveCount(0);
 
     await openNavigation(page);

@@ -32,6 +32,76 @@ export interface AppLocalizations {
   readonly strongWindFromNear: string;
   /** "Weather at {time}" (a glyph marker on the route line) */
   readonly weatherAtArrival: string;
+  /** "When to leave" (the departures compared for a route) */
+  readonly whenToLeave: string;
+  /** "Now" (leaving now, the first departure) */
+  readonly departNow: string;
+  /** "Best" (marks the best departure) */
+  readonly bestDepartureMark: string;
+  /** "Dry all the way" (a departure's verdict) */
+  readonly departureDry: string;
+  /** "Some rain on the way" (a departure's verdict) */
+  readonly departureSomeRain: string;
+  /** "Official warning" (a hazard on the way) */
+  readonly hazardWarning: string;
+  /** "Thunderstorms" */
+  readonly hazardThunder: string;
+  /** "Ice risk" */
+  readonly hazardIce: string;
+  /** "Snow" */
+  readonly hazardSnow: string;
+  /** "Heavy rain" */
+  readonly hazardHeavyRain: string;
+  /** "Strong wind" */
+  readonly hazardGale: string;
+  /** "Fog" */
+  readonly hazardFog: string;
+  /** "Leave at {time} to avoid the warning in force near {place}" (why a departure is best) */
+  readonly leaveToMissWarning: string;
+  /** "Leave at {time} to miss the thunderstorms near {place}" */
+  readonly leaveToMissThunder: string;
+  /** "Leave at {time} to avoid the ice risk near {place}" */
+  readonly leaveToMissIce: string;
+  /** "Leave at {time} to miss the snow near {place}" */
+  readonly leaveToMissSnow: string;
+  /** "Leave at {time} to miss the heavy rain near {place}" */
+  readonly leaveToMissHeavyRain: string;
+  /** "Leave at {time} to miss the strong wind near {place}" */
+  readonly leaveToMissGale: string;
+  /** "Leave at {time} to miss the fog near {place}" */
+  readonly leaveToMissFog: string;
+  /** "Leave at {time} for the least rain on the way" */
+  readonly leaveForLessRain: string;
+  /** "Leaving now is as good as any later time" */
+  readonly leaveNowBest: string;
+  /** "Hazards along the way" (heading) */
+  readonly hazardsAlongTheWay: string;
+  /** "near {place} at {time}" (after a hazard's name) */
+  readonly hazardNearAt: string;
+  /** "No hazards expected on the way" */
+  readonly noHazardsOnTheWay: string;
+  /** "Route colours" (the legend of the coloured route line) */
+  readonly routeColours: string;
+  /** "Dry" (legend) */
+  readonly legendDry: string;
+  /** "Rain" (legend) */
+  readonly legendRain: string;
+  /** "Snow" (legend) */
+  readonly legendSnow: string;
+  /** "Thunder" (legend) */
+  readonly legendThunder: string;
+  /** "Strong wind" (legend) */
+  readonly legendWind: string;
+  /** "Arrival briefing" (reads the weather at the destination aloud) */
+  readonly arrivalBriefing: string;
+  /** "Arriving in {place} at {time}: {weather}" (spoken; {weather} lists temperature, condition and wind) */
+  readonly arrivalBriefingText: string;
+  /** "Arriving in {place} at {time}. There is no forecast for that time yet." (spoken) */
+  readonly arrivalBriefingNoForecast: string;
+  /** "wind {speed}" (spoken, one part of the briefing) */
+  readonly briefingWind: string;
+  /** "This device cannot read the briefing aloud." */
+  readonly speechUnavailable: string;
   /** "Coordinate formats" (opens the list of a point's forms) */
   readonly coordinateFormats: string;
   /** "Decimal degrees" */
@@ -418,4 +488,76 @@ export interface AppLocalizations {
   readonly homeQuotaReached: string;
   /** "Weather data: {source}"; {source} is one of the weather source names above */
   readonly aboutWeatherSource: string;
+  /** "Clear sky": WMO weather code 0, as Open-Meteo sends it */
+  readonly wmo0: string;
+  /** "Mainly clear": WMO weather code 1, as Open-Meteo sends it */
+  readonly wmo1: string;
+  /** "Partly cloudy": WMO weather code 2, as Open-Meteo sends it */
+  readonly wmo2: string;
+  /** "Overcast": WMO weather code 3, as Open-Meteo sends it */
+  readonly wmo3: string;
+  /** "Fog": WMO weather code 45, as Open-Meteo sends it */
+  readonly wmo45: string;
+  /** "Depositing rime fog": WMO weather code 48, as Open-Meteo sends it */
+  readonly wmo48: string;
+  /** "Light drizzle": WMO weather code 51, as Open-Meteo sends it */
+  readonly wmo51: string;
+  /** "Moderate drizzle": WMO weather code 53, as Open-Meteo sends it */
+  readonly wmo53: string;
+  /** "Dense drizzle": WMO weather code 55, as Open-Meteo sends it */
+  readonly wmo55: string;
+  /** "Light freezing drizzle": WMO weather code 56, as Open-Meteo sends it */
+  readonly wmo56: string;
+  /** "Dense freezing drizzle": WMO weather code 57, as Open-Meteo sends it */
+  readonly wmo57: string;
+  /** "Slight rain": WMO weather code 61, as Open-Meteo sends it */
+  readonly wmo61: string;
+  /** "Moderate rain": WMO weather code 63, as Open-Meteo sends it */
+  readonly wmo63: string;
+  /** "Heavy rain": WMO weather code 65, as Open-Meteo sends it */
+  readonly wmo65: string;
+  /** "Light freezing rain": WMO weather code 66, as Open-Meteo sends it */
+  readonly wmo66: string;
+  /** "Heavy freezing rain": WMO weather code 67, as Open-Meteo sends it */
+  readonly wmo67: string;
+  /** "Slight snowfall": WMO weather code 71, as Open-Meteo sends it */
+  readonly wmo71: string;
+  /** "Moderate snowfall": WMO weather code 73, as Open-Meteo sends it */
+  readonly wmo73: string;
+  /** "Heavy snowfall": WMO weather code 75, as Open-Meteo sends it */
+  readonly wmo75: string;
+  /** "Snow grains": WMO weather code 77, as Open-Meteo sends it */
+  readonly wmo77: string;
+  /** "Slight rain showers": WMO weather code 80, as Open-Meteo sends it */
+  readonly wmo80: string;
+  /** "Moderate rain showers": WMO weather code 81, as Open-Meteo sends it */
+  readonly wmo81: string;
+  /** "Violent rain showers": WMO weather code 82, as Open-Meteo sends it */
+  readonly wmo82: string;
+  /** "Slight snow showers": WMO weather code 85, as Open-Meteo sends it */
+  readonly wmo85: string;
+  /** "Heavy snow showers": WMO weather code 86, as Open-Meteo sends it */
+  readonly wmo86: string;
+  /** "Thunderstorm": WMO weather code 95, as Open-Meteo sends it */
+  readonly wmo95: string;
+  /** "Thunderstorm with slight hail": WMO weather code 96, as Open-Meteo sends it */
+  readonly wmo96: string;
+  /** "Thunderstorm with heavy hail": WMO weather code 99, as Open-Meteo sends it */
+  readonly wmo99: string;
+  /** "Weather data by Open-Meteo.com (CC BY 4.0)" (attribution shown with Open-Meteo's data) */
+  readonly weatherDataByOpenMeteo: string;
+  /** "Pollen (grains/m³)" (heading of the pollen row of the air-quality card) */
+  readonly pollenHeading: string;
+  /** "Alder" (pollen) */
+  readonly pollenAlder: string;
+  /** "Birch" (pollen) */
+  readonly pollenBirch: string;
+  /** "Grass" (pollen) */
+  readonly pollenGrass: string;
+  /** "Mugwort" (pollen) */
+  readonly pollenMugwort: string;
+  /** "Olive" (pollen) */
+  readonly pollenOlive: string;
+  /** "Ragweed" (pollen) */
+  readonly pollenRagweed: string;
 }

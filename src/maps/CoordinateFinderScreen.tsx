@@ -125,7 +125,7 @@ export function CoordinateFinderScreen() {
             initialCentre={START_CENTRE}
             initialZoom={START_ZOOM}
             markers={state.markers}
-            routeLine={state.routeLine}
+            routeLine={weather.colourLine(state.routeLine)}
             badges={weather.badges}
             onBadgeTap={weather.onBadgeTap}
             onTap={touched}

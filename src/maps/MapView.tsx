@@ -35,9 +35,18 @@ export interface MapBadge {
   readonly label: string;
 }
 
+/** A stretch of the route line drawn in a colour of its own: `from` to `to`, indexes into its points. */
+export interface RouteStretch {
+  readonly from: number;
+  readonly to: number;
+  readonly colour: string;
+}
+
 export interface RouteLine {
   readonly points: readonly GeoPoint[];
   readonly style: RouteLineStyle;
+  /** Drawn over the line, such as the weather expected on each part of it. */
+  readonly stretches?: readonly RouteStretch[];
 }
 
 const TILE_SIZE = 256;
@@ -175,7 +184,10 @@ const markerKey = (markers: readonly MapMarker[]) =>
 const badgeKey = (badges: readonly MapBadge[]) =>
   badges.map((b) => `${b.point.latitude},${b.point.longitude} ${b.label} ${b.html}`).join(';');
 const routeKey = (line: RouteLine | undefined) =>
-  line ? `${line.style}:${line.points.map((p) => `${p.latitude},${p.longitude}`).join(';')}` : '';
+  line
+    ? `${line.style}:${line.points.map((p) => `${p.latitude},${p.longitude}`).join(';')}` +
+      `|${(line.stretches ?? []).map((s) => `${s.from}-${s.to}${s.colour}`).join(';')}`
+    : '';
 
 /** The value as first seen for its key: screens may pass equal lists anew on every rebuild. */
 function useByKey<T>(value: T, key: string): T {
@@ -192,6 +204,7 @@ interface Loaded {
   readonly badgeLayer: Leaflet.LayerGroup;
   tiles: { layer: Leaflet.TileLayer; template: string; kind: string }[];
   route: Leaflet.Polyline | undefined;
+  readonly stretchLayer: Leaflet.LayerGroup;
 }
 
 /**
@@ -265,7 +278,7 @@ export function MapView({
         const align = () => alignTilePane(map, element);
         map.on('move zoomend viewreset resize', align);
         align();
-        loaded = { L, map, markerLayer: L.layerGroup().addTo(map), badgeLayer: L.layerGroup().addTo(map), tiles: [], route: undefined };
+        loaded = { L, map, markerLayer: L.layerGroup().addTo(map), badgeLayer: L.layerGroup().addTo(map), tiles: [], route: undefined, stretchLayer: L.layerGroup().addTo(map) };
         controller.attach(map);
         // The map fills what its screen leaves it, and that changes with the panels under it.
         // Leaflet pans so that the centre stays, to the nearest pixel.
@@ -328,6 +341,7 @@ export function MapView({
   useEffect(() => {
     const loaded = leaflet.current;
     if (!loaded) return;
+    loaded.stretchLayer.clearLayers();
     if (!line) {
       loaded.route?.remove();
       loaded.route = undefined;
@@ -344,6 +358,12 @@ export function MapView({
     };
     if (loaded.route) loaded.route.setLatLngs(latLngs).setStyle(style);
     else loaded.route = loaded.L.polyline(latLngs, style).addTo(loaded.map);
+    // Added after the line, so they lie over it.
+    for (const stretch of line.stretches ?? []) {
+      const part = latLngs.slice(stretch.from, stretch.to + 1);
+      if (part.length < 2) continue;
+      loaded.L.polyline(part, { ...style, color: stretch.colour, className: 'pm-route-stretch' }).addTo(loaded.stretchLayer);
+    }
   }, [made, line]);
 
   const marks = useByKey(markers, markerKey(markers));

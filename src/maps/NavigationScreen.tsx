@@ -93,7 +93,7 @@ export function NavigationScreen() {
             initialCentre={START_CENTRE}
             initialZoom={START_ZOOM}
             markers={state.markers}
-            routeLine={state.routeLine}
+            routeLine={weather.colourLine(state.routeLine)}
             badges={weather.badges}
             onBadgeTap={weather.onBadgeTap}
             label={strings.directions}

@@ -68,7 +68,8 @@ describe('the weather along a route', () => {
     await act(async () => void UnitSettings.set('temperature', 'fahrenheit').catch(() => undefined));
 
     const fahrenheit = temperatures(host);
-    expect(http.requests.length).toBe(2 * asked);
+    // The forecasts already fetched are read again: a unit change costs no request.
+    expect(http.requests.length).toBe(asked);
     expect(fahrenheit).toHaveLength(celsius.length);
     fahrenheit.forEach((t, i) => {
       expect(t).toMatch(/^-?\d+°F$/);

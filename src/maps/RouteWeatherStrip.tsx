@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { spokenValue } from '../weather/spokenSummary';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useDateFormatter, useL10n } from '../ui/LocalizationContext';
@@ -12,14 +12,19 @@ import { conditionGlyph, conditionGlyphStyle } from '../ui/conditionIcons';
 import { NO_VALUE } from '../weather/numbers';
 import { convertWindSpeed, temperatureSymbol } from '../weather/units';
 import { decimalPair } from './MapScreenParts';
-import type { MapBadge, MapController } from './MapView';
+import type { MapBadge, MapController, RouteLine, RouteStretch } from './MapView';
+import { ArrivalBriefing, DepartureChoices, HazardList, RouteColourLegend, STRETCH_COLOURS } from './DeparturePlanner';
 import type { RouteResult } from './RouteClient';
 import { shortName } from './mapScreenState';
+import { departurePlan, type DeparturePlan } from './departures';
 import {
   fillMessage,
   firstHazard,
+  routeForecasts,
   routeStops,
-  routeWeatherStops,
+  sampleRoute,
+  stopsAt,
+  type RouteForecasts,
   type RouteHazard,
   type RouteWeatherStop,
 } from './routeWeather';
@@ -38,12 +43,32 @@ export interface RouteWeatherView {
   readonly loading: boolean;
   readonly stops: readonly RouteWeatherStop[];
   readonly alert: RouteWeatherAlert | undefined;
+  /** The departures compared, once the forecasts are in. */
+  readonly plan?: DeparturePlan;
+  /** The departure shown: an index into `plan.outcomes` (0, leaving now, until one is chosen). */
+  readonly choice: number;
+  /** The names of the sampled points found so far, by index. */
+  readonly names: ReadonlyMap<number, string>;
+  /** Shows the stops, markers and colours for another departure. */
+  readonly choose: (index: number) => void;
+  /** The name of a sampled point, found when first asked for. */
+  readonly nameOf: (index: number) => Promise<string>;
 }
 
-const NONE: RouteWeatherView = { route: undefined, loading: false, stops: [], alert: undefined };
+const NO_NAMES: ReadonlyMap<number, string> = new Map();
+const NONE: RouteWeatherView = {
+  route: undefined,
+  loading: false,
+  stops: [],
+  alert: undefined,
+  choice: 0,
+  names: NO_NAMES,
+  choose: () => undefined,
+  nameOf: () => Promise.resolve(''),
+};
 
 /** The name the alert line gives a point: reverse geocoding, else its coordinates. */
-async function placeName(geocodingClient: GeocodingClient, point: GeoPoint, signal: AbortSignal): Promise<string> {
+async function placeName(geocodingClient: GeocodingClient, point: GeoPoint, signal?: AbortSignal): Promise<string> {
   try {
     const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude, signal);
     if (name !== NOT_FOUND && name.trim() !== '') return shortName(name).trim();
@@ -53,45 +78,118 @@ async function placeName(geocodingClient: GeocodingClient, point: GeoPoint, sign
   return decimalPair(point);
 }
 
+interface Fetched {
+  readonly route: RouteResult | undefined;
+  /** The moment the route was drawn: "now" for its first departure. */
+  readonly drawnAt: Date;
+  readonly forecasts?: RouteForecasts;
+}
+
+/** The points whose names the panel shows: the alert's, the best departure's reason's and each hazard's. */
+function namedPoints(stops: readonly RouteWeatherStop[], plan: DeparturePlan | undefined, choice: number): number[] {
+  const wanted = new Set<number>();
+  const alert = firstHazard(stops.map((s) => s.hazard));
+  if (alert >= 0) wanted.add(alert);
+  if (plan?.reason.kind === 'miss') wanted.add(plan.reason.stop);
+  plan?.outcomes[choice]?.stops.forEach((s, i) => s.hazards.length > 0 && wanted.add(i));
+  return [...wanted].sort((a, b) => a - b);
+}
+
 /**
- * The weather at each sampled point of a route at the time the driver gets there. A new route
- * (or none) drops everything of the one before, and its answers that come late are ignored.
+ * The weather at each sampled point of a route at the time the driver gets there, for leaving now
+ * or at a chosen later hour: one forecast per point serves every departure. A new route (or none)
+ * drops everything of the one before, and its answers that come late are ignored.
  */
 export function useRouteWeather(route: RouteResult | undefined): RouteWeatherView {
   const { weatherClient } = useServices();
   const { geocodingClient } = usePlaceServices();
   const units = useUnits();
-  const [view, setView] = useState<RouteWeatherView>(NONE);
-  const [viewUnits, setViewUnits] = useState(units);
-  // Set while rendering, so that a changed route, or units chosen in another window, never show
-  // the stops of before for a frame: their temperatures were read in the units of then.
-  if (view.route !== route || viewUnits !== units) {
-    setViewUnits(units);
-    setView(route ? { route, loading: true, stops: routeStops(route, new Date()), alert: undefined } : NONE);
+  const [fetched, setFetched] = useState<Fetched>({ route: undefined, drawnAt: new Date() });
+  const [choice, setChoice] = useState(0);
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(NO_NAMES);
+  // Set while rendering, so that a changed route never shows the stops of before for a frame.
+  if (fetched.route !== route) {
+    setFetched({ route, drawnAt: new Date() });
+    setChoice(0);
+    setNames(NO_NAMES);
   }
 
   useEffect(() => {
     if (!route) return;
     let live = true;
-    // A new route, new units or leaving the screen stops the downloads for this one.
+    // A new route or leaving the screen stops the downloads for this one.
     const downloads = new AbortController();
-    const sources = { forecast: (lat: string, lon: string, signal?: AbortSignal) => weatherClient.forecast(lat, lon, signal), units: () => units };
-    void routeWeatherStops(route, sources, new Date(), downloads.signal).then(async (stops) => {
-      if (!live) return;
-      setView({ route, loading: false, stops, alert: undefined });
-      const index = firstHazard(stops.map((s) => s.hazard));
-      const stop = stops[index];
-      if (!stop?.hazard) return;
-      const place = await placeName(geocodingClient, stop.point, downloads.signal);
-      if (live) setView({ route, loading: false, stops, alert: { hazard: stop.hazard, time: stop.arrival, place } });
+    const sources = {
+      forecast: (lat: string, lon: string, signal?: AbortSignal) => weatherClient.forecast(lat, lon, signal),
+      units: () => units,
+    };
+    void routeForecasts(route, sources, downloads.signal).then((forecasts) => {
+      if (live) setFetched((f) => (f.route === route ? { ...f, forecasts } : f));
     });
     return () => {
       live = false;
       downloads.abort();
     };
-  }, [route, units, weatherClient, geocodingClient]);
+    // The answers do not depend on the units: they are read again below when those change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route, weatherClient]);
 
-  return view;
+  const forecasts = fetched.route === route ? fetched.forecasts : undefined;
+  const drawnAt = fetched.drawnAt;
+  const plan = useMemo(
+    () => (route && forecasts ? departurePlan(route.points, sampleRoute(route), forecasts.texts, drawnAt) : undefined),
+    [route, forecasts, drawnAt],
+  );
+  const shown = plan?.outcomes[choice] ? choice : 0;
+  const departure = plan?.outcomes[shown]?.departure ?? drawnAt;
+  // Read in the units of this render, so units chosen in another window never show one unit
+  // with the other's figures.
+  const stops = useMemo(
+    () => (!route ? [] : forecasts ? stopsAt(route, forecasts, units, departure) : routeStops(route, departure)),
+    [route, forecasts, units, departure],
+  );
+
+  const wanted = namedPoints(stops, plan, shown).filter((i) => !names.has(i));
+  const wantedKey = wanted.join(',');
+  useEffect(() => {
+    if (!route || wantedKey === '') return;
+    let live = true;
+    const lookups = new AbortController();
+    const points = sampleRoute(route);
+    void Promise.all(
+      wantedKey.split(',').map(async (text) => {
+        const i = Number(text);
+        const sample = points[i];
+        return [i, sample ? await placeName(geocodingClient, sample.point, lookups.signal) : ''] as const;
+      }),
+    ).then((found) => {
+      if (live) setNames((before) => new Map([...before, ...found]));
+    });
+    return () => {
+      live = false;
+      lookups.abort();
+    };
+  }, [route, wantedKey, geocodingClient]);
+
+  const choose = useCallback((index: number) => setChoice(index), []);
+  const nameOf = useCallback(
+    async (index: number) => {
+      const known = names.get(index);
+      if (known !== undefined || !route) return known ?? '';
+      const sample = sampleRoute(route)[index];
+      return sample ? placeName(geocodingClient, sample.point) : '';
+    },
+    [names, route, geocodingClient],
+  );
+  if (!route) return NONE;
+  const alertIndex = firstHazard(stops.map((s) => s.hazard));
+  const alertStop = stops[alertIndex];
+  const alertPlace = names.get(alertIndex);
+  const alert =
+    forecasts && alertStop?.hazard && alertPlace !== undefined
+      ? { hazard: alertStop.hazard, time: alertStop.arrival, place: alertPlace }
+      : undefined;
+  return { route, loading: !forecasts, stops, alert, plan, choice: shown, names, choose, nameOf };
 }
 
 const alertMessage: Record<RouteHazard, (s: AppLocalizations) => string> = {
@@ -171,6 +269,9 @@ export function RouteWeatherStrip({ view, onSelect }: { view: RouteWeatherView; 
   const alert = view.alert;
   return (
     <div className="pm-route-weather" data-testid="route-weather" aria-busy={view.loading}>
+      {view.plan && (
+        <DepartureChoices plan={view.plan} choice={view.choice} names={view.names} clock={clock} onChoose={view.choose} />
+      )}
       {alert && (
         <p className="pm-route-weather-alert" role="status" data-testid="route-weather-alert">
           <Glyph codePoint={MaterialGlyph.error} size={18} color="#F57C00" />
@@ -194,11 +295,30 @@ export function RouteWeatherStrip({ view, onSelect }: { view: RouteWeatherView; 
           </li>
         ))}
       </ol>
+      {view.plan && (
+        <>
+          <RouteColourLegend />
+          <HazardList outcome={view.plan.outcomes[view.choice]} names={view.names} clock={clock} />
+          <ArrivalBriefing stop={view.stops.at(-1)} place={() => view.nameOf(view.stops.length - 1)} clock={clock} />
+        </>
+      )}
     </div>
   );
 }
 
+/** The coloured stretches of the shown departure; undefined until its forecasts are in. */
+export function stretchColours(view: RouteWeatherView): RouteStretch[] | undefined {
+  const outcome = view.plan?.outcomes[view.choice];
+  if (!view.plan || !outcome) return undefined;
+  return view.plan.stretches.flatMap((stretch, i) => {
+    const condition = outcome.stops[i]?.condition;
+    return condition ? [{ ...stretch, colour: STRETCH_COLOURS[condition] }] : [];
+  });
+}
+
 export interface RouteWeatherParts {
+  /** The route line with each sampled point's stretch coloured by its weather at arrival. */
+  readonly colourLine: (line: RouteLine | undefined) => RouteLine | undefined;
   /** For the map view's `badges` and `onBadgeTap`. */
   readonly badges: readonly MapBadge[];
   readonly onBadgeTap: (index: number) => void;
@@ -214,7 +334,9 @@ export function useRouteWeatherParts(route: RouteResult | undefined, controller:
   const view = useRouteWeather(route);
   const badges = useRouteWeatherBadges(view);
   const centre = (point: GeoPoint) => controller.centre(point);
+  const colours = stretchColours(view);
   return {
+    colourLine: (line) => (line && colours && line.style === 'afterRoute' ? { ...line, stretches: colours } : line),
     badges,
     onBadgeTap: (index) => {
       const stop = view.stops[index];

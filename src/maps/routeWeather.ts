@@ -24,7 +24,8 @@ export interface RouteSample {
 const EARTH_RADIUS_M = 6_371_008.8;
 const RAD = Math.PI / 180;
 
-function haversine(a: GeoPoint, b: GeoPoint): number {
+/** Great-circle metres between two points. */
+export function haversine(a: GeoPoint, b: GeoPoint): number {
   const dLat = (b.latitude - a.latitude) * RAD;
   const dLon = (b.longitude - a.longitude) * RAD;
   const h =
@@ -164,6 +165,47 @@ export function routeStops(route: RouteResult, now: Date): RouteWeatherStop[] {
   }));
 }
 
+/** The forecast answers of a route's sampled points, one per point; undefined where a request failed. */
+export interface RouteForecasts {
+  readonly texts: readonly (string | undefined)[];
+}
+
+/**
+ * One forecast request per sampled point, all at once; every departure time is read from them.
+ * `signal` cancels them all.
+ */
+export async function routeForecasts(
+  route: RouteResult,
+  sources: RouteWeatherSources,
+  signal?: AbortSignal,
+): Promise<RouteForecasts> {
+  const texts = await Promise.all(
+    sampleRoute(route).map(async (sample) => {
+      try {
+        return await sources.forecast(coordinateText(sample.point.latitude), coordinateText(sample.point.longitude), signal);
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  return { texts };
+}
+
+/** The stops for a departure at `departure`, read from forecasts fetched before. */
+export function stopsAt(route: RouteResult, forecasts: RouteForecasts, units: UnitSettings, departure: Date): RouteWeatherStop[] {
+  return routeStops(route, departure).map((stop, i): RouteWeatherStop => {
+    const text = forecasts.texts[i];
+    if (text === undefined) return { ...stop, failed: true };
+    // The wind is read in m/s for the rule; the screen converts it to the chosen unit.
+    const entries = parseForecast(text, { units: { ...units, windSpeed: 'm/s' } });
+    if (entries.length === 0) return { ...stop, failed: true };
+    const entry = nearestStep(entries, stop.arrival);
+    if (!entry) return stop;
+    const windMs = entry.windSpeed;
+    return { ...stop, entry, windMs, hazard: hazardOf(entry.conditionCode, windMs) };
+  });
+}
+
 /** One forecast request per sampled point, all at once; each point answers on its own. `signal` cancels them all. */
 export async function routeWeatherStops(
   route: RouteResult,
@@ -171,23 +213,7 @@ export async function routeWeatherStops(
   now: Date,
   signal?: AbortSignal,
 ): Promise<RouteWeatherStop[]> {
-  return Promise.all(
-    routeStops(route, now).map(async (stop): Promise<RouteWeatherStop> => {
-      let text: string;
-      try {
-        text = await sources.forecast(coordinateText(stop.point.latitude), coordinateText(stop.point.longitude), signal);
-      } catch {
-        return { ...stop, failed: true };
-      }
-      // The wind is read in m/s for the rule; the screen converts it to the chosen unit.
-      const entries = parseForecast(text, { units: { ...sources.units(), windSpeed: 'm/s' } });
-      if (entries.length === 0) return { ...stop, failed: true };
-      const entry = nearestStep(entries, stop.arrival);
-      if (!entry) return stop;
-      const windMs = entry.windSpeed;
-      return { ...stop, entry, windMs, hazard: hazardOf(entry.conditionCode, windMs) };
-    }),
-  );
+  return stopsAt(route, await routeForecasts(route, sources, signal), sources.units(), now);
 }
 
 /** A message with its {name} holes filled; the values are put in as they are, never read as patterns. */

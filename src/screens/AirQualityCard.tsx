@@ -1,5 +1,6 @@
 import { useL10n } from '../ui/LocalizationContext';
-import type { AirQualityReading } from '../weather/airQuality';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import type { AirQualityReading, PollenKind } from '../weather/airQuality';
 import { NO_VALUE } from '../weather/numbers';
 import {
   DEFAULT_EXTENT,
@@ -106,6 +107,30 @@ export function AirQualityCard({ reading }: { reading: AirQualityReading }) {
         <span>{strings.good}</span>
         <span>{strings.hazardous}</span>
       </div>
+      {reading.pollen && (
+        <div className="pm-air-pollen" data-testid="air-pollen">
+          <h3 className="pm-air-pollen-heading">{strings.pollenHeading}</h3>
+          <ul>
+            {reading.pollen.map(({ kind, grains }) => (
+              <li key={kind}>
+                <span>{pollenName(strings, kind)}</span> <span className="pm-air-pollen-value">{grains}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
     </div>
   );
+}
+
+function pollenName(strings: AppLocalizations, kind: PollenKind): string {
+  const names: Record<PollenKind, string> = {
+    alder: strings.pollenAlder,
+    birch: strings.pollenBirch,
+    grass: strings.pollenGrass,
+    mugwort: strings.pollenMugwort,
+    olive: strings.pollenOlive,
+    ragweed: strings.pollenRagweed,
+  };
+  return names[kind];
 }

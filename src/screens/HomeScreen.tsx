@@ -64,8 +64,8 @@ const RELOADING_KEYS = [
   PrefKey.openWeatherMapKey,
 ] as const;
 
-/** The air-quality section is part of the layout but switched off. */
-export const SHOW_AIR_QUALITY = false;
+/** The air-quality card, under the details: every source answers the air beside the weather. */
+export const SHOW_AIR_QUALITY = true;
 /** The radar preview section is part of the layout but switched off. */
 export const SHOW_MAP_PREVIEW = false;
 
@@ -254,7 +254,8 @@ export function HomeScreen() {
   const refreshByHand = useCallback(() => {
     const mine = ++latestRefresh.current;
     setRefreshed('');
-    return show(startStoredPlaceRequests(weatherClient), reloadWeather).finally(() => {
+    // Asked for by hand: a recent answer that would otherwise serve again is not used.
+    return show(startStoredPlaceRequests(weatherClient, { fresh: true }), reloadWeather).finally(() => {
       if (mine !== latestRefresh.current) return;
       setRefreshed(weatherSession.get().refresh === 'failed' ? '' : strings.updatedJustNow);
     });
@@ -281,8 +282,15 @@ export function HomeScreen() {
   // Parsed in the chosen units: after a unit change the answers still on screen are converted
   // at once, never shown with the other unit's symbol.
   const units = useUnits();
-  const currentResult = useMemo(() => readCurrent(outdated ? undefined : current?.text, units), [current, outdated, units]);
-  const forecastResult = useMemo(() => readForecast(outdated ? undefined : forecast?.text, units), [forecast, outdated, units]);
+  // The catalogue describes the weather codes of the sources that send no words (Open-Meteo).
+  const currentResult = useMemo(
+    () => readCurrent(outdated ? undefined : current?.text, units, strings),
+    [current, outdated, units, strings],
+  );
+  const forecastResult = useMemo(
+    () => readForecast(outdated ? undefined : forecast?.text, units, strings),
+    [forecast, outdated, units, strings],
+  );
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
   const dates = useDateFormatter();
@@ -369,7 +377,7 @@ export function HomeScreen() {
             <>
               <div className="pm-home-stack">
                 <ConditionPicture record={conditions} />
-                {source === 'demo' && (
+                {source === 'demo' && conditions.source !== 'openMeteo' && (
                   // Made-up weather must never pass for real.
                   <button
                     type="button"
@@ -444,6 +452,12 @@ export function HomeScreen() {
           <section className="pm-home-air" data-testid="air-section">
             <AirQualitySection text={shown.answers.airPollution?.text} />
           </section>
+        )}
+        {conditions?.source === 'openMeteo' && (
+          // Open-Meteo's data come under CC BY 4.0: its attribution goes with them.
+          <p className="pm-home-attribution" data-testid="weather-attribution">
+            {strings.weatherDataByOpenMeteo}
+          </p>
         )}
         {SHOW_MAP_PREVIEW && (
           <section className="pm-home-map-preview" data-testid="map-preview-section">

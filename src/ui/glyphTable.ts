@@ -37,6 +37,7 @@ import {
   mdiStarOutline,
   mdiThermometer,
   mdiThumbUp,
+  mdiVolumeHigh,
   mdiWater,
   mdiWeatherLightningRainy,
   mdiWeatherFog,
@@ -96,6 +97,7 @@ export const MaterialGlyph = Object.freeze({
   thumbUp: 0xe65b,
   thunderstorm: 0xf07cb,
   visibility: 0xe6bd,
+  volumeUp: 0xe050,
   waterDrop: 0xf05a2,
   windPower: 0xf07da,
 });
@@ -118,6 +120,7 @@ export interface GlyphEntry {
 /** Keyed by `<font>:<lower-case hex code point>`, e.g. `material:e3dc`. */
 export const glyphTable: Readonly<Record<string, GlyphEntry>> = Object.freeze({
   'material:e047': { name: 'add', path: mdiPlus },
+  'material:e050': { name: 'volume_up', path: mdiVolumeHigh },
   'material:e055': { name: 'add_location_alt', path: mdiMapMarkerPlus },
   'material:e093': { name: 'arrow_back_ios', path: mdiChevronLeft },
   'material:e09e': { name: 'arrow_right', path: mdiMenuRight },

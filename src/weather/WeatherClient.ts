@@ -5,6 +5,7 @@ import { PreferencesStore } from '../prefs/PreferencesStore';
 import { PrefKey } from '../prefs/keys';
 import { ForecastCut } from './forecast';
 import { WeatherSourceRefusal, WeatherSourceSettings, type SourceChoice } from './weatherSource';
+import type { OpenMeteoClient, OpenMeteoHosts } from './openMeteo/openMeteoClient';
 
 /**
  * The service's language code for a platform locale name ("en_US", "pt_BR", "de"): the part
@@ -31,6 +32,8 @@ export interface WeatherClientOptions {
   readonly openWeatherMapHost?: string;
   /** The source of each request; by default the one chosen in Settings, read at every request. */
   readonly source?: () => SourceChoice;
+  /** Open-Meteo's forecast and air-quality hosts (a self-hosted instance's, say). */
+  readonly openMeteo?: OpenMeteoHosts;
   /**
    * The device's locale or platform locale name, not the catalogue's: a Dutch phone has no Dutch
    * catalogue but still gets Dutch weather descriptions. English when absent. A function is
@@ -40,6 +43,11 @@ export interface WeatherClientOptions {
 }
 
 type Section = 'current' | 'forecast' | 'airPollution';
+
+/** A request the person asked for by pulling: answers held for reuse are not used. */
+export interface RequestOptions {
+  readonly fresh?: boolean;
+}
 
 const OPEN_WEATHER_MAP_PATHS: Record<Section, string> = {
   current: '/data/2.5/weather',
@@ -60,6 +68,8 @@ export class WeatherClient {
   private readonly key: string;
   private readonly openWeatherMapHost: string;
   private readonly source: (() => SourceChoice) | undefined;
+  private readonly openMeteoHosts: OpenMeteoHosts;
+  private openMeteo: Promise<OpenMeteoClient> | undefined;
 
   constructor(
     private readonly http: Http,
@@ -71,6 +81,7 @@ export class WeatherClient {
     this.key = options.key ?? config.weatherKey;
     this.openWeatherMapHost = options.openWeatherMapHost ?? config.openWeatherMapUrl;
     this.source = options.source;
+    this.openMeteoHosts = options.openMeteo ?? { forecast: config.openMeteoUrl, airQuality: config.openMeteoAirUrl };
   }
 
   /** The language code sent with every request, read anew for each (a language chosen in Settings counts at once). */
@@ -80,26 +91,33 @@ export class WeatherClient {
 
   /**
    * Without a latitude, the stored place is used; "" when there is none (and nothing is sent).
-   * A signal cancels the request (see `LatestRequest`).
+   * A signal cancels the request (see `LatestRequest`); `fresh` asks anew where a recent answer
+   * would serve again (a pull).
    */
-  currentWeather(latitude?: string, longitude?: string, signal?: AbortSignal): Promise<string> {
-    return this.request('current', latitude, longitude, signal);
+  currentWeather(latitude?: string, longitude?: string, signal?: AbortSignal, options?: RequestOptions): Promise<string> {
+    return this.request('current', latitude, longitude, signal, options);
   }
 
   /**
    * An answer with more steps than the service sends comes cut to them (`boundedForecastAnswer`),
    * read as it arrives so that the steps past them are never kept or parsed (`ForecastCut`).
    */
-  forecast(latitude?: string, longitude?: string, signal?: AbortSignal): Promise<string> {
-    return this.request('forecast', latitude, longitude, signal);
+  forecast(latitude?: string, longitude?: string, signal?: AbortSignal, options?: RequestOptions): Promise<string> {
+    return this.request('forecast', latitude, longitude, signal, options);
   }
 
   /** Air pollution carries no units. */
-  airPollution(latitude?: string, longitude?: string, signal?: AbortSignal): Promise<string> {
-    return this.request('airPollution', latitude, longitude, signal);
+  airPollution(latitude?: string, longitude?: string, signal?: AbortSignal, options?: RequestOptions): Promise<string> {
+    return this.request('airPollution', latitude, longitude, signal, options);
   }
 
-  private async request(section: Section, latitude: string | undefined, longitude: string | undefined, signal: AbortSignal | undefined): Promise<string> {
+  private async request(
+    section: Section,
+    latitude: string | undefined,
+    longitude: string | undefined,
+    signal: AbortSignal | undefined,
+    options: RequestOptions = {},
+  ): Promise<string> {
     let lat = latitude;
     let lon = longitude;
     if (lat === undefined) {
@@ -110,6 +128,16 @@ export class WeatherClient {
     // With the coordinates given, a store that cannot be read leaves the source as last known.
     const choice = this.source?.() ?? (await WeatherSourceSettings.refresh().catch(() => WeatherSourceSettings.current()));
     if (lat === undefined || lon === undefined) return '';
+    if (choice.source === 'openMeteo') {
+      // Its own chunk, loaded with the first request that asks Open-Meteo.
+      this.openMeteo ??= import('./openMeteo/openMeteoClient').then(({ OpenMeteoClient }) => new OpenMeteoClient(this.http, this.openMeteoHosts));
+      const client = await this.openMeteo;
+      const fresh = options.fresh === true;
+      // One answer serves several requests, so a cancelled one only stops waiting for it.
+      const answer =
+        section === 'current' ? client.current(lat, lon, fresh) : section === 'forecast' ? client.forecast(lat, lon, fresh) : client.airQuality(lat, lon, fresh);
+      return untilCancelled(answer, signal);
+    }
     if (choice.source === 'openWeatherMap') {
       // The key built in serves where the person has typed none.
       const key = choice.ownKey || (config.demoMode ? '' : config.weatherKey);
@@ -136,6 +164,17 @@ export class WeatherClient {
     for await (const piece of answer.text) cut.add(piece);
     return { status: answer.status, body: cut.finish() };
   }
+}
+
+/** The answer, or a rejection as soon as `signal` cancels the wait for it. */
+function untilCancelled<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer;
+  if (signal.aborted) return Promise.reject(new HttpError('The request was cancelled', 'cancelled'));
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => reject(new HttpError('The request was cancelled', 'cancelled'));
+    signal.addEventListener('abort', cancel, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancel));
+  });
 }
 
 /** Current weather and air pollution answers are under 1 KiB; a forecast's 40 steps are cut from any length. */

@@ -16,6 +16,17 @@ export interface AirQualityReading {
   readonly bandColour?: string;
   /** How many of the gauge's 40 dots the band lights. */
   readonly bandExtent?: number;
+  /** The pollen the source has (grains/m³, rounded), in its order; absent where it has none. */
+  readonly pollen?: readonly PollenCount[];
+}
+
+/** The pollen Open-Meteo reports, in the order the card lists them. */
+export const POLLEN_KINDS = ['alder', 'birch', 'grass', 'mugwort', 'olive', 'ragweed'] as const;
+export type PollenKind = (typeof POLLEN_KINDS)[number];
+
+export interface PollenCount {
+  readonly kind: PollenKind;
+  readonly grains: number;
 }
 
 export type AirQualityBandMessage =
@@ -81,5 +92,13 @@ export function parseAirQuality(text: string, l10n: AppLocalizations | undefined
   reading.bandName = bandName;
   reading.bandColour = band.colour;
   reading.bandExtent = band.extent;
+  const pollen = member(first, 'pollen');
+  if (isJsonObject(pollen)) {
+    const counts = POLLEN_KINDS.flatMap((kind) => {
+      const grains = readInteger(member(pollen, kind));
+      return grains === undefined || grains < 0 ? [] : [{ kind, grains }];
+    });
+    if (counts.length > 0) reading.pollen = counts;
+  }
   return reading;
 }

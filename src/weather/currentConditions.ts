@@ -1,6 +1,8 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import {
   NO_VALUE,
-  descriptionText,
+  answerSource,
+  conditionDescription,
   firstElement,
   isJsonObject,
   member,
@@ -55,6 +57,8 @@ export interface CurrentConditions {
   /** Seconds since 1970-01-01 UTC; "-/-" when the answer has none. */
   readonly sunrise?: number | string;
   readonly sunset?: number | string;
+  /** Where the answer came from, when it says: Open-Meteo (its data carry the attribution) or the demo. */
+  readonly source?: 'openMeteo' | 'demo';
 }
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
@@ -65,7 +69,11 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
  * speed is not a weather answer (an error body, say) and gives the empty record. Feels-like and
  * visibility are missing from some genuine answers, so they alone become "-/-".
  */
-export function parseCurrentConditions(text: string, units: UnitSettings = UnitSettings.current()): CurrentConditions {
+export function parseCurrentConditions(
+  text: string,
+  units: UnitSettings = UnitSettings.current(),
+  strings?: AppLocalizations,
+): CurrentConditions {
   const answer = parseJsonObject(text);
   if (!answer) return {};
 
@@ -95,7 +103,7 @@ export function parseCurrentConditions(text: string, units: UnitSettings = UnitS
   if (longitude !== undefined) record.longitude = longitude;
 
   const weather = firstElement(member(answer, 'weather'));
-  record.description = descriptionText(member(weather, 'description'));
+  record.description = conditionDescription(weather, strings);
   const icon = member(weather, 'icon');
   if (typeof icon === 'string') record.conditionCode = icon;
 
@@ -124,5 +132,7 @@ export function parseCurrentConditions(text: string, units: UnitSettings = UnitS
   const sys = member(answer, 'sys');
   record.sunrise = readSunTime(member(sys, 'sunrise'));
   record.sunset = readSunTime(member(sys, 'sunset'));
+  const source = answerSource(answer);
+  if (source) record.source = source;
   return record;
 }

@@ -34,4 +34,10 @@ describe('today\'s high and low', () => {
     expect(todayHighLow(noOffset, [step(16, 9), step(18, 20)])).toEqual({ high: 9, low: 2 });
     expect(todayHighLow({ observationTime: OBSERVED }, [step(2, 5)])).toBeUndefined();
   });
+
+  it('counts the day\'s own high and low where the source gives them (Open-Meteo), never a city\'s spread', () => {
+    const spread = { ...current, minTemperature: -6, maxTemperature: 11 };
+    expect(todayHighLow(spread, [step(2, 5)])).toEqual({ high: 5, low: 2 });
+    expect(todayHighLow({ ...spread, source: 'openMeteo' }, [step(2, 5)])).toEqual({ high: 11, low: -6 });
+  });
 });

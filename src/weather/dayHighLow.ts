@@ -9,11 +9,12 @@ export interface HighLow {
 
 /**
  * Today's high and low at the place: the current temperature together with every forecast step
- * on the place's calendar day of the observation. The current answer's own minimum and maximum
- * are a spread across a city at one moment, not the day's. Undefined without a temperature.
+ * on the place's calendar day of the observation. OpenWeatherMap's own minimum and maximum are a
+ * spread across a city at one moment, not the day's; Open-Meteo's are the day's (its daily
+ * forecast), and count too. Undefined without a temperature.
  */
 export function todayHighLow(
-  current: Pick<CurrentConditions, 'temperature' | 'observationTime' | 'timezoneOffset'>,
+  current: Pick<CurrentConditions, 'temperature' | 'observationTime' | 'timezoneOffset' | 'minTemperature' | 'maxTemperature' | 'source'>,
   forecast: readonly ForecastEntry[],
   now: () => number = Date.now,
 ): HighLow | undefined {
@@ -25,6 +26,10 @@ export function todayHighLow(
   const today = calendarDay(atPlace(observed, offset));
   let high = temperature;
   let low = temperature;
+  if (current.source === 'openMeteo') {
+    if (typeof current.maxTemperature === 'number') high = Math.max(high, current.maxTemperature);
+    if (typeof current.minTemperature === 'number') low = Math.min(low, current.minTemperature);
+  }
   for (const entry of forecast) {
     if (!(entry.time instanceof Date) || calendarDay(atPlace(entry.time.getTime(), offset)) !== today) continue;
     // Fahrenheit steps are texts.

@@ -1,7 +1,8 @@
 import { TZDate } from '@date-fns/tz';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import {
   NO_VALUE,
-  descriptionText,
+  conditionDescription,
   firstElement,
   isJsonObject,
   member,
@@ -65,6 +66,8 @@ export interface ForecastParseOptions {
    * place; the runtime's own zone when absent or unknown.
    */
   readonly timeZone?: string;
+  /** The catalogue that describes the sources' weather codes (Open-Meteo's). */
+  readonly strings?: AppLocalizations;
 }
 
 const MAX_TIME_MS = 8.64e15;
@@ -200,6 +203,7 @@ function parseStep(
   units: UnitSettings,
   zone: string | undefined,
   utcOffset: number | undefined,
+  strings: AppLocalizations | undefined,
 ): ForecastEntry {
   const main = member(step, 'main');
   const icon = member(weather, 'icon');
@@ -219,7 +223,7 @@ function parseStep(
   }
 
   const entry: { -readonly [K in keyof ForecastEntry]: ForecastEntry[K] } = {
-    description: descriptionText(member(weather, 'description')),
+    description: conditionDescription(weather, strings),
     conditionCode: typeof icon === 'string' ? icon : '01n',
     temperature: temperatureText(member(main, 'temp'), units.temperature),
     feelsLike: String(temperatureText(member(main, 'feels_like'), units.temperature)),
@@ -263,7 +267,7 @@ export function parseForecast(text: string, options: ForecastParseOptions = {}):
     if (!isJsonObject(step)) return [];
     const weather = firstElement(member(step, 'weather'));
     if (!isJsonObject(weather) || !isJsonObject(member(step, 'sys'))) return [];
-    entries.push(parseStep(step, weather, units, zone, utcOffset));
+    entries.push(parseStep(step, weather, units, zone, utcOffset, options.strings));
   }
   return entries;
 }

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { nearest } from './units';
 
 /** Shown wherever the service gave nothing readable. */
@@ -82,4 +83,23 @@ export function descriptionText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return NO_VALUE;
   const first = String.fromCodePoint(value.codePointAt(0)!);
   return first.toUpperCase() + value.slice(first.length).toLowerCase();
+}
+
+/**
+ * The description of a condition entry: the catalogue's words for its WMO code (the sources that
+ * send codes, not words), else the service's words as `descriptionText` shows them.
+ */
+export function conditionDescription(weather: unknown, strings: AppLocalizations | undefined): string {
+  const code = member(weather, 'wmo');
+  if (strings && typeof code === 'number' && Number.isInteger(code)) {
+    const text = (strings as unknown as Record<string, unknown>)[`wmo${code}`];
+    if (typeof text === 'string') return text;
+  }
+  return descriptionText(member(weather, 'description'));
+}
+
+/** The source an answer came from, when it says (the answers the app makes from Open-Meteo's, the demo's). */
+export function answerSource(answer: unknown): 'openMeteo' | 'demo' | undefined {
+  const source = member(answer, 'source');
+  return source === 'open-meteo' ? 'openMeteo' : source === 'demo' ? 'demo' : undefined;
 }

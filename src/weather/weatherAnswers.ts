@@ -4,6 +4,7 @@ import { parseAirQuality, type AirQualityReading } from './airQuality';
 import { parseCurrentConditions, type CurrentConditions } from './currentConditions';
 import { parseForecast, type ForecastEntry } from './forecast';
 import type { UnitSettings } from './units';
+import { OPEN_METEO_MARK } from './openMeteo/openMeteoMark';
 
 /** Up to these lengths an answer is not shown (empty, or one of the service's short errors). */
 export const MIN_ANSWER_LENGTH = { current: 360, forecast: 15000, airPollution: 150 } as const;
@@ -20,21 +21,25 @@ export type AirQualityResult = { readonly kind: 'ok'; readonly reading: AirQuali
 
 /** Whether an answer is long enough to be a real one. */
 export function isAvailable(text: string | undefined, section: WeatherSection): text is string {
-  return text !== undefined && text.length > MIN_ANSWER_LENGTH[section];
+  // The answers made from Open-Meteo's are never error texts, and may be shorter than the limits.
+  return text !== undefined && (text.length > MIN_ANSWER_LENGTH[section] || text.startsWith(OPEN_METEO_MARK));
 }
 
 function unavailable(text: string | undefined): Unavailable {
   return { kind: 'unavailable', reason: text === undefined ? 'failed' : 'tooShort' };
 }
 
-/** The current conditions of an answer (undefined: the request failed), in `units`. */
-export function readCurrent(text: string | undefined, units: UnitSettings): CurrentResult {
-  return isAvailable(text, 'current') ? { kind: 'ok', conditions: parseCurrentConditions(text, units) } : unavailable(text);
+/**
+ * The current conditions of an answer (undefined: the request failed), in `units`; `strings`
+ * describes the weather codes of the sources that send no words.
+ */
+export function readCurrent(text: string | undefined, units: UnitSettings, strings?: AppLocalizations): CurrentResult {
+  return isAvailable(text, 'current') ? { kind: 'ok', conditions: parseCurrentConditions(text, units, strings) } : unavailable(text);
 }
 
-/** The forecast steps of an answer (undefined: the request failed), in `units`. */
-export function readForecast(text: string | undefined, units: UnitSettings): ForecastResult {
-  return isAvailable(text, 'forecast') ? { kind: 'ok', list: parseForecast(text, { units }) } : unavailable(text);
+/** The forecast steps of an answer (undefined: the request failed), in `units`; `strings` as for `readCurrent`. */
+export function readForecast(text: string | undefined, units: UnitSettings, strings?: AppLocalizations): ForecastResult {
+  return isAvailable(text, 'forecast') ? { kind: 'ok', list: parseForecast(text, { units, strings }) } : unavailable(text);
 }
 
 /** The air-quality reading of an answer (undefined: the request failed), its texts from `strings`. */

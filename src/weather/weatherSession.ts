@@ -9,7 +9,7 @@ import { createStore, type Store } from '../state/store';
 import { KEPT_SECTIONS, type KeptAnswers, type KeptSection, type PlaceTexts } from './keptAnswers';
 import { UnitSettings } from './units';
 import { isUsable } from './weatherAnswers';
-import type { WeatherClient } from './WeatherClient';
+import type { RequestOptions, WeatherClient } from './WeatherClient';
 import { WeatherSourceRefusal } from './weatherSource';
 
 /** The three pending weather requests the home screen shows. */
@@ -36,13 +36,18 @@ export function cancellableRequests(start: (section: KeptSection, signal: AbortS
 }
 
 /** The three requests of `client` for the place given, by default the stored one. */
-export function clientRequests(client: Pick<WeatherClient, 'currentWeather' | 'forecast' | 'airPollution'>, latitude?: string, longitude?: string): WeatherRequests {
+export function clientRequests(
+  client: Pick<WeatherClient, 'currentWeather' | 'forecast' | 'airPollution'>,
+  latitude?: string,
+  longitude?: string,
+  options?: RequestOptions,
+): WeatherRequests {
   return cancellableRequests((section, signal) =>
     section === 'current'
-      ? client.currentWeather(latitude, longitude, signal)
+      ? client.currentWeather(latitude, longitude, signal, options)
       : section === 'forecast'
-        ? client.forecast(latitude, longitude, signal)
-        : client.airPollution(latitude, longitude, signal),
+        ? client.forecast(latitude, longitude, signal, options)
+        : client.airPollution(latitude, longitude, signal, options),
   );
 }
 
@@ -64,9 +69,9 @@ export function expectingFailures(requests: WeatherRequests): WeatherRequests {
  * Starts the three requests for the stored place (the client reads it), and reads the unit
  * choice again, so that a choice stored elsewhere meanwhile shows with the new answers.
  */
-export function startStoredPlaceRequests(client: WeatherClient): WeatherRequests {
+export function startStoredPlaceRequests(client: WeatherClient, options: RequestOptions = {}): WeatherRequests {
   UnitSettings.refresh().catch(() => undefined);
-  return expectingFailures(clientRequests(client));
+  return expectingFailures(clientRequests(client, undefined, undefined, options));
 }
 
 /**

@@ -26,6 +26,7 @@ describe('the build default of the weather source', () => {
 describe('the stored choice', () => {
   it.each([
     [undefined, 'demo'],
+    ['openMeteo', 'openMeteo'],
     ['openWeatherMap', 'openWeatherMap'],
     ['OpenMeteo', 'demo'],
     ['', 'demo'],
@@ -34,8 +35,8 @@ describe('the stored choice', () => {
   });
 
   it('offers the demo only where its services are', () => {
-    expect(availableSources(true)).toEqual(['demo', 'openWeatherMap']);
-    expect(availableSources(false)).toEqual(['openWeatherMap']);
+    expect(availableSources(true)).toEqual(['demo', 'openMeteo', 'openWeatherMap']);
+    expect(availableSources(false)).toEqual(['openMeteo', 'openWeatherMap']);
   });
 
   it.each([

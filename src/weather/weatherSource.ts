@@ -8,10 +8,14 @@ import { createStore } from '../state/store';
 
 export { WEATHER_SOURCES, type WeatherSourceId };
 
-/** The sources this build can use: the demo only where its services are mounted (no key built in). */
-export function availableSources(demoMode: boolean = config.demoMode): readonly WeatherSourceId[] {
-  // Open-Meteo's adapter comes next; until then it is no choice.
-  return (demoMode ? WEATHER_SOURCES : WEATHER_SOURCES.filter((s) => s !== 'demo')).filter((s) => s !== 'openMeteo');
+/**
+ * The sources this build can use: the demo only where it is the build's default (its services
+ * are mounted where no key is built in, and a build for hosting asks a real source).
+ */
+export function availableSources(
+  demoOffered: boolean = config.demoMode && config.defaultWeatherSource === 'demo',
+): readonly WeatherSourceId[] {
+  return demoOffered ? WEATHER_SOURCES : WEATHER_SOURCES.filter((s) => s !== 'demo');
 }
 
 export interface SourceChoice {

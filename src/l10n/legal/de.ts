@@ -34,6 +34,7 @@ const privacyStatement =
     'DIENSTE DRITTER',
     'Die App enthält weder Werbung noch Analysedienste, und sie betreibt kein Tracking. Um Wetter, Karten, Orte und Routen anzuzeigen, sendet sie Anfragen direkt von Ihrem Gerät an die folgenden Dienste, und zwar nur dann, wenn Sie die jeweilige Funktion nutzen:',
     '- OpenWeatherMap (openweathermap.org): die Koordinaten des gewählten Orts und die Sprache der App für das aktuelle Wetter, die Vorhersage und die Luftqualität sowie der angezeigte Kartenausschnitt für die Wetterkartenebenen.',
+    '- Open-Meteo (open-meteo.com), wenn Sie es als Wetterquelle wählen: die Koordinaten des gewählten Orts und der Punkte entlang einer Route für das aktuelle Wetter, die Vorhersage und die Luftqualität. Ein OpenWeatherMap-Schlüssel, den Sie eingeben, wird nur auf Ihrem Gerät gespeichert und nur an OpenWeatherMap gesendet.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): die Wörter, die Sie in eine Ortssuche eingeben, sowie die Koordinaten eines Punktes, dessen Adresse die App ermittelt.',
     '- OpenRouteService (openrouteservice.org): die Koordinaten von Start und Ziel, wenn Sie eine Route für die Fahrt mit dem Auto anfordern.',
     '- Esri ArcGIS World Topo Map (arcgis.com) und CARTO (carto.com): Anfragen nach den Kacheln der Basiskarte für den auf einer Karte angezeigten Bereich.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'THIRD PARTY SERVICES',
     'The app contains no advertising and no analytics services, and it does not track you. To show weather, maps, places and routes, it sends requests directly from your device to the following services, and only when you use the feature concerned:',
     '- OpenWeatherMap (openweathermap.org): the coordinates of the chosen place and the app\'s language, for the current weather, the forecast and air quality; and the map area shown, for the weather map layers.',
+    '- Open-Meteo (open-meteo.com), when you choose it as the weather source: the coordinates of the chosen place, and of the points along a route, for the current weather, the forecast and air quality. An OpenWeatherMap key that you type in is kept only on your device and sent only to OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): the words you type into a place search, and the coordinates of a point whose address the app looks up.',
     '- OpenRouteService (openrouteservice.org): the coordinates of the start and the destination when you ask for a driving route.',
     '- Esri ArcGIS World Topo Map (arcgis.com) and CARTO (carto.com): requests for the base-map tiles of the area shown on a map.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'SERVICIOS DE TERCEROS',
     'La aplicación no contiene publicidad ni servicios de análisis, y no realiza ningún seguimiento de su actividad. Para mostrar información meteorológica, mapas, lugares y rutas, envía solicitudes directamente desde su dispositivo a los siguientes servicios, y solo cuando usted utiliza la función correspondiente:',
     '- OpenWeatherMap (openweathermap.org): las coordenadas del lugar elegido y el idioma de la aplicación, para las condiciones meteorológicas actuales, el pronóstico y la calidad del aire; y la zona del mapa que se muestra, para las capas del mapa meteorológico.',
+    '- Open-Meteo (open-meteo.com), cuando lo eliges como fuente meteorológica: las coordenadas del lugar elegido y de los puntos a lo largo de una ruta, para el tiempo actual, el pronóstico y la calidad del aire. Una clave de OpenWeatherMap que escribas se guarda solo en tu dispositivo y solo se envía a OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): las palabras que escribe en una búsqueda de lugares y las coordenadas de un punto cuya dirección busca la aplicación.',
     '- OpenRouteService (openrouteservice.org): las coordenadas del punto de partida y del destino cuando solicita una ruta en automóvil.',
     '- Esri ArcGIS World Topo Map (arcgis.com) y CARTO (carto.com): solicitudes de las teselas del mapa base correspondientes a la zona que se muestra en un mapa.',

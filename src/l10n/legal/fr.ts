@@ -34,6 +34,7 @@ const privacyStatement =
     'SERVICES TIERS',
     'L\'application ne contient ni publicité ni services d\'analyse, et elle n\'effectue aucun suivi de votre activité. Pour afficher la météo, les cartes, les lieux et les itinéraires, elle envoie des requêtes directement depuis votre appareil aux services suivants, et uniquement lorsque vous utilisez la fonctionnalité concernée :',
     '- OpenWeatherMap (openweathermap.org) : les coordonnées du lieu choisi et la langue de l\'application, pour la météo actuelle, les prévisions et la qualité de l\'air ; ainsi que la zone de carte affichée, pour les calques de carte météorologique.',
+    '- Open-Meteo (open-meteo.com), lorsque vous le choisissez comme source météo : les coordonnées du lieu choisi et des points le long d\'un itinéraire, pour la météo actuelle, les prévisions et la qualité de l\'air. Une clé OpenWeatherMap que vous saisissez est conservée uniquement sur votre appareil et envoyée uniquement à OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org) : les mots que vous saisissez dans une recherche de lieu, ainsi que les coordonnées d\'un point dont l\'application recherche l\'adresse.',
     '- OpenRouteService (openrouteservice.org) : les coordonnées du point de départ et de la destination lorsque vous demandez un itinéraire en voiture.',
     '- Esri ArcGIS World Topo Map (arcgis.com) et CARTO (carto.com) : des requêtes portant sur les tuiles du fond de carte de la zone affichée sur une carte.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'LAYANAN PIHAK KETIGA',
     'Aplikasi ini tidak memuat iklan maupun layanan analitik, dan tidak melacak Anda. Untuk menampilkan cuaca, peta, tempat, dan rute, aplikasi mengirimkan permintaan langsung dari perangkat Anda ke layanan berikut, dan hanya ketika Anda menggunakan fitur yang bersangkutan:',
     '- OpenWeatherMap (openweathermap.org): koordinat tempat yang dipilih dan bahasa aplikasi, untuk cuaca saat ini, prakiraan, dan kualitas udara; serta area peta yang ditampilkan, untuk lapisan peta cuaca.',
+    '- Open-Meteo (open-meteo.com), bila Anda memilihnya sebagai sumber cuaca: koordinat tempat yang dipilih dan titik-titik di sepanjang rute, untuk cuaca saat ini, prakiraan, dan kualitas udara. Kunci OpenWeatherMap yang Anda ketik hanya disimpan di perangkat Anda dan hanya dikirim ke OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): kata-kata yang Anda ketik dalam pencarian tempat, serta koordinat titik yang alamatnya dicari oleh aplikasi.',
     '- OpenRouteService (openrouteservice.org): koordinat titik awal dan tujuan ketika Anda meminta rute berkendara.',
     '- Esri ArcGIS World Topo Map (arcgis.com) dan CARTO (carto.com): permintaan petak peta dasar untuk area yang ditampilkan pada peta.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'SERVIZI DI TERZI',
     'L\'app non contiene pubblicità né servizi di analisi e non traccia l\'utente. Per mostrare meteo, mappe, luoghi e percorsi, l\'app invia richieste direttamente dal dispositivo dell\'utente ai seguenti servizi, e solo quando l\'utente utilizza la funzione interessata:',
     '- OpenWeatherMap (openweathermap.org): le coordinate del luogo scelto e la lingua dell\'app, per il meteo attuale, le previsioni e la qualità dell\'aria; e l\'area della mappa visualizzata, per i livelli della mappa meteorologica.',
+    '- Open-Meteo (open-meteo.com), quando lo scegli come fonte meteo: le coordinate del luogo scelto e dei punti lungo un percorso, per il meteo attuale, le previsioni e la qualità dell\'aria. Una chiave OpenWeatherMap che inserisci resta solo sul tuo dispositivo e viene inviata solo a OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): le parole digitate nella ricerca di un luogo e le coordinate di un punto di cui l\'app cerca l\'indirizzo.',
     '- OpenRouteService (openrouteservice.org): le coordinate del punto di partenza e della destinazione quando l\'utente richiede un percorso in auto.',
     '- Esri ArcGIS World Topo Map (arcgis.com) e CARTO (carto.com): richieste dei riquadri (tile) della mappa di base relativi all\'area mostrata su una mappa.',

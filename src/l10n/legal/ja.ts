@@ -34,6 +34,7 @@ const privacyStatement =
     '第三者サービス',
     '本アプリには広告も分析サービスも含まれておらず、お客様を追跡することもありません。天気、地図、場所およびルートを表示するため、本アプリは、お客様が該当する機能を使用した場合に限り、お客様の端末から次のサービスへ直接リクエストを送信します：',
     '- OpenWeatherMap (openweathermap.org)：現在の天気、予報および大気質のために、選択した場所の座標と本アプリの言語。また、気象地図レイヤーのために、表示中の地図の範囲。',
+    '- Open-Meteo (open-meteo.com)：気象データの提供元として選択した場合、現在の天気、予報および大気質のために、選択した場所とルート上の地点の座標。入力した OpenWeatherMap のキーはお使いの端末にのみ保存され、OpenWeatherMap にのみ送信されます。',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org)：場所の検索で入力された語句、および本アプリが住所を調べる地点の座標。',
     '- OpenRouteService (openrouteservice.org)：自動車のルートをリクエストした場合の出発地および目的地の座標。',
     '- Esri ArcGIS World Topo Map (arcgis.com) および CARTO (carto.com)：地図上に表示されている範囲のベースマップタイルのリクエスト。',

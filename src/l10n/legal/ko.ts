@@ -34,6 +34,7 @@ const privacyStatement =
     '제3자 서비스',
     '앱에는 광고 및 분석 서비스가 없으며, 앱은 귀하를 추적하지 않습니다. 날씨, 지도, 장소 및 경로를 표시하기 위해 앱은 귀하가 해당 기능을 사용할 때에만 귀하의 기기에서 다음 서비스로 직접 요청을 보냅니다:',
     '- OpenWeatherMap (openweathermap.org): 현재 날씨, 예보 및 대기질을 위한 선택한 장소의 좌표와 앱의 언어, 그리고 기상 지도 레이어를 위한 표시된 지도 영역.',
+    '- Open-Meteo(open-meteo.com): 날씨 데이터 소스로 선택한 경우, 현재 날씨, 예보 및 대기질을 위해 선택한 장소와 경로상 지점의 좌표. 입력한 OpenWeatherMap 키는 기기에만 저장되며 OpenWeatherMap에만 전송됩니다.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): 장소 검색에 입력한 단어, 그리고 앱이 주소를 조회하는 지점의 좌표.',
     '- OpenRouteService (openrouteservice.org): 자동차 경로를 요청할 때 출발지와 목적지의 좌표.',
     '- Esri ArcGIS World Topo Map (arcgis.com) 및 CARTO (carto.com): 지도에 표시된 영역의 기본 지도 타일 요청.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'USŁUGI PODMIOTÓW TRZECICH',
     'Aplikacja nie zawiera reklam ani usług analitycznych i nie śledzi Użytkownika. Aby wyświetlać pogodę, mapy, miejsca i trasy, wysyła zapytania bezpośrednio z urządzenia Użytkownika do następujących usług, i to wyłącznie wtedy, gdy Użytkownik korzysta z danej funkcji:',
     '- OpenWeatherMap (openweathermap.org): współrzędne wybranego miejsca i język aplikacji – w celu uzyskania bieżącej pogody, prognozy i informacji o jakości powietrza; a także wyświetlany obszar mapy – w celu uzyskania warstw mapy pogodowej.',
+    '- Open-Meteo (open-meteo.com), gdy wybierzesz je jako źródło pogody: współrzędne wybranego miejsca i punktów wzdłuż trasy, na potrzeby bieżącej pogody, prognozy i jakości powietrza. Wpisany klucz OpenWeatherMap jest przechowywany tylko na Twoim urządzeniu i wysyłany tylko do OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): słowa wpisywane w wyszukiwarce miejsc oraz współrzędne punktu, którego adres wyszukuje aplikacja.',
     '- OpenRouteService (openrouteservice.org): współrzędne punktu początkowego i celu, gdy Użytkownik prosi o wyznaczenie trasy samochodowej.',
     '- Esri ArcGIS World Topo Map (arcgis.com) i CARTO (carto.com): zapytania o kafelki mapy bazowej dla obszaru wyświetlanego na mapie.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'SERVIÇOS DE TERCEIROS',
     'A aplicação não contém publicidade nem serviços de análise e não rastreia o utilizador. Para mostrar o estado do tempo, mapas, locais e percursos, envia pedidos diretamente do dispositivo do utilizador para os serviços seguintes, e apenas quando o utilizador utiliza a funcionalidade em causa:',
     '- OpenWeatherMap (openweathermap.org): as coordenadas do local escolhido e o idioma da aplicação, para o tempo atual, a previsão e a qualidade do ar; e a área do mapa apresentada, para as camadas do mapa meteorológico.',
+    '- Open-Meteo (open-meteo.com), quando o escolhe como fonte meteorológica: as coordenadas do local escolhido e dos pontos ao longo de um percurso, para o tempo atual, a previsão e a qualidade do ar. Uma chave do OpenWeatherMap que introduza fica guardada apenas no seu dispositivo e é enviada apenas ao OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): as palavras que o utilizador escreve numa pesquisa de locais e as coordenadas de um ponto cuja morada a aplicação procura.',
     '- OpenRouteService (openrouteservice.org): as coordenadas do ponto de partida e do destino quando o utilizador pede um percurso de automóvel.',
     '- Esri ArcGIS World Topo Map (arcgis.com) e CARTO (carto.com): pedidos dos mosaicos do mapa de base relativos à área apresentada num mapa.',

@@ -34,6 +34,7 @@ const privacyStatement =
     'DỊCH VỤ CỦA BÊN THỨ BA',
     'Ứng dụng không chứa quảng cáo, không có dịch vụ phân tích và không theo dõi bạn. Để hiển thị thời tiết, bản đồ, địa điểm và lộ trình, ứng dụng gửi yêu cầu trực tiếp từ thiết bị của bạn đến các dịch vụ sau, và chỉ khi bạn sử dụng tính năng liên quan:',
     '- OpenWeatherMap (openweathermap.org): tọa độ của địa điểm đã chọn và ngôn ngữ của ứng dụng, cho thời tiết hiện tại, dự báo và chất lượng không khí; và khu vực bản đồ đang hiển thị, cho các lớp bản đồ thời tiết.',
+    '- Open-Meteo (open-meteo.com), khi bạn chọn làm nguồn thời tiết: tọa độ của địa điểm đã chọn và của các điểm dọc theo tuyến đường, cho thời tiết hiện tại, dự báo và chất lượng không khí. Khóa OpenWeatherMap bạn nhập chỉ được lưu trên thiết bị của bạn và chỉ được gửi tới OpenWeatherMap.',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org): các từ bạn nhập khi tìm kiếm địa điểm, và tọa độ của một điểm mà ứng dụng tra cứu địa chỉ.',
     '- OpenRouteService (openrouteservice.org): tọa độ của điểm xuất phát và điểm đến khi bạn yêu cầu lộ trình lái xe.',
     '- Esri ArcGIS World Topo Map (arcgis.com) và CARTO (carto.com): các yêu cầu lấy ô bản đồ nền của khu vực hiển thị trên bản đồ.',

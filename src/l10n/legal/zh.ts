@@ -34,6 +34,7 @@ const privacyStatement =
     '第三方服务',
     '本应用不含广告，也不含分析服务，且不会跟踪您。为显示天气、地图、地点和路线，本应用会从您的设备直接向以下服务发送请求，且仅在您使用相关功能时发送：',
     '- OpenWeatherMap (openweathermap.org)：所选地点的坐标和本应用的语言，用于获取当前天气、预报和空气质量；以及所显示的地图区域，用于获取天气地图图层。',
+    '- Open-Meteo（open-meteo.com）：当您选择它作为天气数据来源时，用于当前天气、预报和空气质量的所选地点及路线沿途各点的坐标。您输入的 OpenWeatherMap 密钥只保存在您的设备上，且只发送给 OpenWeatherMap。',
     '- OpenStreetMap Nominatim (nominatim.openstreetmap.org)：您在地点搜索中输入的文字，以及本应用查询地址时所用位置点的坐标。',
     '- OpenRouteService (openrouteservice.org)：您请求驾车路线时起点和目的地的坐标。',
     '- Esri ArcGIS World Topo Map (arcgis.com) 和 CARTO (carto.com)：获取地图上所显示区域底图图块的请求。',
