@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { back, dropNetworkReports, searchScreen, submitSearch } from './faultHelpers';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import { answerWeather, fixture } from './weatherRoutes';
 
 // A search answer that never ends, from a real server on loopback so that the browser reads it
@@ -110,6 +110,7 @@ test.describe('a search answer that never ends', () => {
         `the server sent ${(download()!.sent / MB).toFixed(1)} MB before the download was dropped`,
     );
     expect(grown).toBeLessThan(50 * MB);
+    await page.screenshot({ path: screenshotPath('search-did-not-finish') });
     await back(page, searchScreen(page));
   });
 

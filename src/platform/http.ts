@@ -318,7 +318,7 @@ function joined(pieces: readonly Uint8Array[]): Uint8Array {
   return whole;
 }
 
-const STREAM_SLICE_BYTES = 128 * 1024;
+const STREAM_SLICE_BYTES = 512 * 1024;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**

@@ -204,7 +204,7 @@ describe('answers', () => {
     const answer = JSON.parse(text) as { cnt: number; list: unknown[]; city: unknown };
     expect([answer.cnt, answer.list.length, answer.city]).toEqual([40, 40, { timezone: 3600 }]);
     // Other work ran between the slices: the read never held the thread for the whole body.
-    expect(ticks).toBeGreaterThan(body.length / (256 * 1024));
+    expect(ticks).toBeGreaterThan(body.length / (1024 * 1024));
   });
 
   it('fails the operation on a transport error', async () => {

@@ -88,8 +88,13 @@ export function boundedForecastAnswer(text: string): string {
   return JSON.stringify({ ...answer, list: steps.slice(0, FORECAST_STEPS), ...(Object.hasOwn(answer, 'cnt') ? { cnt: FORECAST_STEPS } : {}) });
 }
 
-const STRING_STOP = /["\\]/g;
-const STRUCTURE = /["[\]{},]/g;
+const QUOTE_CODE = 0x22;
+const BACKSLASH_CODE = 0x5c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const COMMA = 0x2c;
 
 /**
  * Reads a forecast answer as it arrives and keeps what `boundedForecastAnswer` keeps of it,
@@ -111,65 +116,55 @@ export class ForecastCut {
   private skipping = false;
 
   add(text: string): void {
-    let keepFrom = this.skipping ? -1 : 0;
-    let i = 0;
+    // A plain loop over the character codes with the state in locals: the scan of a long answer
+    // costs about what parsing it would.
+    let { depth, inString, escaped, key, keyAtTop, inList, commas, skipping } = this;
+    let keepFrom = skipping ? -1 : 0;
     const length = text.length;
-    while (i < length) {
-      if (this.inString) {
-        if (this.escaped) {
-          this.escaped = false;
-          i++;
-          continue;
-        }
-        STRING_STOP.lastIndex = i;
-        const stop = STRING_STOP.exec(text);
-        const end = stop ? stop.index : length;
-        if (this.keyAtTop && this.key.length <= 4) this.key += text.slice(i, Math.min(end, i + 5));
-        if (!stop) break;
-        if (text.charCodeAt(end) === 0x5c) this.escaped = true;
-        else this.inString = false;
-        i = end + 1;
+    for (let i = 0; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === QUOTE_CODE) inString = false;
+        else if (c === BACKSLASH_CODE) escaped = true;
+        else if (keyAtTop && key.length <= 4) key += text[i];
         continue;
       }
-      STRUCTURE.lastIndex = i;
-      const found = STRUCTURE.exec(text);
-      if (!found) break;
-      const at = found.index;
-      switch (text[at]) {
-        case '"':
-          this.inString = true;
-          this.keyAtTop = this.depth === 1;
-          if (this.keyAtTop) this.key = '';
+      switch (c) {
+        case QUOTE_CODE:
+          inString = true;
+          keyAtTop = depth === 1;
+          if (keyAtTop) key = '';
           break;
-        case '[':
-          if (this.depth === 1 && this.key === 'list' && !this.listSeen) this.inList = this.listSeen = true;
-          this.depth++;
+        case OPEN_BRACKET:
+          if (depth === 1 && key === 'list' && !this.listSeen) inList = this.listSeen = true;
+          depth++;
           break;
-        case '{':
-          this.depth++;
+        case OPEN_BRACE:
+          depth++;
           break;
-        case ']':
-        case '}':
-          this.depth--;
-          if (this.inList && this.depth === 1) {
-            this.inList = false;
-            if (this.skipping) {
-              this.skipping = false;
-              keepFrom = at;
+        case CLOSE_BRACKET:
+        case CLOSE_BRACE:
+          depth--;
+          if (inList && depth === 1) {
+            inList = false;
+            if (skipping) {
+              skipping = false;
+              keepFrom = i;
             }
           }
           break;
-        default:
-          // A comma: after the 40th step the rest of the list is dropped.
-          if (this.inList && this.depth === 2 && !this.skipping && ++this.commas === FORECAST_STEPS) {
-            this.kept.push(text.slice(keepFrom, at));
-            this.skipping = true;
+        case COMMA:
+          // After the 40th step the rest of the list is dropped.
+          if (inList && depth === 2 && !skipping && ++commas === FORECAST_STEPS) {
+            this.kept.push(text.slice(keepFrom, i));
+            skipping = true;
             keepFrom = -1;
           }
       }
-      i = at + 1;
     }
     if (keepFrom >= 0) this.kept.push(keepFrom === 0 ? text : text.slice(keepFrom));
+    Object.assign(this, { depth, inString, escaped, key, keyAtTop, inList, commas, skipping });
   }
 
   /** What was kept, as `boundedForecastAnswer` gives it. */
