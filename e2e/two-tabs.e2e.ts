@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, storedList, test } from './fixtures';
+import { expect, seedPreferences, storedList, test, tolerate } from './fixtures';
 import { answerWeather, fixture } from './weatherRoutes';
 
 // Two tabs of the web app share one store: no change to a place list is lost between them, and
@@ -194,13 +194,26 @@ test.describe('the change journal and localStorage', () => {
       },
     ],
   ] as const) {
-    test(`saved places cleared from localStorage ${how} stay gone after the next change`, async ({ page }) => {
+    test(`saved places cleared from localStorage ${how} stay gone after the next change`, async ({ page, pageErrors }) => {
       await openTab(page, ROME);
       await addBySearch(page, 'Lisboa');
       await expect.poll(() => storedNames(page)).toEqual([LISBOA]);
       await clear(page);
+      // For a moment after the browser clears it, a new document may not open localStorage: the
+      // test's own seeding then throws (the app falls back to memory). Reloaded until it opens.
+      tolerate(pageErrors, /^pageerror: Failed to read the 'localStorage' property from 'Window': Access is denied/);
+      const reloaded = async () => {
+        await page.reload();
+        return page.evaluate(() => {
+          try {
+            return localStorage.getItem('CapacitorStorage.pathmora.latKey') !== null;
+          } catch {
+            return false;
+          }
+        });
+      };
       // The first visit's seeding puts the weather place back; the saved places stay cleared.
-      await page.reload();
+      await expect.poll(reloaded).toBe(true);
       await expect(page.getByTestId('current-temperature')).toHaveText('-2°C');
       await addBySearch(page, 'Berlin');
       await expect.poll(() => storedNames(page)).toEqual([BERLIN]);

@@ -157,10 +157,12 @@ export function updateInJournal(
         }
         const newMark = writer.write(next);
         written = true;
-        const previous = entryRead.result as Partial<Entry> | undefined;
+        const previous = known ? (entryRead.result as Partial<Entry> | undefined) : undefined;
         const before = [...(Array.isArray(previous?.before) ? previous.before : []), mark ?? ''].slice(-MARKS_KEPT);
         entries.put({ value: next, mark: newMark, before } satisfies Entry, key);
       } catch (error) {
+        // Once localStorage holds the result, its mark speaks for it whatever the journal does.
+        if (written) return;
         failure = error;
         transaction.abort();
       }

@@ -366,4 +366,23 @@ describe('browser store and other tabs', () => {
     storage.quota = 0;
     await expect(store.update('pathmora.mylocname', () => 'x')).rejects.toThrow('full');
   });
+
+  it('leaves a new mark beside each value it changes, and neither half of a change the store refuses', async () => {
+    const storage = new FakeStorage();
+    const store = new BrowserKeyValueStore(() => storage);
+    const mark = () => storage.getItem('CapacitorStorage.pathmora-mark.pathmora.myplacesKey');
+    await store.update('pathmora.myplacesKey', () => '[1]');
+    const first = mark();
+    await store.update('pathmora.myplacesKey', (v) => `${v}[2]`);
+    expect(mark()).not.toBe(first);
+    const second = mark();
+    // The value goes in, its mark is refused.
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => {
+      if (k.includes('pathmora-mark.')) throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    await expect(store.update('pathmora.myplacesKey', (v) => `${v}+`)).rejects.toThrow('full');
+    expect([storage.getItem('CapacitorStorage.pathmora.myplacesKey'), mark()]).toEqual(['[1][2]', second]);
+  });
 });

@@ -79,6 +79,11 @@ export function AboutScreen() {
         <p className="pm-about-demo" data-testid="weather-source-in-use">
           {strings.aboutWeatherSource.replace('{source}', weatherSourceName(strings, source))}
         </p>
+        {source === 'openMeteo' && (
+          <p className="pm-about-demo" data-testid="about-attribution">
+            {strings.weatherDataByOpenMeteo}
+          </p>
+        )}
         {source === 'demo' && (
           <p className="pm-about-demo" data-testid="demo-notice">
             {strings.demoDataNotice}
