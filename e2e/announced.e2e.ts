@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import en from '../src/l10n/en';
 import { expect, test, tolerate } from './fixtures';
+import * as maps from './mapScreens';
 import { handled } from './settle';
 import { openHome, openScreen, screens } from './screens';
 import { kindOf, pullToRefresh } from './weatherRoutes';
@@ -73,6 +74,17 @@ test.describe('the forecast read aloud', () => {
       await expect(step.locator('.pm-visually-hidden').last()).toHaveText(/^(north|east|south|west)[a-z-]*$/);
     }
   });
+});
+
+test('the coordinates the screen cannot know are heard as "no data", not spelt "-/-"', async ({ page }) => {
+  await maps.permissionState(page, 'denied');
+  await maps.openHome(page);
+  await maps.openCoordinates(page);
+  const screen = maps.coordinates(page);
+  await expect(screen.getByTestId('current-latitude')).toHaveText('-/-');
+  const heard = await screen.locator('.pm-coordinates-readout').ariaSnapshot();
+  expect(heard).not.toContain('-/-');
+  expect(heard.match(new RegExp(en.noData, 'g'))).toHaveLength(2);
 });
 
 test.describe('with reduced motion', () => {

@@ -323,7 +323,7 @@ test.describe('the coordinate finder\'s pickers', () => {
     await expect.poll(() => searches.length).toBe(1);
     expect(query(searches[0]!)['q']).toBe('Nowhereville');
     await handled(page, searches[0]!);
-    await expect(picker(page).getByTestId('search-message')).toHaveCount(0);
+    await expect(picker(page).getByTestId('search-message')).toHaveText('No places found. Try another name.');
     await expect(picker(page).getByTestId('search-results')).toHaveCount(0);
 
     await pickFirst(page, 'Pari');

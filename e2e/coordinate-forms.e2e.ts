@@ -102,7 +102,9 @@ test.describe('coordinate forms', () => {
 
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
     await sheet.getByRole('button', { name: 'Share location' }).click();
-    await expect(sheet.getByTestId('coordinate-forms-status')).toHaveText('Copied');
+    // The copy in place of a share says so, on the screen.
+    await expect(sheet.getByTestId('coordinate-forms-status')).toHaveText('No share sheet here: the location was copied to the clipboard.');
+    await expect(sheet.getByTestId('coordinate-forms-status')).toBeVisible();
     expect(await clipboardText(page)).toBe(
       '-33.857000, 151.215000\nhttps://www.openstreetmap.org/?mlat=-33.857000&mlon=151.215000#map=16/-33.857000/151.215000',
     );

@@ -6,6 +6,8 @@ import { animationsDone, handled, stillPicture, twoFrames } from './settle';
 import { answerWeather, fixture } from './weatherRoutes';
 
 const stockholm = fixture('owm-current/stockholm-clear-below-zero-metric.json');
+// The current answer's place, which the home screen shows.
+const [STOCKHOLM_LAT, STOCKHOLM_LON] = ['59.3326', '18.0649'];
 const berlin = fixture('owm-forecast/berlin-metric.json');
 // The radar centres on the coordinates of the weather answer, not on the stored ones.
 const PLACE = { latitude: 59.3326, longitude: 18.0649 };
@@ -134,6 +136,11 @@ test.describe('main menu', () => {
     await page.getByRole('button', { name: 'Navigation', exact: true }).click();
     await page.getByRole('button', { name: 'Voice Navigation', exact: true }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length)).toBe(2);
+    // Each carries the place the home screen shows.
+    const [map, voice] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(new URL(map!).searchParams.get('mlat')).toBe(STOCKHOLM_LAT);
+    expect(new URL(map!).searchParams.get('mlon')).toBe(STOCKHOLM_LON);
+    expect(new URL(voice!).searchParams.get('destination')).toBe(`${STOCKHOLM_LAT},${STOCKHOLM_LON}`);
     // Whatever the taps set off has run by then: a dialog would be on its way in.
     await twoFrames(page);
     await animationsDone(page);
@@ -194,14 +201,16 @@ test.describe('weather radar', () => {
     await expect(radar(page).locator('ion-title')).toHaveText('Weather Radar');
     const map = radar(page).getByTestId('map');
     await expectCentredOn(map, PLACE, 5);
-    await expect(radar(page).getByTestId('radar-unit')).toHaveText('(°C)');
+    // The service's scale, read in the chosen unit.
+    await expect(radar(page).getByTestId('radar-unit')).toHaveText('(°F)');
     await expect(visibleLegend(page)).toHaveCount(1);
-    await expect(visibleLegend(page).locator('span')).toHaveText(['-40', '-20', '0', '20', '40']);
+    await expect(visibleLegend(page).locator('span')).toHaveText(['-40', '-4', '32', '68', '104']);
     await expect(layerButton(page, 'Temperature')).toHaveAttribute('aria-pressed', 'true');
     await expect(radar(page).locator('[aria-pressed="true"]')).toHaveCount(1);
     await expect(radar(page).locator('.pm-map-pin')).toHaveCount(1);
 
-    // Row before column for the topographic map; the weather layer with its key, no attribution drawn.
+    // Row before column for the topographic map; the weather layer with its key; Leaflet's own
+    // attribution control is not drawn (the app draws the credits itself).
     const { x, y } = tileOf(PLACE, 5);
     await expect.poll(() => tiles).toContain(`/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/5/${y}/${x}`);
     await expect.poll(() => tiles).toContain(`/map/temp_new/5/${x}/${y}.png?appid=demo`);
@@ -209,6 +218,22 @@ test.describe('weather radar', () => {
     await expect(radar(page).locator('.leaflet-control-attribution')).toHaveCount(0);
     // Grey under tiles that are missing.
     expect(await map.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(224, 224, 224)');
+  });
+
+  test('under imperial units the legends read °F, mile/h and inHg, and the cloud and rain scales stay', async ({ page }) => {
+    await openHome(page, stockholm, { ...ROME, tempKey: 'fahrenheit', windKey: 'mile/h', pressureKey: 'inhg', visibilityKey: 'mi' });
+    await openRadarFromMenu(page);
+    const cases = [
+      { button: 'Wind', unit: '(mile/h)', labels: ['0', '4', '7', '14', '27', '56', '112', '224'] },
+      { button: 'Pressure', unit: '(inHg)', labels: ['28.05', '28.94', '29.83', '30.71', '31.60'] },
+      { button: 'Cloudiness', unit: '(%)', labels: ['0', '25', '50', '75', '100'] },
+      { button: 'Temperature', unit: '(°F)', labels: ['-40', '-4', '32', '68', '104'] },
+    ];
+    for (const c of cases) {
+      await layerButton(page, c.button).click();
+      await expect(radar(page).getByTestId('radar-unit')).toHaveText(c.unit);
+      await expect(visibleLegend(page).locator('span')).toHaveText(c.labels);
+    }
   });
 
   test('the layer buttons switch the requested layer, the unit label and the legend', async ({ page }) => {

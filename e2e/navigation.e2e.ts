@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, screenshotPath, test } from './fixtures';
+import { expect, screenshotPath, seedPreferences, test } from './fixtures';
 import {
   answerRoutes,
   answerSearch,
@@ -104,6 +104,23 @@ test.describe('navigation screen', () => {
     await expect(screen.locator('.pm-map-pin')).toHaveCount(1);
     await expect.poll(async () => (await routeLine(screen).getAttribute('d')) ?? '').not.toContain('L');
     await expectCentredOn(map, { latitude: 50.8419916, longitude: 4.3619888303182375 }, 15);
+  });
+
+  test('under miles the route\'s distance is given in miles', async ({ page, context }) => {
+    await deviceAt(context);
+    await seedPreferences(page, { visibilityKey: 'mi' });
+    await answerSearch(page, MELK_ABBEY);
+    await answerRoutes(page, { body: melk });
+    await openHome(page);
+    await openNavigation(page);
+    const screen = navigation(page);
+    await screen.getByTestId('map-search-box').click();
+    await pickFirst(page, 'Stift Melk');
+    await screen.getByTestId('destination-panel').getByRole('button', { name: 'Directions', exact: true }).click();
+    const route = screen.getByTestId('route-panel');
+    await expect(route.getByTestId('route-time')).toHaveText('0h 8min');
+    // 6.09 km.
+    await expect(route.getByTestId('route-distance')).toHaveText('3.78 mi');
   });
 
   test('a failing route shows "Route not found!" once, only for the "Directions" button', async ({ page, context, pageErrors }) => {

@@ -89,6 +89,9 @@ test.describe('Open-Meteo as the weather source', () => {
     await expect(page.getByTestId('air-quality-card')).toBeVisible();
     await expect(page.getByTestId('air-band')).not.toHaveText('');
     await expect(page.getByTestId('weather-attribution')).toBeVisible();
+    // Feels like, humidity, pressure, clouds, visibility, wind and gusts, sunrise and sunset: all there.
+    await expect(page.getByTestId('details-card')).toBeVisible();
+    await expect(page.getByTestId('details-card')).not.toContainText('-/-');
 
     await page.getByRole('button', { name: en.hourlyForecastHeading }).click();
     await expect(page.getByTestId('hourly-forecast-screen')).toBeVisible();

@@ -352,14 +352,19 @@ test.describe('device position', () => {
     expect(requests).toHaveLength(3);
   });
 
-  test('with the permission refused for good, nothing is asked', async ({ page }) => {
+  test('with the permission refused for good, nothing is asked, and each tap says why', async ({ page }) => {
     await countPositionRequests(page);
     await permissionState(page, 'denied');
     const requests = await loadHome(page);
     await openPlaceScreen(page);
     const asked = await counted(page, 'permissionAnswers');
-    await page.getByTestId('my-location').click();
-    await page.getByTestId('device-switch').click();
+    const refusal = page.getByTestId('location-permission-dialog');
+    for (const control of [page.getByTestId('my-location'), page.getByTestId('device-switch')]) {
+      await control.click();
+      await expect(refusal.getByRole('heading')).toHaveText('Location permission refused');
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      await expect(refusal).toHaveCount(0);
+    }
     // Both taps have had their answer: the refusal, and the switch written as set.
     await expect.poll(() => counted(page, 'permissionAnswers')).toBeGreaterThan(asked);
     await expect.poll(() => stored(page, 'enablemylocationkey')).toBe('true');

@@ -52,6 +52,19 @@ if (!built) {
   // A build that outgrows budget.json counts as one failure; the script prints why.
   console.log('\n=== start-up budget');
   if (spawnSync(process.execPath, ['scripts/check-budget.mjs'], { stdio: 'inherit' }).status !== 0) failed++;
+  // What `npm run build` makes for hosting, for its browser test: built here rather than inside
+  // the browser run, where it would compete with the other tests for the machine.
+  console.log('\n=== build for hosting');
+  const hostingEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') || key === 'VITE_CONFIG_NATIVE_IGNORE_WARNING'),
+  );
+  const hosting = spawnSync(
+    npx,
+    ['vite', 'build', '--outDir', 'test-results/production-build', '--emptyOutDir', '--logLevel', 'error', '--sourcemap', 'false'],
+    { stdio: 'inherit', env: { ...hostingEnv, npm_lifecycle_event: 'build' } },
+  );
+  // Without it the test builds on its own, and says so if that fails.
+  if (hosting.status === 0) process.env.E2E_PRODUCTION_BUILT = '1';
   console.log('\n=== browser');
   if (!ensureBrowser()) {
     // The browser tests cannot start: one failure, and the line above says what to install.

@@ -29,8 +29,10 @@ const isSource = (value: string): value is WeatherSourceId => (WEATHER_SOURCES a
  */
 export function resolveConfig(env: ConfigEnvironment) {
   const weatherKey = text(env['VITE_OWM_API_KEY'], '');
-  const demoMode = weatherKey === '';
   const chosenDefault = text(env['VITE_WEATHER_SOURCE'], '');
+  // A build made to be hosted (Open-Meteo chosen, as `npm run build` does without a key) has no
+  // demo services beside it: its place search, maps and radar use the real keyless hosts too.
+  const demoMode = weatherKey === '' && chosenDefault !== 'openMeteo';
   // The demo is no choice where its services are not mounted (a key built in).
   const defaultWeatherSource: WeatherSourceId =
     isSource(chosenDefault) && (demoMode || chosenDefault !== 'demo') ? chosenDefault : demoMode ? 'demo' : 'openWeatherMap';

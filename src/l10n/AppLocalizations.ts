@@ -16,6 +16,14 @@ export interface AppLocalizations {
   readonly directions: string;
   /** "Voice Navigation" */
   readonly voiceNavigation: string;
+  /** Heading of the About screen's list of map data and tile credits. */
+  readonly mapCredits: string;
+  /** A place search that found nothing. */
+  readonly searchNoResults: string;
+  /** A place search while the device is offline. */
+  readonly searchOffline: string;
+  /** A share that found no share sheet and copied the text instead. */
+  readonly sharedByCopy: string;
   /** "Route not found!" */
   readonly routeNotFound: string;
   /** "Weather along the route" (the strip of forecasts in the route panel) */

@@ -179,7 +179,7 @@ export function CoordinateFinderScreen() {
                 send({ type: 'routeClosed' });
               }}
               timeText={state.timeText}
-              distanceText={state.distanceText}
+              distance={state.distance}
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}
             >

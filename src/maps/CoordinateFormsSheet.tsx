@@ -44,7 +44,8 @@ export function CoordinateFormsSheet({ point, name, onClose }: CoordinateFormsPr
   const said = (what: string) => {
     setCopied(what);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(undefined), COPIED_MS);
+    // The sentence on a share that became a copy stays to be read; a button's "Copied" goes.
+    if (what !== 'share') timer.current = setTimeout(() => setCopied(undefined), COPIED_MS);
   };
 
   const copy = (form: CoordinateFormName, text: string) =>
@@ -86,9 +87,13 @@ export function CoordinateFormsSheet({ point, name, onClose }: CoordinateFormsPr
           </div>
         ))}
       </dl>
-      {/* For screen readers; the copied form's button says so on the screen. */}
-      <p className="pm-forms-status" role="status" data-testid="coordinate-forms-status">
-        {copied ? strings.copied : ''}
+      {/* For screen readers; the copied form's button says so on the screen, a share that became a copy here. */}
+      <p
+        className={copied === 'share' ? 'pm-forms-note' : 'pm-forms-status'}
+        role="status"
+        data-testid="coordinate-forms-status"
+      >
+        {copied === 'share' ? strings.sharedByCopy : copied ? strings.copied : ''}
       </p>
       <div className="pm-dialog-actions">
         <IonButton fill="clear" onClick={share}>

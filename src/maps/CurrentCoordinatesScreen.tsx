@@ -64,6 +64,8 @@ export function CurrentCoordinatesScreen() {
 
   const latitudeDms = fix ? sexagesimalText(fix.latitude, true) : MISSING;
   const forms = useCoordinateForms(fix ?? START_CENTRE);
+  // "-/-" is spelt out by a screen reader: it hears a word instead.
+  const noData = fix ? null : <span className="pm-visually-hidden">{strings.noData}</span>;
   return (
     <IonPage className="pm-mapscreen pm-coordinates" data-testid="current-coordinates-screen">
       <MapTitleBar title={strings.myLocation} className="pm-coordinates-header" />
@@ -71,9 +73,10 @@ export function CurrentCoordinatesScreen() {
         <div className="pm-mapscreen-column">
           <div className="pm-coordinates-readout">
             <span className="pm-coordinates-label">{strings.latitude}</span>
-            <bdi dir="ltr" className="pm-coordinates-value" data-testid="current-latitude">
+            <bdi dir="ltr" className="pm-coordinates-value" data-testid="current-latitude" aria-hidden={fix ? undefined : true}>
               {fix ? coordinateText(fix.latitude) : MISSING}
             </bdi>
+            {noData}
             {latitudeDms === MISSING ? (
               <span className="pm-coordinates-dms" role="status" data-testid="current-latitude-dms">
                 {failure === undefined
@@ -93,10 +96,11 @@ export function CurrentCoordinatesScreen() {
               </bdi>
             )}
             <span className="pm-coordinates-label pm-coordinates-gap">{strings.longitude}</span>
-            <bdi dir="ltr" className="pm-coordinates-value" data-testid="current-longitude">
+            <bdi dir="ltr" className="pm-coordinates-value" data-testid="current-longitude" aria-hidden={fix ? undefined : true}>
               {fix ? coordinateText(fix.longitude) : MISSING}
             </bdi>
-            <bdi dir="ltr" className="pm-coordinates-dms" data-testid="current-longitude-dms">
+            {noData}
+            <bdi dir="ltr" className="pm-coordinates-dms" data-testid="current-longitude-dms" aria-hidden={fix ? undefined : true}>
               {fix ? sexagesimalText(fix.longitude, false) : MISSING}
             </bdi>
             {/* Its room is kept from the start, so that the lines above stay put when the position comes. */}

@@ -5,6 +5,7 @@ import { LocationFailure, type LocationFailureText } from '../places/DeviceLocat
 import { DialogCard, useDialog } from '../ui/Dialog';
 import { useIonModal } from '../ui/deferredIonic';
 import { useServices } from '../ui/services';
+import { LocationPermissionDialog } from '../ui/LocationPermissionDialog';
 
 export interface LocationSettingsDialogProps {
   readonly onClose: () => void;
@@ -45,21 +46,6 @@ export function useLocationSettingsDialog(): { readonly open: () => void; readon
     onOpenSettings: () => void nativeBridge.openLocSettings().catch(() => undefined),
   } satisfies LocationSettingsDialogProps);
   return { open: () => void present({ cssClass: 'pm-dialog', backdropDismiss: false }), portal };
-}
-
-/** Tells a user who refused the position that this is why, and where to allow it. */
-export function LocationPermissionDialog({ onClose }: { readonly onClose: () => void }) {
-  const { strings } = useL10n();
-  return (
-    <DialogCard title={strings.locationPermissionRefused} testId="location-permission-dialog">
-      <p className="pm-dialog-text">{strings.allowLocationAccess}</p>
-      <div className="pm-dialog-actions">
-        <IonButton fill="clear" onClick={onClose}>
-          {strings.ok}
-        </IonButton>
-      </div>
-    </DialogCard>
-  );
 }
 
 /** The dialog that says why no position came: the location service off, or the permission refused. */

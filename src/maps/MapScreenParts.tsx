@@ -12,6 +12,8 @@ import { decimalDisplayText } from './sexagesimal';
 import { slideUpAnimation } from '../ui/slideDown';
 import type { Navigator } from '../ui/navigator';
 import { usePlaceServices } from '../ui/services';
+import { useUnits } from '../ui/useUnits';
+import { distanceText } from './RouteClient';
 import { samePoint, type Place } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import './MapScreens.css';
@@ -28,13 +30,13 @@ export function openMapPicker(nav: Navigator, onPicked: PlacePicked, withHistory
   );
 }
 
-/** The title bar of a map screen: the back arrow alone, and the screen's title for screen readers. */
+/** The title bar of a map screen: the back arrow and the screen's title. */
 export function MapTitleBar({ title, className }: { title: string; className?: string }) {
   return (
     <IonHeader className={`ion-no-border pm-mapscreen-header${className ? ` ${className}` : ''}`}>
       <IonToolbar>
         <BackButton codePoint={MaterialGlyph.arrowBackIos} />
-        <h1 className="pm-visually-hidden">{title}</h1>
+        <h1 className="pm-mapscreen-title">{title}</h1>
       </IonToolbar>
     </IonHeader>
   );
@@ -244,16 +246,18 @@ export function RouteRows({
  */
 export function RouteFoot({
   timeText,
-  distanceText,
+  distance,
   startKnown,
   onVoiceNavigation,
 }: {
   timeText: string;
-  distanceText: string;
+  /** In metres; none before the first route. */
+  distance: number | undefined;
   startKnown: boolean;
   onVoiceNavigation: () => void;
 }) {
   const { strings } = useL10n();
+  const units = useUnits();
   return (
     <div className="pm-mapscreen-route-foot">
       {startKnown ? (
@@ -262,7 +266,7 @@ export function RouteFoot({
             {timeText}
           </bdi>
           <bdi dir="ltr" className="pm-mapscreen-route-distance" data-testid="route-distance">
-            {distanceText}
+            {distance === undefined ? '' : distanceText(distance, units.visibility)}
           </bdi>
         </div>
       ) : (

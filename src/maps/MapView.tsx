@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { MaterialGlyph, glyphPath } from '../ui/glyphTable';
+import { creditsOf } from '../ui/mapCredits';
 import { keylessTileLayer } from './keylessTileLayer';
 import type { TileSource } from './tileSources';
 import './MapView.css';
@@ -160,6 +161,8 @@ export interface MapViewProps {
   readonly controller: MapController;
   /** Bottom first: the base map, then overlays. */
   readonly tileLayers: readonly TileSource[];
+  /** Where the tile makers' notices go: the top by default, as panels overlap the bottom of most maps. */
+  readonly creditsAt?: 'top' | 'bottom';
   readonly initialCentre: GeoPoint;
   readonly initialZoom: number;
   readonly markers?: readonly MapMarker[];
@@ -214,6 +217,7 @@ interface Loaded {
 export function MapView({
   controller,
   tileLayers,
+  creditsAt = 'top',
   initialCentre,
   initialZoom,
   markers = [],
@@ -407,6 +411,14 @@ export function MapView({
     <div className={`pm-map${className ? ` ${className}` : ''}`} role="region" aria-label={label}>
       <div ref={container} className="pm-map-leaflet" data-testid="map" />
       {onTap && <div className="pm-map-crosshair" data-testid="map-crosshair" aria-hidden="true" />}
+      {/* Text only: links this small would be too small to tap; About links every maker. */}
+      <p className={`pm-map-credits${creditsAt === 'bottom' ? ' pm-map-credits-bottom' : ''}`} data-testid="map-attribution">
+        <bdi dir="ltr">
+          {creditsOf(tileLayers)
+            .map((credit) => credit.text)
+            .join(' · ')}
+        </bdi>
+      </p>
       {children}
     </div>
   );

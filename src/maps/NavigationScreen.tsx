@@ -132,7 +132,7 @@ export function NavigationScreen() {
                 send({ type: 'routeClosed' });
               }}
               timeText={state.timeText}
-              distanceText={state.distanceText}
+              distance={state.distance}
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(state.destination)}
             >

@@ -68,13 +68,13 @@ describe('requestRoute', () => {
       type: 11,
       instruction: 'Head southwest on Melkerstraße, B215',
     });
-    expect([distanceText(route), durationText(route)]).toEqual(['6.09 km', '0h 8min']);
+    expect([distanceText(route.distance, 'km'), durationText(route)]).toEqual(['6.09 km', '0h 8min']);
   });
 
   it('adds up every segment', async () => {
     const body = answerOf([segment(1000.4, 3000), segment(2000.2, 2025.4)]);
     const route = (await clientAnswering(body).client.requestRoute(PARIS, MELK)) as RouteResult;
-    expect([distanceText(route), durationText(route)]).toEqual(['3.00 km', '1h 23min']);
+    expect([distanceText(route.distance, 'km'), durationText(route)]).toEqual(['3.00 km', '1h 23min']);
   });
 
   it('takes a coordinate written with a fraction or exponent, however whole its value', async () => {
@@ -157,12 +157,17 @@ describe('route texts', () => {
   const route = (distance: number, duration: number): RouteResult => ({ bounds: [], steps: [], points: [], distance, duration });
 
   it.each([
-    [3000.6, '3.00 km'],
-    [12345.6, '12.35 km'],
-    [0, '0.00 km'],
-    [194185.4, '194.19 km'],
-  ])('%d m is %s', (metres, text) => {
-    expect(distanceText(route(metres, 0))).toBe(text);
+    [3000.6, 'km', '3.00 km'],
+    [12345.6, 'km', '12.35 km'],
+    [0, 'km', '0.00 km'],
+    [194185.4, 'km', '194.19 km'],
+    [12345.6, 'mi', '7.67 mi'],
+    [1609.344, 'mi', '1.00 mi'],
+    [194185.4, 'mi', '120.66 mi'],
+    // A unit the store does not know reads as kilometres, the default.
+    [3000.6, 'furlong', '3.00 km'],
+  ])('%d m in %s is %s', (metres, unit, text) => {
+    expect(distanceText(metres, unit)).toBe(text);
   });
 
   it.each([
@@ -193,7 +198,7 @@ describe('an OSRM-compatible server', () => {
     expect([route.distance, route.duration]).toEqual([1886.3, 260.2]);
     expect(route.steps.map((s) => s.name)).toEqual(['Friedrichstraße', 'Torstraße', 'Torstraße']);
     expect(route.bounds).toEqual([13.388798, 52.517033, 13.397631, 52.529432]);
-    expect([distanceText(route), durationText(route)]).toEqual(['1.89 km', '0h 4min']);
+    expect([distanceText(route.distance, 'km'), durationText(route)]).toEqual(['1.89 km', '0h 4min']);
   });
 
   it.each([

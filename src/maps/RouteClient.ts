@@ -201,9 +201,11 @@ function lonLat(point: GeoPoint): string {
   return `${coordinateText(point.longitude)},${coordinateText(point.latitude)}`;
 }
 
-/** The length in kilometres with two decimals: 12345.6 m is "12.35 km". */
-export function distanceText(route: RouteResult): string {
-  return `${(route.distance / 1000).toFixed(2)} km`;
+const METRES_PER_MILE = 1609.344;
+
+/** The length with two decimals in the chosen distance unit: 12345.6 m is "12.35 km" or "7.67 mi". */
+export function distanceText(metres: number, unit: string): string {
+  return unit === 'mi' ? `${(metres / METRES_PER_MILE).toFixed(2)} mi` : `${(metres / 1000).toFixed(2)} km`;
 }
 
 /** The driving time in whole hours and minutes, seconds dropped: 5025.4 s is "1h 23min". */

@@ -57,6 +57,10 @@ describe('the weather along a route', () => {
     );
     const celsius = temperatures(host);
     expect(celsius.length).toBeGreaterThan(0);
+    // Each stop names its weather in words, as its glyph shows it.
+    const skies = [...host.querySelectorAll('[data-testid="route-weather-stop"] [role="img"]')].map((g) => g.getAttribute('aria-label'));
+    expect(skies).toHaveLength(celsius.length);
+    for (const sky of skies) expect(sky).toMatch(/^[A-Z][a-z]+( [a-z]+)*$/);
     expect(celsius.every((t) => /^-?\d+°C$/.test(t))).toBe(true);
     const asked = http.requests.length;
 

@@ -18,8 +18,10 @@ import type { MapBadge, MapController, RouteLine, RouteStretch } from './MapView
 import { ArrivalBriefing, DepartureChoices, HazardList, RouteColourLegend, STRETCH_COLOURS } from './DeparturePlanner';
 import type { RouteResult } from './RouteClient';
 import { shortName } from './mapScreenState';
+import { POPULAR_LOCATIONS } from '../places/popularLocations';
 import { departurePlan, type DeparturePlan } from './departures';
 import {
+  alertPlaceName,
   fillMessage,
   firstHazard,
   routeForecasts,
@@ -69,15 +71,21 @@ const NONE: RouteWeatherView = {
   nameOf: () => Promise.resolve(''),
 };
 
-/** The name the alert line gives a point: reverse geocoding, else its coordinates. */
-async function placeName(geocodingClient: GeocodingClient, point: GeoPoint, signal?: AbortSignal): Promise<string> {
-  try {
+/** The name the panel gives sampled point `index`: see alertPlaceName; its coordinates where none is known. */
+async function placeName(
+  geocodingClient: GeocodingClient,
+  points: readonly GeoPoint[],
+  index: number,
+  strings: AppLocalizations,
+  signal?: AbortSignal,
+): Promise<string> {
+  const lookup = async (point: GeoPoint) => {
     const name = await geocodingClient.reverseGeocode(point.latitude, point.longitude, signal);
-    if (name !== NOT_FOUND && name.trim() !== '') return shortName(name).trim();
-  } catch {
-    // Unreachable: the coordinates say where.
-  }
-  return decimalPair(point);
+    return name !== NOT_FOUND && name.trim() !== '' ? shortName(name).trim() : undefined;
+  };
+  const known = POPULAR_LOCATIONS.map((city) => ({ name: strings[city.message], point: city.point }));
+  const point = points[index];
+  return (await alertPlaceName(lookup, points, index, known)) ?? (point ? decimalPair(point) : '');
 }
 
 interface Fetched {
@@ -103,6 +111,7 @@ function namedPoints(stops: readonly RouteWeatherStop[], plan: DeparturePlan | u
  * drops everything of the one before, and its answers that come late are ignored.
  */
 export function useRouteWeather(route: RouteResult | undefined): RouteWeatherView {
+  const { strings } = useL10n();
   const { weatherClient } = useServices();
   const { geocodingClient } = usePlaceServices();
   const units = useUnits();
@@ -157,12 +166,11 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
     if (!route || wantedKey === '') return;
     let live = true;
     const lookups = new AbortController();
-    const points = sampleRoute(route);
+    const points = sampleRoute(route).map((sample) => sample.point);
     void Promise.all(
       wantedKey.split(',').map(async (text) => {
         const i = Number(text);
-        const sample = points[i];
-        return [i, sample ? await placeName(geocodingClient, sample.point, lookups.signal) : ''] as const;
+        return [i, i < points.length ? await placeName(geocodingClient, points, i, strings, lookups.signal) : ''] as const;
       }),
     ).then((found) => {
       if (live) setNames((before) => new Map([...before, ...found]));
@@ -171,17 +179,17 @@ export function useRouteWeather(route: RouteResult | undefined): RouteWeatherVie
       live = false;
       lookups.abort();
     };
-  }, [route, wantedKey, geocodingClient]);
+  }, [route, wantedKey, geocodingClient, strings]);
 
   const choose = useCallback((index: number) => setChoice(index), []);
   const nameOf = useCallback(
     async (index: number) => {
       const known = names.get(index);
       if (known !== undefined || !route) return known ?? '';
-      const sample = sampleRoute(route)[index];
-      return sample ? placeName(geocodingClient, sample.point) : '';
+      const points = sampleRoute(route).map((sample) => sample.point);
+      return index < points.length ? placeName(geocodingClient, points, index, strings) : '';
     },
-    [names, route, geocodingClient],
+    [names, route, geocodingClient, strings],
   );
   if (!route) return NONE;
   const alertIndex = firstHazard(stops.map((s) => s.hazard));

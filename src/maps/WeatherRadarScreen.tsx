@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
+import { useUnits } from '../ui/useUnits';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import { Glyph } from '../ui/Glyph';
@@ -30,7 +31,7 @@ export function LegendBar({ legend, hidden }: { legend: RadarLegend; hidden?: bo
     <div className="pm-radar-legend" dir="ltr" hidden={hidden} data-testid="radar-legend">
       <div className="pm-radar-legend-labels" style={{ gridTemplateColumns: `repeat(${legend.labels.length}, minmax(0, 1fr))` }}>
         {legend.labels.map((text, i) => (
-          <span key={text} style={{ textAlign: legendLabelAlignment(i) }}>
+          <span key={i} style={{ textAlign: legendLabelAlignment(i) }}>
             {text}
           </span>
         ))}
@@ -59,6 +60,7 @@ function mapLayerKey(): string {
 
 export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: WeatherRadarScreenProps) {
   const { strings } = useL10n();
+  const units = useUnits();
   const controller = useMapController();
   const keyed = weatherKey !== '';
   // Every opening starts on the temperature layer, or on the rain radar without a key; nothing is stored.
@@ -90,6 +92,7 @@ export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: Weathe
             className="pm-radar-map"
             controller={controller}
             tileLayers={tileLayers}
+            creditsAt="bottom"
             initialCentre={place}
             initialZoom={RADAR_ZOOM}
             markers={markers}
@@ -98,7 +101,7 @@ export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: Weathe
             {!rain && keyed && (
               <span className="pm-radar-unit" data-testid="radar-unit">
                 {/* "(°C)" keeps its order and brackets in right-to-left text too. */}
-                <bdi dir="ltr">{selected.unitLabel(strings)}</bdi>
+                <bdi dir="ltr">{selected.unitLabel(strings, units)}</bdi>
               </span>
             )}
             {!rain && !keyed && (
@@ -119,7 +122,7 @@ export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: Weathe
             {rain && <RainViewerCredit />}
           </MapView>
           {RADAR_LAYERS.map((l) => (
-            <LegendBar key={l.name} legend={l.legend} hidden={l !== selected || !keyed} />
+            <LegendBar key={l.name} legend={l.legend(units)} hidden={l !== selected || !keyed} />
           ))}
           {rain && ready && <RadarTimeline frames={ready} player={player} />}
           <div className="pm-radar-buttons">

@@ -15,6 +15,10 @@ import {
   type NavigationState,
 } from './mapScreenState';
 import { parseRoute, type RouteResult } from './RouteClient';
+import { distanceText } from './RouteClient';
+
+/** The route's length as shown in kilometres; empty before a route. */
+const km = (s: { distance: number | undefined }) => (s.distance === undefined ? '' : distanceText(s.distance, 'km'));
 
 const melk = parseRoute(
   import.meta.glob<string>('../../e2e/fixtures/ors-directions/melk-area-6km-driving-car.json', {
@@ -171,7 +175,7 @@ describe('navigation screen', () => {
       { point: { latitude: 48.20364, longitude: 15.277337 } },
       { point: { latitude: 48.213086, longitude: 15.21792 } },
     ]);
-    expect([s.distanceText, s.timeText]).toEqual(['6.09 km', '0h 8min']);
+    expect([km(s), s.timeText]).toEqual(['6.09 km', '0h 8min']);
   });
 
   it.each([
@@ -180,7 +184,7 @@ describe('navigation screen', () => {
   ])('a failed route still shows the route panel; %s', (_, before, texts, points) => {
     const s = navigation(...toDestination, ...before, { type: 'directionsAnswered', route: undefined });
     expect(shownNavigationPanel(s.panels)).toBe('route');
-    expect([s.distanceText, s.timeText]).toEqual(texts);
+    expect([km(s), s.timeText]).toEqual(texts);
     expect(s.routeLine.points).toHaveLength(points);
   });
 
@@ -188,9 +192,9 @@ describe('navigation screen', () => {
     let s = navigation(...toDestination, { type: 'directionsAnswered', route: melk });
     s = navigationReducer(s, { type: 'startPicked', point: LONDON, name: '10, Downing Street, London' });
     expect([s.start, s.startName, s.markers]).toEqual([LONDON, '10', []]);
-    expect(s.distanceText).toBe('6.09 km');
+    expect(km(s)).toBe('6.09 km');
     s = navigationReducer(s, { type: 'routeArrived', route: shortRoute });
-    expect([s.distanceText, s.timeText]).toEqual(['3.00 km', '0h 1min']);
+    expect([km(s), s.timeText]).toEqual(['3.00 km', '0h 1min']);
     expect(s.markers.map((m) => m.point)).toEqual(shortRoute.points);
     expect(shownNavigationPanel(s.panels)).toBe('route');
   });
@@ -266,7 +270,7 @@ describe('before a device position: the weather place and no start', () => {
   it('the route panel without a start shows no route; a start place then makes one possible', () => {
     let s = navigation(read, { type: 'destinationPicked', point: BELFORT, name: BELFORT_ADDRESS }, { type: 'directions' });
     expect(shownNavigationPanel(s.panels)).toBe('route');
-    expect([s.startKnown, s.routeLine.points, s.distanceText]).toEqual([false, [], '']);
+    expect([s.startKnown, s.routeLine.points, km(s)]).toEqual([false, [], '']);
     s = navigationReducer(s, { type: 'startPicked', point: LONDON, name: 'London' });
     expect([s.startKnown, s.start]).toEqual([true, LONDON]);
   });
@@ -300,7 +304,7 @@ describe('the coordinate finder\'s route', () => {
   it('draws the line with a pin at each end and its texts, and closing removes the line', () => {
     let s = finder(...toPoint, { type: 'directionsAnswered', route: melk });
     expect(shownFinderPanel(s.panels)).toBe('route');
-    expect([s.routeLine.style, s.routeLine.points.length, s.distanceText, s.timeText]).toEqual(['afterRoute', 127, '6.09 km', '0h 8min']);
+    expect([s.routeLine.style, s.routeLine.points.length, km(s), s.timeText]).toEqual(['afterRoute', 127, '6.09 km', '0h 8min']);
     expect(s.markers).toEqual([{ point: melk.points[0] }, { point: melk.points.at(-1) }]);
     s = finderReducer(s, { type: 'routeClosed' });
     expect(s.routeLine.points).toEqual([]);
@@ -309,7 +313,7 @@ describe('the coordinate finder\'s route', () => {
 
   it('a failure shows the route panel with the last texts; a new point under it drops the old line', () => {
     let s = finder(...toPoint, { type: 'directionsAnswered', route: melk }, { type: 'directionsAnswered', route: undefined });
-    expect([shownFinderPanel(s.panels), s.distanceText, s.routeLine.points.length]).toEqual(['route', '6.09 km', 127]);
+    expect([shownFinderPanel(s.panels), km(s), s.routeLine.points.length]).toEqual(['route', '6.09 km', 127]);
     s = finderReducer(s, { type: 'pointNamed', point: LONDON, name: 'London' });
     expect([shownFinderPanel(s.panels), s.routeLine.points]).toEqual(['route', []]);
   });

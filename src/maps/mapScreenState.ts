@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../geo/GeoPoint';
-import { distanceText, durationText, type RouteResult } from './RouteClient';
+import { durationText, type RouteResult } from './RouteClient';
 import type { MapMarker, RouteLine } from './MapView';
 
 export const POSITION_ZOOM = 10;
@@ -36,7 +36,8 @@ const weatherPlaceView = (camera: Camera, point: GeoPoint): Camera =>
 interface RouteShown {
   readonly routeLine: RouteLine;
   readonly markers: readonly MapMarker[];
-  readonly distanceText: string;
+  /** In metres; shown in the chosen distance unit. */
+  readonly distance: number | undefined;
   readonly timeText: string;
   readonly camera: Camera;
 }
@@ -50,7 +51,7 @@ function withRoute<S extends RouteShown>(state: S, route: RouteResult): S {
     ...state,
     routeLine: { points: route.points, style: 'afterRoute' },
     markers: [pin(first), pin(last)],
-    distanceText: distanceText(route),
+    distance: route.distance,
     timeText: durationText(route),
     camera: fitTo(state.camera, route.points),
   };
@@ -101,7 +102,8 @@ export interface FinderState {
   readonly weatherPlace: GeoPoint | undefined;
   readonly routeLine: RouteLine;
   /** The texts of the last route; kept through failures. */
-  readonly distanceText: string;
+  /** In metres; shown in the chosen distance unit. */
+  readonly distance: number | undefined;
   readonly timeText: string;
 }
 
@@ -136,7 +138,7 @@ export function initialFinderState(centre: GeoPoint, zoom: number): FinderState 
     startKnown: false,
     weatherPlace: undefined,
     routeLine: { points: [], style: 'beforeRoute' },
-    distanceText: '',
+    distance: undefined,
     timeText: '',
   };
 }
@@ -235,7 +237,8 @@ export interface NavigationState {
   /** Undefined while the start is the device position ("My Location"). */
   readonly startName: string | undefined;
   /** The texts of the last route; kept through failures. */
-  readonly distanceText: string;
+  /** In metres; shown in the chosen distance unit. */
+  readonly distance: number | undefined;
   readonly timeText: string;
   readonly blocked: boolean;
   readonly camera: Camera;
@@ -271,7 +274,7 @@ export function initialNavigationState(centre: GeoPoint, zoom: number): Navigati
     destinationShortName: '',
     start: ORIGIN,
     startName: undefined,
-    distanceText: '',
+    distance: undefined,
     timeText: '',
     blocked: false,
     camera: { centre, zoom, moves: 0 },

@@ -59,6 +59,7 @@ it('asks the tiles of a frame in the documented form, up to the free zoom limit'
     urlTemplate: 'https://tilecache.rainviewer.com/v2/radar/1609401600/256/{z}/{x}/{y}/2/1_1.png',
     subdomains: [],
     maxNativeZoom: 7,
+    credits: [],
   });
 });
 

@@ -73,7 +73,13 @@ export function parseRadarFrames(body: string): RadarFrames | undefined {
 
 /** The tiles of one frame: 256 pixels, the free colour scheme, smoothed, snow shown. */
 export function radarTiles(host: string, frame: RadarFrame): TileSource {
-  return { urlTemplate: `${host}${frame.path}/256/{z}/{x}/{y}/2/1_1.png`, subdomains: [], maxNativeZoom: RADAR_MAX_ZOOM };
+  return {
+    urlTemplate: `${host}${frame.path}/256/{z}/{x}/{y}/2/1_1.png`,
+    subdomains: [],
+    maxNativeZoom: RADAR_MAX_ZOOM,
+    // Credited beside the frames' controls (RainViewerCredit), in the reader's language.
+    credits: [],
+  };
 }
 
 /** The list of frames as it stands now; undefined when it cannot be had or read. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { parseRoute, type RouteResult } from './RouteClient';
 import {
+  alertPlaceName,
   fillMessage,
   firstHazard,
   hazardOf,
@@ -202,5 +203,37 @@ describe('routeWeatherStops', () => {
       [undefined, true, false],
       [undefined, false, false],
     ]);
+  });
+});
+
+describe('alertPlaceName', () => {
+  const stops = [0, 1, 2, 3, 4].map((i) => ({ latitude: 42.5, longitude: 14 + i / 10 }));
+  const pescara = { name: 'Pescara', point: { latitude: 42.46, longitude: 14.21 } };
+  const sydney = { name: 'Sydney', point: { latitude: -33.87, longitude: 151.21 } };
+  /** Names only the stops given, by their index; records every stop asked about. */
+  const lookupOf = (names: Record<number, string>, asked: number[]) => async (point: GeoPoint) => {
+    const i = stops.indexOf(point);
+    asked.push(i);
+    return names[i];
+  };
+
+  it.each([
+    ['the stop itself when it has a name', { 2: 'Ortona' }, [2], 'Ortona'],
+    ['else the nearest stop along the route that has one, the earlier first', { 1: 'Lanciano', 3: 'Vasto' }, [2, 1], 'Lanciano'],
+    ['else the nearest built-in city near enough', {}, [2, 1, 3], 'Pescara'],
+  ])('names %s', async (_case, names, asked, name) => {
+    const seen: number[] = [];
+    expect(await alertPlaceName(lookupOf(names, seen), stops, 2, [sydney, pescara])).toBe(name);
+    expect(seen).toEqual(asked);
+  });
+
+  it('names no city far away, and asks no more stops once the service is unreachable', async () => {
+    let asked = 0;
+    const unreachable = async () => {
+      asked += 1;
+      throw new Error('offline');
+    };
+    expect(await alertPlaceName(unreachable, stops, 2, [sydney])).toBeUndefined();
+    expect(asked).toBe(1);
   });
 });

@@ -220,3 +220,55 @@ export async function routeWeatherStops(
 export function fillMessage(template: string, values: Readonly<Record<string, string>>): string {
   return template.replace(/\{(\w+)\}/g, (hole, name: string) => (Object.hasOwn(values, name) ? values[name]! : hole));
 }
+
+/** A place the app knows by name: a built-in city. */
+export interface KnownPlace {
+  readonly name: string;
+  readonly point: GeoPoint;
+}
+
+/** The distance in kilometres along the earth's surface (a sphere of 6371 km). */
+export function kilometresBetween(a: GeoPoint, b: GeoPoint): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+// A built-in city farther than this from the point names nowhere near it.
+const KNOWN_PLACE_KM = 300;
+// Stops asked for a name besides the one of the alert: the service takes one question a second.
+const NAMED_STOPS = 3;
+
+/**
+ * What the alert calls the point of stop `index`: its name, else the name of the nearest stop
+ * along the route that has one (a point at sea or in the wilds has none), else the nearest
+ * built-in city within 300 km; undefined when none of these is known. `lookup` gives a name,
+ * undefined where there is none, and throws when the service cannot be reached.
+ */
+export async function alertPlaceName(
+  lookup: (point: GeoPoint) => Promise<string | undefined>,
+  stops: readonly GeoPoint[],
+  index: number,
+  known: readonly KnownPlace[],
+): Promise<string | undefined> {
+  const order = stops
+    .map((_, i) => i)
+    .sort((a, b) => Math.abs(a - index) - Math.abs(b - index) || a - b)
+    .slice(0, NAMED_STOPS);
+  try {
+    for (const i of order) {
+      const name = await lookup(stops[i]!);
+      if (name) return name;
+    }
+  } catch {
+    // Unreachable: no other stop will be named either.
+  }
+  const point = stops[index];
+  if (!point) return undefined;
+  const nearest = known
+    .map((place) => ({ place, km: kilometresBetween(point, place.point) }))
+    .sort((a, b) => a.km - b.km)[0];
+  return nearest && nearest.km <= KNOWN_PLACE_KM ? nearest.place.name : undefined;
+}

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { MAP_CREDITS, type MapCredit } from '../ui/mapCredits';
 
 /** A raster tile service as the map view asks it for tiles. */
 export interface TileSource {
@@ -8,6 +9,8 @@ export interface TileSource {
   readonly subdomains: readonly string[];
   /** The addresses carry the service key, which must stay out of the page. */
   readonly carriesKey?: boolean;
+  /** The notices the service asks a map showing its tiles to carry. */
+  readonly credits: readonly MapCredit[];
   /** The service's highest zoom; beyond it the map enlarges these tiles. */
   readonly maxNativeZoom?: number;
 }
@@ -17,7 +20,12 @@ export type WeatherLayerName = 'temp_new' | 'wind_new' | 'clouds_new' | 'precipi
 
 /** ArcGIS World Topo Map. Its tiles are addressed by row before column. */
 export function topoTiles(host: string = config.topoTileUrl): TileSource {
-  return { urlTemplate: `${host}/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/{z}/{y}/{x}`, subdomains: [] };
+  return {
+    urlTemplate: `${host}/ArcGIS/rest/services/World_Topo_Map/MapServer/tile/{z}/{y}/{x}`,
+    subdomains: [],
+    // The topographic map is drawn from OpenStreetMap data among others.
+    credits: [MAP_CREDITS.esri, MAP_CREDITS.openStreetMap],
+  };
 }
 
 /**
@@ -25,7 +33,11 @@ export function topoTiles(host: string = config.topoTileUrl): TileSource {
  * the server sends tiles of twice the resolution.
  */
 export function streetTiles(host: string = config.streetTileUrl): TileSource {
-  return { urlTemplate: `${host}/rastertiles/voyager_labels_under/{z}/{x}/{y}{r}.png`, subdomains: ['a', 'b', 'c'] };
+  return {
+    urlTemplate: `${host}/rastertiles/voyager_labels_under/{z}/{x}/{y}{r}.png`,
+    subdomains: ['a', 'b', 'c'],
+    credits: [MAP_CREDITS.openStreetMap, MAP_CREDITS.carto],
+  };
 }
 
 /** One weather layer, transparent, to lie over a base map. */
@@ -34,5 +46,10 @@ export function weatherTiles(
   host: string = config.weatherTileUrl,
   key: string = config.weatherKey,
 ): TileSource {
-  return { urlTemplate: `${host}/map/${layer}/{z}/{x}/{y}.png?appid=${key}`, subdomains: [], carriesKey: true };
+  return {
+    urlTemplate: `${host}/map/${layer}/{z}/{x}/{y}.png?appid=${key}`,
+    subdomains: [],
+    carriesKey: true,
+    credits: [MAP_CREDITS.openWeatherMap],
+  };
 }

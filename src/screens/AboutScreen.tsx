@@ -9,6 +9,7 @@ import { useL10n } from '../ui/LocalizationContext';
 import { useNavigator, useServices } from '../ui/services';
 import { LegalTextScreen } from './LegalTextScreen';
 import { BackTitleBar } from '../ui/BackTitleBar';
+import { ALL_MAP_CREDITS } from '../ui/mapCredits';
 import './SettingsScreen.css';
 import './AboutScreen.css';
 
@@ -63,9 +64,26 @@ export function AboutScreen() {
             </button>
           ))}
         </div>
+        <section className="pm-info-box pm-about-credits" data-testid="map-credits" aria-labelledby="pm-map-credits-heading">
+          <h2 id="pm-map-credits-heading">{strings.mapCredits}</h2>
+          <ul>
+            {ALL_MAP_CREDITS.map((credit) => (
+              <li key={credit.text}>
+                <a href={credit.href} target="_blank" rel="noopener noreferrer" dir="ltr">
+                  {credit.text}
+                </a>
+              </li>
+            ))}
+          </ul>
+        </section>
         <p className="pm-about-demo" data-testid="weather-source-in-use">
           {strings.aboutWeatherSource.replace('{source}', weatherSourceName(strings, source))}
         </p>
+        {source === 'openMeteo' && (
+          <p className="pm-about-demo" data-testid="about-attribution">
+            {strings.weatherDataByOpenMeteo}
+          </p>
+        )}
         {source === 'demo' && (
           <p className="pm-about-demo" data-testid="demo-notice">
             {strings.demoDataNotice}

@@ -326,7 +326,7 @@ export function HomeScreen() {
     <p className="pm-home-freshness">
       <span data-testid="freshness">{failed ? '' : freshness}</span>
       {/* Always in the page, so that a notice put into it is announced. */}
-      <span role="status" aria-live="polite" data-testid="offline-notice">
+      <span role="status" aria-live="polite" data-testid="offline-notice" className={failed ? 'pm-home-offline' : undefined}>
         {failed ? freshness : refreshed}
       </span>
     </p>

@@ -17,12 +17,15 @@ interface Tile {
   readonly action: ((services: Services, record: CurrentConditions) => void) | undefined;
 }
 
-function openRadar({ mapScreens, navigator }: Services, record: CurrentConditions): void {
+/** The place the home screen shows; an empty record has none. */
+function shownPlace(record: CurrentConditions): GeoPoint | undefined {
   const { latitude, longitude } = record;
-  // An empty record has no place to centre on.
-  if (latitude === undefined || longitude === undefined) return;
-  const place: GeoPoint = { latitude, longitude };
-  navigator.open(() => mapScreens.openRadar(place));
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+function openRadar({ mapScreens, navigator }: Services, record: CurrentConditions): void {
+  const place = shownPlace(record);
+  if (place) navigator.open(() => mapScreens.openRadar(place));
 }
 
 // Each map screen loads with its tile, not with the home screen; a chunk that cannot be fetched says so.
@@ -41,11 +44,21 @@ const GREEN = '#4CAF50';
 const TILES: readonly Tile[] = [
   { codePoint: MaterialGlyph.addLocationAlt, colour: BLUE, message: 'directions', action: openNavigation },
   { codePoint: MaterialGlyph.myLocation, colour: GREY, message: 'myLocation', action: openMyLocation },
-  // The hand-offs do not wait for the phone; the bridge drops an error the host reports.
-  { codePoint: MaterialGlyph.navigation, colour: BLUE, message: 'navigation', action: ({ nativeBridge }) => void nativeBridge.openMap() },
+  // The hand-offs carry the shown place and do not wait for the phone; the bridge drops an error the host reports.
+  {
+    codePoint: MaterialGlyph.navigation,
+    colour: BLUE,
+    message: 'navigation',
+    action: ({ nativeBridge }, record) => void nativeBridge.openMap(shownPlace(record)),
+  },
   { codePoint: MaterialGlyph.search, colour: GREEN, message: 'gpsCoordinateFinder', action: openFinder },
   { codePoint: MaterialGlyph.radar, colour: GREEN, message: 'weatherRadar', action: openRadar },
-  { codePoint: MaterialGlyph.mic, colour: BLUE, message: 'voiceNavigation', action: ({ nativeBridge }) => void nativeBridge.voiceNav() },
+  {
+    codePoint: MaterialGlyph.mic,
+    colour: BLUE,
+    message: 'voiceNavigation',
+    action: ({ nativeBridge }, record) => void nativeBridge.voiceNav(shownPlace(record)),
+  },
 ];
 
 export interface MainMenuProps {

@@ -28,6 +28,8 @@ import { LocationSettingsHelp } from '../ui/LocationSettingsHelp';
 import { ScreenTitle } from '../ui/BackTitleBar';
 import { BACK_CONTROL } from '../ui/escapeKey';
 import { NoPlaceDialog } from './NoPlaceDialog';
+import { LocationPermissionDialog } from '../ui/LocationPermissionDialog';
+import { LocationError, LocationFailure } from '../places/DeviceLocation';
 import { PlaceSearchScreen } from './PlaceSearchScreen';
 import { initialPlaceScreen, placeScreenReducer } from './placeScreenModel';
 import './ManageLocationScreen.css';
@@ -85,6 +87,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
   const { places, currentPosition, deviceSwitch } = model;
   const { deviceSelected, shownPoint } = useSyncExternalStore(selectedPlace.subscribe, selectedPlace.get);
   const noPlace = useDialog(NoPlaceDialog, { onClose: () => noPlace.close() });
+  const refused = useDialog(LocationPermissionDialog, { onClose: () => refused.close() });
   const services = useDialog(LocationServicesDialog, {
     onClose: () => services.close(),
     onOpenSettings: () => void deviceLocation.openLocationSourceSettings().catch(ignore),
@@ -149,10 +152,16 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
   };
 
   const chooseDevicePosition = (byTap: boolean) => {
-    placesStore.selectDevicePosition(deviceLocation, reloadWeather, () => services.open(), byTap).then((position) => {
-      dispatch({ type: 'placeChosen', position, byDevice: true });
-      close();
-    }, ignore);
+    placesStore.selectDevicePosition(deviceLocation, reloadWeather, () => services.open(), byTap).then(
+      (position) => {
+        dispatch({ type: 'placeChosen', position, byDevice: true });
+        close();
+      },
+      (error: unknown) => {
+        // The service switched off has its own dialog already; a refusal says so here.
+        if (error instanceof LocationError && error.message !== LocationFailure.disabled) refused.open();
+      },
+    );
   };
 
   const toggleDevicePosition = (on: boolean) => {
@@ -288,6 +297,7 @@ export function ManageLocationScreen({ reloadWeather }: ManageLocationScreenProp
       </IonContent>
       {noPlace.portal}
       {services.portal}
+      {refused.portal}
     </IonPage>
   );
 }

@@ -63,13 +63,13 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
   // What the latest search found; absent while none has come or after a failure.
   const [found, setFound] = useState<PlaceSearch | undefined>(undefined);
   const results = found?.hits ?? [];
+  // Why the latest search shows no hits: none found, the device offline, or the service unreachable.
+  const [failure, setFailure] = useState<'none' | 'offline' | 'failed' | undefined>(undefined);
   const startList = variant.kind === 'pickerWithHistory' ? variant.list : undefined;
   // The picker with history shows one of three lists: the results, the favourites or the history.
   const [shownList, setShownList] = useState<StoredList | 'results'>(startList ?? 'results');
   const [history, setHistory] = useState<Place[]>([]);
   const [favourites, setFavourites] = useState<Place[]>([]);
-  // The latest search ended without an answer: timed out, too long, or no connection.
-  const [failed, setFailed] = useState(false);
   // Only the newest search may draw: an older one is cancelled, and so is the last when the screen goes.
   const newest = useRef(0);
   const latest = useLatestRequest();
@@ -77,17 +77,18 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
 
   const search = (query: string) => {
     const id = ++newest.current;
+    const sent = query.length >= minimum;
     // Both weather searches title the chosen place by its short name.
     geocoding.findPlaces(query, minimum, !isPicker(variant), latest.next()).then(
       (outcome) => {
         if (id !== newest.current) return;
-        setFailed(false);
         setFound(outcome);
+        setFailure(sent && outcome.hits.length === 0 ? 'none' : undefined);
       },
       (error: unknown) => {
         if (id !== newest.current || isCancelled(error)) return;
-        setFailed(true);
         setFound(undefined);
+        setFailure(navigator.onLine ? 'failed' : 'offline');
       },
     );
   };
@@ -165,11 +166,13 @@ export function PlaceSearchScreen({ variant, ...given }: PlaceSearchScreenProps)
     }
   };
 
-  const message = failed
-    ? strings.searchFailed
-    : !isPicker(variant) && found && results.length === 0 && !found.placeholder
-      ? strings.searchTypo
-      : undefined;
+  const failureText = {
+    // The weather searches keep their own words for a search that found nothing.
+    none: isPicker(variant) ? strings.searchNoResults : strings.searchTypo,
+    offline: strings.searchOffline,
+    failed: strings.searchFailed,
+  };
+  const message = failure && (!withHistory || shownList === 'results') ? failureText[failure] : undefined;
 
   return (
     <IonPage className="pm-search" data-testid="place-search-screen">

@@ -210,7 +210,8 @@ export function baseOptions(
         afterFit: (scale: { width: number }) => {
           scale.width = axisWidth;
         },
-        ...(range ? { min: range.min, max: range.max } : {}),
+        // A chance never lies below 0 %: an all-dry day would otherwise get an axis from −1 % to 1 %.
+        ...(range ? { min: range.min, max: range.max } : unitSuffix === '%' ? { min: 0 } : {}),
         grid: { display: false },
         border: { display: false },
         ticks: { callback: (v: string | number) => withUnitSuffix(Number(v), unitSuffix), font: { size: 10 }, count: 3, precision: 0 },

@@ -17,6 +17,22 @@ describe('the build default of the weather source', () => {
     expect(resolveConfig(env).defaultWeatherSource).toBe(source);
   });
 
+  it('points a hosted build without keys at the real keyless services, not at a demo that is not there', () => {
+    const hosted = resolveConfig({ VITE_WEATHER_SOURCE: 'openMeteo' });
+    expect(hosted).toMatchObject({
+      demoMode: false,
+      placeSearch: 'open-meteo',
+      geocodingUrl: 'https://geocoding-api.open-meteo.com',
+      nominatimUrl: 'https://nominatim.openstreetmap.org',
+      radarUrl: 'https://api.rainviewer.com',
+      streetTileUrl: 'https://{s}.basemaps.cartocdn.com',
+      topoTileUrl: 'https://server.arcgisonline.com',
+      weatherKey: '',
+      routeKey: '',
+    });
+    expect(resolveConfig({})).toMatchObject({ demoMode: true, nominatimUrl: '', streetTileUrl: '' });
+  });
+
   it('keeps the Open-Meteo hosts real in a demo build, and lets a self-hosted instance replace them', () => {
     expect(resolveConfig({})).toMatchObject({ openMeteoUrl: 'https://api.open-meteo.com', openWeatherMapUrl: 'https://api.openweathermap.org', weatherDataUrl: '' });
     expect(resolveConfig({ VITE_OPEN_METEO_URL: 'https://meteo.internal.example/' }).openMeteoUrl).toBe('https://meteo.internal.example');

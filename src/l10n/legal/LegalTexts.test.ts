@@ -138,7 +138,7 @@ describe('English documents', () => {
 
   it('name every service the app talks to in the third-party section', () => {
     const section = en.privacyStatement.split('THIRD PARTY SERVICES')[1]!.split('CHANGES TO')[0]!;
-    for (const name of ['OpenWeatherMap', 'OpenStreetMap Nominatim', 'OpenRouteService', 'ArcGIS', 'CARTO']) {
+    for (const name of ['OpenWeatherMap', 'OpenStreetMap Nominatim', 'OpenRouteService', 'your own route server', 'Open-Meteo geocoding', 'RainViewer', 'ArcGIS', 'CARTO']) {
       expect(section).toContain(name);
     }
   });
@@ -149,4 +149,16 @@ describe('English documents', () => {
     expect(words(en.privacyStatement)).toBeGreaterThanOrEqual(350);
     expect(words(en.privacyStatement)).toBeLessThanOrEqual(550);
   });
+});
+
+describe('every written privacy statement', () => {
+  it.each(['ar', 'de', 'en', 'es', 'fr', 'hi', 'id', 'it', 'ja', 'ko', 'pl', 'pt', 'ru', 'th', 'vi', 'zh'] as const)(
+    '%s names the keyless place, radar and route sources',
+    async (id) => {
+      const { privacyStatement } = await loadLegalTexts(id);
+      for (const host of ['nominatim.openstreetmap.org', 'openrouteservice.org', 'open-meteo.com', 'rainviewer.com']) {
+        expect(privacyStatement).toContain(host);
+      }
+    },
+  );
 });
