@@ -252,7 +252,7 @@ test.describe('coordinate finder', () => {
     await expect(route.getByTestId('route-destination')).toHaveText('Prime Minister’s Office');
     await expect(finder(page).locator('[data-testid$="-panel"]')).toHaveCount(1);
     // The route from the device to the picked point, as the navigation screen draws it.
-    await expect(route.getByTestId('route-time')).toHaveText('0h 8min');
+    await expect(route.getByTestId('route-time')).toHaveText('0 hr 8 min');
     await expect(route.getByTestId('route-distance')).toHaveText('6.09 km');
     expect(query(routes[0]!)).toEqual({ api_key: 'demo', start: '15.277337,48.20364', end: '-0.12770820958562096,51.50344025' });
     await expect(routeLine(finder(page))).toHaveAttribute('stroke-width', '10');

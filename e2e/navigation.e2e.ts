@@ -69,7 +69,7 @@ test.describe('navigation screen', () => {
 
     await destination.getByRole('button', { name: 'Directions', exact: true }).click();
     const route = screen.getByTestId('route-panel');
-    await expect(route.getByTestId('route-time')).toHaveText('0h 8min');
+    await expect(route.getByTestId('route-time')).toHaveText('0 hr 8 min');
     await expect(route.getByTestId('route-distance')).toHaveText('6.09 km');
     await expect(route.getByTestId('route-start')).toHaveText('My Location');
     await expect(route.getByTestId('route-destination')).toHaveText('Stift Melk');
@@ -89,7 +89,7 @@ test.describe('navigation screen', () => {
     await route.getByTestId('route-start').click();
     await pickFirst(page, 'Place des Palais');
     await expect(route.getByTestId('route-start')).toHaveText('Palais Royal - Koninklijk Paleis');
-    await expect(route.getByTestId('route-time')).toHaveText('1h 23min');
+    await expect(route.getByTestId('route-time')).toHaveText('1 hr 23 min');
     await expect(route.getByTestId('route-distance')).toHaveText('12.35 km');
     expect(routes).toHaveLength(2);
     expect(query(routes[1]!)['start']).toBe('4.3619888303182375,50.8419916');
@@ -118,7 +118,7 @@ test.describe('navigation screen', () => {
     await pickFirst(page, 'Stift Melk');
     await screen.getByTestId('destination-panel').getByRole('button', { name: 'Directions', exact: true }).click();
     const route = screen.getByTestId('route-panel');
-    await expect(route.getByTestId('route-time')).toHaveText('0h 8min');
+    await expect(route.getByTestId('route-time')).toHaveText('0 hr 8 min');
     // 6.09 km.
     await expect(route.getByTestId('route-distance')).toHaveText('3.78 mi');
   });

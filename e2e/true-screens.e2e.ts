@@ -190,7 +190,7 @@ test.describe('a route needs a known start', () => {
 
       await route.getByTestId('route-start').click();
       await pickFirst(page, 'Place des Palais');
-      await expect(route.getByTestId('route-time')).toHaveText('0h 8min');
+      await expect(route.getByTestId('route-time')).toHaveText('0 hr 8 min');
       expect(routes).toHaveLength(1);
       expect(query(routes[0]!)).toMatchObject({ start: '4.3619888303182375,50.8419916', end: '15.21792,48.213086' });
     });
@@ -396,7 +396,7 @@ for (const locale of ['en-US', 'ar']) {
       await navigation(page).getByTestId('map-search-box').click();
       await pickFirst(page, 'Stift Melk');
       await navigation(page).locator('.pm-mapscreen-action-primary').click();
-      await expect(navigation(page).getByTestId('route-time')).toHaveText('0h 8min');
+      await expect(navigation(page).getByTestId('route-time')).toHaveText('0 hr 8 min');
       await expect
         .poll(() => navigation(page).locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count(), { timeout: 10_000 })
         .toBe(0);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueLanguages, loadCatalogue, type CatalogueLanguage } from './locales';
-import { percentShown, percentValue, shownKey, unitName, unitSymbol, unitValue } from './unitText';
+import { distanceValue, percentShown, percentValue, routeDurationText, shownKey, unitName, unitSymbol, unitValue } from './unitText';
 
 // What each language reads in Settings and on the cards; degrees in the narrow form (Polish "°C",
 // not "st. C"). Node's Unicode data, which Chromium shares
@@ -111,6 +111,36 @@ describe('a platform without Punjabi unit data', () => {
       '10 ਕਿ.ਮੀ.',
       '9 ਮੀ./ਸ.',
       'ਕਿ.ਮੀ./ਘੰ.',
+    ]);
+  });
+});
+
+describe('a route in every language', () => {
+  // 635.3 km and 6 h 6 min 40 s; 12.35 km is 7.67 mi.
+  const rows: [code: CatalogueLanguage, time: string, km: string, mi: string][] = [
+    ['de', '6 Std. 6 Min.', '635,3 km', '7,67 mi'],
+    ['ar', '6 س 6 د', '635.3 كم', '7.67 ميل'],
+    ['ja', '6 時間 6 分', '635.3 km', '7.67 mi'],
+    ['ru', '6 ч 6 мин', '635,3 км', '7,67 ми'],
+    ['pa', '6 ਘੰਟੇ 6 ਮਿੰਟ', '635.3 ਕਿ.ਮੀ.', '7.67 ਮੀਲ'],
+    ['en', '6 hr 6 min', '635.3 km', '7.67 mi'],
+  ];
+  it.each(rows)('%s: its time and its length, in km or miles as chosen', async (code, time, km, mi) => {
+    const s = await loadCatalogue({ languageCode: code });
+    expect(plain([routeDurationText(code, 6 * 3600 + 6 * 60 + 40), distanceValue(s, code, 635_300, 'km'), distanceValue(s, code, 12_345.6, 'mi')])).toEqual([
+      time,
+      km,
+      mi,
+    ]);
+  });
+
+  it('drops the seconds and never shows more than two decimals', async () => {
+    const en = await loadCatalogue({ languageCode: 'en' });
+    expect(plain([routeDurationText('en', 5025.4), routeDurationText('en', 59), distanceValue(en, 'en', 3000, 'km'), distanceValue(en, 'en', 6094.4, 'km')])).toEqual([
+      '1 hr 23 min',
+      '0 hr 0 min',
+      '3 km',
+      '6.09 km',
     ]);
   });
 });

@@ -224,6 +224,12 @@ export function hoursMinutesText(tag: string, totalMinutes: number): string {
   return `${part('hour', hours)} ${part('minute', minutes)}`;
 }
 
+/** A route's driving time in whole hours and minutes, seconds dropped: 5025.4 s is "1 hr 23 min". */
+export function routeDurationText(tag: string, seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  return hoursMinutesText(tag, Math.trunc(whole / 60));
+}
+
 const METRES_PER_MILE = 1609.344;
 
 /** A route's length in the chosen distance unit, at most two decimals: "635,3 km" in German, "7.67 mi". */

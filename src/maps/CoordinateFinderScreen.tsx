@@ -178,7 +178,7 @@ export function CoordinateFinderScreen() {
                 routes.clear();
                 send({ type: 'routeClosed' });
               }}
-              timeText={state.timeText}
+              duration={state.duration}
               distance={state.distance}
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(picked)}

@@ -13,7 +13,8 @@ import { slideUpAnimation } from '../ui/slideDown';
 import type { Navigator } from '../ui/navigator';
 import { usePlaceServices } from '../ui/services';
 import { useUnits } from '../ui/useUnits';
-import { distanceText } from './RouteClient';
+import { distanceValue, routeDurationText } from '../l10n/unitText';
+import { localeTag } from '../l10n/locales';
 import { samePoint, type Place } from '../places/PlacesStore';
 import { PrefKey } from '../prefs/keys';
 import './MapScreens.css';
@@ -245,28 +246,30 @@ export function RouteRows({
  * what to do about it; and the large turn button that hands the destination to voice navigation.
  */
 export function RouteFoot({
-  timeText,
+  duration,
   distance,
   startKnown,
   onVoiceNavigation,
 }: {
-  timeText: string;
+  /** In seconds; none before the first route. */
+  duration: number | undefined;
   /** In metres; none before the first route. */
   distance: number | undefined;
   startKnown: boolean;
   onVoiceNavigation: () => void;
 }) {
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
   const units = useUnits();
+  const tag = localeTag(locale);
   return (
     <div className="pm-mapscreen-route-foot">
       {startKnown ? (
         <div className="pm-mapscreen-route-texts">
           <bdi dir="ltr" className="pm-mapscreen-route-time" data-testid="route-time">
-            {timeText}
+            {duration === undefined ? '' : routeDurationText(tag, duration)}
           </bdi>
           <bdi dir="ltr" className="pm-mapscreen-route-distance" data-testid="route-distance">
-            {distance === undefined ? '' : distanceText(distance, units.visibility)}
+            {distance === undefined ? '' : distanceValue(strings, tag, distance, units.visibility)}
           </bdi>
         </div>
       ) : (

@@ -131,7 +131,7 @@ export function NavigationScreen() {
                 routes.clear();
                 send({ type: 'routeClosed' });
               }}
-              timeText={state.timeText}
+              duration={state.duration}
               distance={state.distance}
               startKnown={state.startKnown}
               onVoiceNavigation={() => void nativeBridge.voiceNav(state.destination)}

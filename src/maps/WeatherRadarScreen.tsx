@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useL10n } from '../ui/LocalizationContext';
+import { localeTag } from '../l10n/locales';
 import { useUnits } from '../ui/useUnits';
 import type { GeoPoint } from '../geo/GeoPoint';
 import { BackTitleBar } from '../ui/BackTitleBar';
@@ -59,7 +60,7 @@ function mapLayerKey(): string {
 }
 
 export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: WeatherRadarScreenProps) {
-  const { strings } = useL10n();
+  const { strings, locale } = useL10n();
   const units = useUnits();
   const controller = useMapController();
   const keyed = weatherKey !== '';
@@ -101,7 +102,7 @@ export function WeatherRadarScreen({ place, weatherKey = mapLayerKey() }: Weathe
             {!rain && keyed && (
               <span className="pm-radar-unit" data-testid="radar-unit">
                 {/* "(°C)" keeps its order and brackets in right-to-left text too. */}
-                <bdi dir="ltr">{selected.unitLabel(strings, units)}</bdi>
+                <bdi dir="ltr">{selected.unitLabel(strings, units, localeTag(locale))}</bdi>
               </span>
             )}
             {!rain && !keyed && (

@@ -15,10 +15,13 @@ import {
   type NavigationState,
 } from './mapScreenState';
 import { parseRoute, type RouteResult } from './RouteClient';
-import { distanceText } from './RouteClient';
+import { distanceText, durationText } from './RouteClient';
 
 /** The route's length as shown in kilometres; empty before a route. */
 const km = (s: { distance: number | undefined }) => (s.distance === undefined ? '' : distanceText(s.distance, 'km'));
+/** The route's time in hours and minutes; empty before a route. */
+const time = (s: { duration: number | undefined }) =>
+  s.duration === undefined ? '' : durationText({ bounds: [], steps: [], points: [], distance: 0, duration: s.duration });
 
 const melk = parseRoute(
   import.meta.glob<string>('../../e2e/fixtures/ors-directions/melk-area-6km-driving-car.json', {
@@ -175,7 +178,7 @@ describe('navigation screen', () => {
       { point: { latitude: 48.20364, longitude: 15.277337 } },
       { point: { latitude: 48.213086, longitude: 15.21792 } },
     ]);
-    expect([km(s), s.timeText]).toEqual(['6.09 km', '0h 8min']);
+    expect([km(s), time(s)]).toEqual(['6.09 km', '0h 8min']);
   });
 
   it.each([
@@ -184,7 +187,7 @@ describe('navigation screen', () => {
   ])('a failed route still shows the route panel; %s', (_, before, texts, points) => {
     const s = navigation(...toDestination, ...before, { type: 'directionsAnswered', route: undefined });
     expect(shownNavigationPanel(s.panels)).toBe('route');
-    expect([km(s), s.timeText]).toEqual(texts);
+    expect([km(s), time(s)]).toEqual(texts);
     expect(s.routeLine.points).toHaveLength(points);
   });
 
@@ -194,7 +197,7 @@ describe('navigation screen', () => {
     expect([s.start, s.startName, s.markers]).toEqual([LONDON, '10', []]);
     expect(km(s)).toBe('6.09 km');
     s = navigationReducer(s, { type: 'routeArrived', route: shortRoute });
-    expect([km(s), s.timeText]).toEqual(['3.00 km', '0h 1min']);
+    expect([km(s), time(s)]).toEqual(['3.00 km', '0h 1min']);
     expect(s.markers.map((m) => m.point)).toEqual(shortRoute.points);
     expect(shownNavigationPanel(s.panels)).toBe('route');
   });
@@ -304,7 +307,7 @@ describe('the coordinate finder\'s route', () => {
   it('draws the line with a pin at each end and its texts, and closing removes the line', () => {
     let s = finder(...toPoint, { type: 'directionsAnswered', route: melk });
     expect(shownFinderPanel(s.panels)).toBe('route');
-    expect([s.routeLine.style, s.routeLine.points.length, km(s), s.timeText]).toEqual(['afterRoute', 127, '6.09 km', '0h 8min']);
+    expect([s.routeLine.style, s.routeLine.points.length, km(s), time(s)]).toEqual(['afterRoute', 127, '6.09 km', '0h 8min']);
     expect(s.markers).toEqual([{ point: melk.points[0] }, { point: melk.points.at(-1) }]);
     s = finderReducer(s, { type: 'routeClosed' });
     expect(s.routeLine.points).toEqual([]);

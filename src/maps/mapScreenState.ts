@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../geo/GeoPoint';
-import { durationText, type RouteResult } from './RouteClient';
+import type { RouteResult } from './RouteClient';
 import type { MapMarker, RouteLine } from './MapView';
 
 export const POSITION_ZOOM = 10;
@@ -38,7 +38,8 @@ interface RouteShown {
   readonly markers: readonly MapMarker[];
   /** In metres; shown in the chosen distance unit. */
   readonly distance: number | undefined;
-  readonly timeText: string;
+  /** In seconds; shown in the person's language. */
+  readonly duration: number | undefined;
   readonly camera: Camera;
 }
 
@@ -52,7 +53,7 @@ function withRoute<S extends RouteShown>(state: S, route: RouteResult): S {
     routeLine: { points: route.points, style: 'afterRoute' },
     markers: [pin(first), pin(last)],
     distance: route.distance,
-    timeText: durationText(route),
+    duration: route.duration,
     camera: fitTo(state.camera, route.points),
   };
 }
@@ -104,7 +105,8 @@ export interface FinderState {
   /** The texts of the last route; kept through failures. */
   /** In metres; shown in the chosen distance unit. */
   readonly distance: number | undefined;
-  readonly timeText: string;
+  /** In seconds; shown in the person's language. */
+  readonly duration: number | undefined;
 }
 
 export type FinderEvent =
@@ -139,7 +141,7 @@ export function initialFinderState(centre: GeoPoint, zoom: number): FinderState 
     weatherPlace: undefined,
     routeLine: { points: [], style: 'beforeRoute' },
     distance: undefined,
-    timeText: '',
+    duration: undefined,
   };
 }
 
@@ -239,7 +241,8 @@ export interface NavigationState {
   /** The texts of the last route; kept through failures. */
   /** In metres; shown in the chosen distance unit. */
   readonly distance: number | undefined;
-  readonly timeText: string;
+  /** In seconds; shown in the person's language. */
+  readonly duration: number | undefined;
   readonly blocked: boolean;
   readonly camera: Camera;
   /** A route can start: a device position arrived or a start place was chosen. */
@@ -275,7 +278,7 @@ export function initialNavigationState(centre: GeoPoint, zoom: number): Navigati
     start: ORIGIN,
     startName: undefined,
     distance: undefined,
-    timeText: '',
+    duration: undefined,
     blocked: false,
     camera: { centre, zoom, moves: 0 },
     startKnown: false,

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { CupertinoGlyph, MaterialGlyph, type GlyphFont } from '../ui/glyphTable';
 import type { WeatherLayerName } from './tileSources';
-import { pressureSymbol, windSpeedSymbol } from '../weather/conditionDetails';
-import { convertPressure, convertTemperature, convertWindSpeed, temperatureSymbol, type UnitSettings } from '../weather/units';
+import { shownKey, unitSymbol } from '../l10n/unitText';
+import { convertPressure, convertTemperature, convertWindSpeed, type UnitSettings } from '../weather/units';
 
 /** A colour scale under the radar map: labels over a bar with the colours spaced evenly. */
 export interface RadarLegend {
@@ -16,7 +16,7 @@ export interface RadarLayer {
   readonly message: keyof AppLocalizations;
   readonly glyph: { readonly font: GlyphFont; readonly codePoint: number };
   /** Over the map, in the chosen unit. */
-  readonly unitLabel: (strings: AppLocalizations, units: UnitSettings) => string;
+  readonly unitLabel: (strings: AppLocalizations, units: UnitSettings, tag: string) => string;
   /** The service's scale, its labels in the chosen unit (the colours stay where they are). */
   readonly legend: (units: UnitSettings) => RadarLegend;
 }
@@ -33,7 +33,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
     name: 'temp_new',
     message: 'temperature',
     glyph: { font: 'cupertino', codePoint: CupertinoGlyph.thermometer },
-    unitLabel: (_s, units) => `(${temperatureSymbol(units.temperature)})`,
+    unitLabel: (s, units, tag) => `(${unitSymbol(s, tag, shownKey('temperature', units.temperature))})`,
     legend: (units) =>
       scale([-40, -20, 0, 20, 40], ['#9C27B0', '#2196F3', '#FFEB3B', '#FF9800', '#F44336'], (c) =>
         convertTemperature(c, units.temperature),
@@ -43,7 +43,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
     name: 'wind_new',
     message: 'wind',
     glyph: { font: 'material', codePoint: MaterialGlyph.windPower },
-    unitLabel: (s, units) => `(${windSpeedSymbol(units.windSpeed) === 'm/s' ? s.windSpeedUnitLabel : windSpeedSymbol(units.windSpeed)})`,
+    unitLabel: (s, units, tag) => `(${unitSymbol(s, tag, shownKey('windSpeed', units.windSpeed))})`,
     legend: (units) =>
       scale(
         [0, 2, 3, 6, 12, 25, 50, 100],
@@ -78,7 +78,7 @@ export const RADAR_LAYERS: readonly RadarLayer[] = [
     name: 'pressure_new',
     message: 'pressure',
     glyph: { font: 'material', codePoint: MaterialGlyph.fileDownloadRounded },
-    unitLabel: (s, units) => `(${pressureSymbol(units.pressure) === 'hPa' ? s.pressureUnitLabel : pressureSymbol(units.pressure)})`,
+    unitLabel: (s, units, tag) => `(${unitSymbol(s, tag, shownKey('pressure', units.pressure))})`,
     legend: (units) =>
       scale([950, 980, 1010, 1040, 1070], ['#5179FE', '#6BD3DB', '#B5FA47', '#F17639', '#CF1C32'], (h) =>
         convertPressure(h, units.pressure),
