@@ -220,11 +220,11 @@ test.describe('weather radar', () => {
     expect(await map.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(224, 224, 224)');
   });
 
-  test('under imperial units the legends read °F, mile/h and inHg, and the cloud and rain scales stay', async ({ page }) => {
+  test('under imperial units the legends read °F, mph and inHg, and the cloud and rain scales stay', async ({ page }) => {
     await openHome(page, stockholm, { ...ROME, tempKey: 'fahrenheit', windKey: 'mile/h', pressureKey: 'inhg', visibilityKey: 'mi' });
     await openRadarFromMenu(page);
     const cases = [
-      { button: 'Wind', unit: '(mile/h)', labels: ['0', '4', '7', '14', '27', '56', '112', '224'] },
+      { button: 'Wind', unit: '(mph)', labels: ['0', '4', '7', '14', '27', '56', '112', '224'] },
       { button: 'Pressure', unit: '(inHg)', labels: ['28.05', '28.94', '29.83', '30.71', '31.60'] },
       { button: 'Cloudiness', unit: '(%)', labels: ['0', '25', '50', '75', '100'] },
       { button: 'Temperature', unit: '(°F)', labels: ['-40', '-4', '32', '68', '104'] },

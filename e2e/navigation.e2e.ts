@@ -221,7 +221,7 @@ for (const locale of ['en-US', 'ar']) {
       await tilesSettled(screen);
       await page.screenshot({ path: screenshotPath(`navigation-destination-${locale}`) });
       await screen.locator('.pm-mapscreen-action-primary').click();
-      await expect(screen.getByTestId('route-distance')).toHaveText('6.09 km');
+      await expect(screen.getByTestId('route-distance')).toHaveText(locale === 'ar' ? '6.09 كم' : '6.09 km');
       await tilesSettled(screen);
       await page.screenshot({ path: screenshotPath(`navigation-route-${locale}`) });
       // A second "Directions" finds no route.

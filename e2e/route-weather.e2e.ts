@@ -105,7 +105,7 @@ test.describe('weather along the route', () => {
     await openNavigation(page);
     const screen = navigation(page);
     await routeTo(page, 'Graz');
-    await expect(screen.getByTestId('route-time')).toHaveText(/^\d+h \d+min$/);
+    await expect(screen.getByTestId('route-time')).toHaveText(/^\d+\shr \d+\smin$/);
 
     const entries = stops(screen);
     await expect(screen.getByTestId('route-weather')).toHaveAttribute('aria-busy', 'false');

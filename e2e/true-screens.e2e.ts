@@ -396,7 +396,7 @@ for (const locale of ['en-US', 'ar']) {
       await navigation(page).getByTestId('map-search-box').click();
       await pickFirst(page, 'Stift Melk');
       await navigation(page).locator('.pm-mapscreen-action-primary').click();
-      await expect(navigation(page).getByTestId('route-time')).toHaveText('0 hr 8 min');
+      await expect(navigation(page).getByTestId('route-time')).toHaveText(locale === 'ar' ? '0 س 8 د' : '0 hr 8 min');
       await expect
         .poll(() => navigation(page).locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count(), { timeout: 10_000 })
         .toBe(0);
