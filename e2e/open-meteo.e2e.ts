@@ -96,10 +96,13 @@ test.describe('Open-Meteo as the weather source', () => {
     await page.getByRole('button', { name: en.hourlyForecastHeading }).click();
     await expect(page.getByTestId('hourly-forecast-screen')).toBeVisible();
     await expect(page.getByTestId('hourly-forecast-screen').locator('canvas').first()).toBeVisible();
+    // Open-Meteo's credit goes wherever its data show.
+    await expect(page.getByTestId('hourly-forecast-screen').getByTestId('weather-attribution')).toHaveText(en.weatherDataByOpenMeteo);
     await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('hourly-forecast-screen')).toHaveCount(0);
     await page.getByRole('button', { name: en.precipitationHeading }).click();
     await expect(page.getByTestId('daily-forecast-screen')).toBeVisible();
+    await expect(page.getByTestId('daily-forecast-screen').getByTestId('weather-attribution')).toHaveText(en.weatherDataByOpenMeteo);
     await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('daily-forecast-screen')).toHaveCount(0);
 

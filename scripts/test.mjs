@@ -58,9 +58,10 @@ if (!built) {
   const hostingEnv = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') || key === 'VITE_CONFIG_NATIVE_IGNORE_WARNING'),
   );
+  // Vite itself, not through npx, which names its own lifecycle event over the one the config reads.
   const hosting = spawnSync(
-    npx,
-    ['vite', 'build', '--outDir', 'test-results/production-build', '--emptyOutDir', '--logLevel', 'error', '--sourcemap', 'false'],
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'test-results/production-build', '--emptyOutDir', '--logLevel', 'error', '--sourcemap', 'false'],
     { stdio: 'inherit', env: { ...hostingEnv, npm_lifecycle_event: 'build' } },
   );
   // Without it the test builds on its own, and says so if that fails.

@@ -133,7 +133,16 @@ function DayRow({ summary, units, zone }: { summary: DaySummary; units: UnitSett
 }
 
 /** The forecast day by day: a row per day with its high, low and chance of rain, each opening the day's chart. */
-export function DailyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+export function DailyForecastScreen({
+  list,
+  units: given,
+  attribution,
+}: {
+  list: readonly ForecastEntry[];
+  units?: UnitSettings;
+  /** The data's credit, where its source asks for one. */
+  attribution?: string;
+}) {
   const units = useUnits(given);
   const { strings, locale } = useL10n();
   const dates = useDateFormatter();
@@ -155,6 +164,11 @@ export function DailyForecastScreen({ list, units: given }: { list: readonly For
             <DayRow summary={summary} units={units} zone={offsetZone(offset)} key={i} />
           ))}
         </ul>
+        {attribution && (
+          <p className="pm-home-attribution" data-testid="weather-attribution">
+            {attribution}
+          </p>
+        )}
       </IonContent>
     </IonPage>
   );

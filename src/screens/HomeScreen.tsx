@@ -96,12 +96,20 @@ function openSettings(
   );
 }
 
-function openHourlyForecast(nav: Navigator, list: readonly ForecastEntry[]): void {
-  nav.open(() => import('./HourlyForecastScreen').then(({ HourlyForecastScreen }) => nav.push(() => <HourlyForecastScreen list={list} />)));
+function openHourlyForecast(nav: Navigator, list: readonly ForecastEntry[], attribution?: string): void {
+  nav.open(() =>
+    import('./HourlyForecastScreen').then(({ HourlyForecastScreen }) =>
+      nav.push(() => <HourlyForecastScreen list={list} attribution={attribution} />),
+    ),
+  );
 }
 
-function openDailyForecast(nav: Navigator, list: readonly ForecastEntry[]): void {
-  nav.open(() => import('./DailyForecastScreen').then(({ DailyForecastScreen }) => nav.push(() => <DailyForecastScreen list={list} />)));
+function openDailyForecast(nav: Navigator, list: readonly ForecastEntry[], attribution?: string): void {
+  nav.open(() =>
+    import('./DailyForecastScreen').then(({ DailyForecastScreen }) =>
+      nav.push(() => <DailyForecastScreen list={list} attribution={attribution} />),
+    ),
+  );
 }
 
 /** The air-quality card once the air-pollution answer is a real one; a thin gap until then. */
@@ -292,6 +300,8 @@ export function HomeScreen() {
     [forecast, outdated, units, strings],
   );
   const conditions = currentResult.kind === 'ok' ? currentResult.conditions : undefined;
+  // Open-Meteo's data come under CC BY 4.0: its attribution goes with them, here and on the forecast screens.
+  const attribution = conditions?.source === 'openMeteo' ? strings.weatherDataByOpenMeteo : undefined;
   const forecastList = forecastResult.kind === 'ok' ? forecastResult.list : undefined;
   const dates = useDateFormatter();
   // The rest of today for the ear: the forecast's steps of its first day.
@@ -417,7 +427,7 @@ export function HomeScreen() {
                 <ZoneNote offset={forecastOffset(forecastList)} at={forecastStart(forecastList)} />
               </p>
               {/* The heading and the card under it open the same screen; the heading is the control. */}
-              <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList)}>
+              <div className="pm-home-hourly-group" data-testid="hourly-group" onClick={() => openHourlyForecast(nav, forecastList, attribution)}>
                 <h2 className="pm-home-card-heading">
                   <button type="button" className="pm-home-heading pm-home-heading-first">
                     <span>{strings.hourlyForecastHeading}</span>
@@ -427,7 +437,7 @@ export function HomeScreen() {
                 <HourlyTemperatureCard list={forecastList} />
               </div>
               <h2 className="pm-home-card-heading">
-                <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList)}>
+                <button type="button" className="pm-home-heading" onClick={() => openDailyForecast(nav, forecastList, attribution)}>
                   <span>{strings.precipitationHeading}</span>
                   <Glyph codePoint={MaterialGlyph.arrowRight} mirrored={rtl} />
                 </button>
@@ -453,10 +463,9 @@ export function HomeScreen() {
             <AirQualitySection text={shown.answers.airPollution?.text} />
           </section>
         )}
-        {conditions?.source === 'openMeteo' && (
-          // Open-Meteo's data come under CC BY 4.0: its attribution goes with them.
+        {attribution && (
           <p className="pm-home-attribution" data-testid="weather-attribution">
-            {strings.weatherDataByOpenMeteo}
+            {attribution}
           </p>
         )}
         {SHOW_MAP_PREVIEW && (

@@ -32,7 +32,16 @@ function dayLabel(dates: DateFormatter | undefined, time: Date | undefined, i: n
  * The whole forecast step by step: temperature, the chance of precipitation when it matters, and
  * wind, in one band that scrolls sideways, a dashed line and the weekday where each day begins.
  */
-export function HourlyForecastScreen({ list, units: given }: { list: readonly ForecastEntry[]; units?: UnitSettings }) {
+export function HourlyForecastScreen({
+  list,
+  units: given,
+  attribution,
+}: {
+  list: readonly ForecastEntry[];
+  units?: UnitSettings;
+  /** The data's credit, where its source asks for one. */
+  attribution?: string;
+}) {
   const units = useUnits(given);
   const { strings, rtl, locale } = useL10n();
   const tag = localeTag(locale);
@@ -163,6 +172,11 @@ export function HourlyForecastScreen({ list, units: given }: { list: readonly Fo
             </div>
           </PlotScroller>
         </div>
+        {attribution && (
+          <p className="pm-home-attribution" data-testid="weather-attribution">
+            {attribution}
+          </p>
+        )}
       </IonContent>
     </IonPage>
   );
