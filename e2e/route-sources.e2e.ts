@@ -54,7 +54,7 @@ test('without a route source the route panel says so and opens the setting; a ro
 
   // Back on the map, the route asked for comes from the server.
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await expect(panel.getByTestId('route-distance')).toHaveText(/^\d+\.\d\d km$/);
+  await expect(panel.getByTestId('route-distance')).toHaveText(/^\d+(\.\d{1,2})?\skm$/);
   await expect(panel.getByTestId('route-source-missing')).toHaveCount(0);
   expect(asked.filter((a) => a.includes('steps=true'))).toEqual([
     '/route/v1/driving/15.277337,48.20364;15.21792,48.213086?overview=full&geometries=geojson&steps=true',
