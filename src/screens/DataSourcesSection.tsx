@@ -1,8 +1,7 @@
+import { SettingsSelectRow } from './SettingsSelectRow';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
-import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
 import { useL10n } from '../ui/LocalizationContext';
 import { useServices } from '../ui/services';
 import { checkOpenWeatherMapKey, type KeyCheckOutcome } from '../weather/keyCheck';
@@ -126,27 +125,15 @@ export function DataSourcesSection({
         {strings.dataSources}
       </h2>
       <div className="pm-info-box pm-settings-units pm-settings-sources">
-        <div className="pm-settings-unit">
-          <Glyph codePoint={MaterialGlyph.cloud} />
-          <span className="pm-settings-unit-label">{strings.weatherSourceLabel}</span>
-          <IonSelect
-            aria-label={strings.weatherSourceLabel}
-            data-testid="weather-source"
-            data-initial-focus={focused ? '' : undefined}
-            interface="alert"
-            interfaceOptions={{ header: strings.weatherSourceLabel }}
-            okText={strings.ok}
-            cancelText={strings.cancel}
-            value={source}
-            onIonChange={(e) => choose(e.detail.value as WeatherSourceId)}
-          >
-            {availableSources().map((id) => (
-              <IonSelectOption key={id} value={id}>
-                {weatherSourceName(strings, id)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
+        <SettingsSelectRow
+          glyph={MaterialGlyph.cloud}
+          label={strings.weatherSourceLabel}
+          testId="weather-source"
+          initialFocus={focused}
+          value={source}
+          options={availableSources().map((id) => ({ value: id, name: weatherSourceName(strings, id) }))}
+          onChange={(id) => choose(id as WeatherSourceId)}
+        />
         {source === 'openWeatherMap' && <OpenWeatherMapKey onChanged={onChanged} />}
         {children}
       </div>

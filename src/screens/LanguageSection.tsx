@@ -1,8 +1,7 @@
+import { SettingsSelectRow } from './SettingsSelectRow';
 import { useSyncExternalStore } from 'react';
 import { DEVICE_LANGUAGE, LanguageChoice, languageNames, readLanguageChoice } from '../l10n/languageChoice';
 import { catalogueLanguages } from '../l10n/locales';
-import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
-import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useL10n } from '../ui/LocalizationContext';
 
@@ -18,33 +17,23 @@ export function LanguageSection({ onChanged }: { onChanged: () => void }) {
     <>
       <h2 className="pm-info-heading">{strings.language}</h2>
       <div className="pm-info-box pm-settings-units">
-        <div className="pm-settings-unit">
-          <Glyph codePoint={MaterialGlyph.language} />
-          <span className="pm-settings-unit-label">{strings.language}</span>
-          <IonSelect
-            aria-label={strings.language}
-            data-testid="language"
-            interface="alert"
-            interfaceOptions={{ header: strings.language }}
-            okText={strings.ok}
-            cancelText={strings.cancel}
-            value={choice ?? DEVICE_LANGUAGE}
-            onIonChange={(e) => {
-              const next = readLanguageChoice(String(e.detail.value));
-              if (next === LanguageChoice.current()) return;
-              onChanged();
-              // Memory holds the choice at once; the platform write is not waited for.
-              LanguageChoice.set(next).catch(() => undefined);
-            }}
-          >
-            <IonSelectOption value={DEVICE_LANGUAGE}>{strings.deviceLanguage}</IonSelectOption>
-            {catalogueLanguages.map((code) => (
-              <IonSelectOption key={code} value={code}>
-                {languageNames[code]}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
+        <SettingsSelectRow
+          glyph={MaterialGlyph.language}
+          label={strings.language}
+          testId="language"
+          value={choice ?? DEVICE_LANGUAGE}
+          options={[
+            { value: DEVICE_LANGUAGE, name: strings.deviceLanguage },
+            ...catalogueLanguages.map((code) => ({ value: code, name: languageNames[code] })),
+          ]}
+          onChange={(value) => {
+            const next = readLanguageChoice(value);
+            if (next === LanguageChoice.current()) return;
+            onChanged();
+            // Memory holds the choice at once; the platform write is not waited for.
+            LanguageChoice.set(next).catch(() => undefined);
+          }}
+        />
       </div>
     </>
   );

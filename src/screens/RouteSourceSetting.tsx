@@ -1,3 +1,4 @@
+import { SettingsSelectRow } from './SettingsSelectRow';
 import { IonContent } from '@ionic/react';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
@@ -12,8 +13,6 @@ import {
   type RouteSourceId,
 } from '../places/routeSource';
 import { BackTitleBar } from '../ui/BackTitleBar';
-import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
-import { Glyph } from '../ui/Glyph';
 import { MaterialGlyph } from '../ui/glyphTable';
 import { useL10n } from '../ui/LocalizationContext';
 import { useServices } from '../ui/services';
@@ -107,28 +106,16 @@ export function RouteSourceSetting({ focused = false }: { readonly focused?: boo
 
   return (
     <div className="pm-settings-route-source" data-testid="route-source-setting">
-      <div className="pm-settings-unit">
-        <Glyph codePoint={MaterialGlyph.directions} />
-        <span className="pm-settings-unit-label">{strings.routeSource}</span>
-        <IonSelect
-          aria-label={strings.routeSource}
-          data-testid="route-source"
-          data-initial-focus={focused ? '' : undefined}
-          interface="alert"
-          interfaceOptions={{ header: strings.routeSource }}
-          okText={strings.ok}
-          cancelText={strings.cancel}
-          placeholder={strings.routeSourceChoose}
-          value={source}
-          onIonChange={(e) => choose(e.detail.value as RouteSourceId)}
-        >
-          {routeSources().map((id) => (
-            <IonSelectOption key={id} value={id}>
-              {sourceName(strings, id)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
+      <SettingsSelectRow
+        glyph={MaterialGlyph.directions}
+        label={strings.routeSource}
+        testId="route-source"
+        initialFocus={focused}
+        placeholder={strings.routeSourceChoose}
+        value={source}
+        options={routeSources().map((id) => ({ value: id, name: sourceName(strings, id) }))}
+        onChange={(id) => choose(id as RouteSourceId)}
+      />
       {(needsKey || needsServer) && (
         <form
           className="pm-settings-key"

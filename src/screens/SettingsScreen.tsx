@@ -1,3 +1,4 @@
+import { SettingsSelectRow } from './SettingsSelectRow';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { Fragment, useEffect, useRef } from 'react';
 import { config } from '../config';
@@ -6,7 +7,6 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { ACTION_VIEW, type IntentLauncher } from '../platform/intentLauncher';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useServices, withPlaceServices, type Services } from '../ui/services';
-import { IonSelect, IonSelectOption } from '../ui/deferredIonic';
 import { Glyph } from '../ui/Glyph';
 import { useUnits } from '../ui/useUnits';
 import { MaterialGlyph } from '../ui/glyphTable';
@@ -138,30 +138,18 @@ export function SettingsScreen({ reloadWeather, airPollution, showDataSources = 
         <h2 className="pm-info-heading">{strings.units}</h2>
         <div className="pm-info-box pm-settings-units">
           {unitRows.map((row) => {
-            const label = row.label(strings);
             return (
-              <div className="pm-settings-unit" key={row.quantity}>
-                <Glyph codePoint={row.glyph} />
-                <span className="pm-settings-unit-label">{label}</span>
-                <IonSelect
-                  aria-label={label}
-                  data-testid={`unit-${row.quantity}`}
-                  interface="alert"
-                  interfaceOptions={{ header: label }}
-                  okText={strings.ok}
-                  cancelText={strings.cancel}
-                  value={chosen[row.quantity]}
-                  // Fires on every OK, also for the key already chosen: that counts as a change.
-                  onIonChange={(e) => choose(row.quantity, String(e.detail.value))}
-                >
-                  {/* The stored key stays the value; the person reads the unit's name. */}
-                  {row.choices.map((key) => (
-                    <IonSelectOption key={key} value={key}>
-                      {unitName(strings, key)}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </div>
+              <SettingsSelectRow
+                key={row.quantity}
+                glyph={row.glyph}
+                label={row.label(strings)}
+                testId={`unit-${row.quantity}`}
+                value={chosen[row.quantity]}
+                // The stored key stays the value; the person reads the unit's name.
+                options={row.choices.map((key) => ({ value: key, name: unitName(strings, key) }))}
+                // Every OK counts as a change, also for the key already chosen.
+                onChange={(key) => choose(row.quantity, key)}
+              />
             );
           })}
         </div>
