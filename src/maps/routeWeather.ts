@@ -77,11 +77,7 @@ export function offsetAt(route: RouteResult, distance: number): number {
   return route.duration;
 }
 
-/**
- * The start, the destination and points about every 75 km between them, evenly spread, at most 8
- * in all. A route that ends where it starts gives the start alone.
- */
-export function sampleRoute(route: RouteResult): RouteSample[] {
+function computeSamples(route: RouteResult): RouteSample[] {
   const points = route.points;
   const first = points[0];
   if (!first) return [];
@@ -98,6 +94,20 @@ export function sampleRoute(route: RouteResult): RouteSample[] {
     const distance = share * length;
     samples.push({ point, distance, offset: offsetAt(route, distance) });
   }
+  return samples;
+}
+
+// A drawn route never changes, and its strip, departures, stretches and names all ask for the
+// same points: each route is sampled once.
+const sampled = new WeakMap<RouteResult, readonly RouteSample[]>();
+
+/**
+ * The start, the destination and points about every 75 km between them, evenly spread, at most 8
+ * in all. A route that ends where it starts gives the start alone.
+ */
+export function sampleRoute(route: RouteResult): readonly RouteSample[] {
+  let samples = sampled.get(route);
+  if (!samples) sampled.set(route, (samples = computeSamples(route)));
   return samples;
 }
 
